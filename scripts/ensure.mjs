@@ -12,6 +12,9 @@ const forTests = process.argv.includes('--test');
 // Debian packages the tests drive for real. Keyed by the command that shows the package is there.
 const testPackages = [
   { command: 'chromium', pkg: 'chromium' },
+  { command: 'dbus-run-session', pkg: 'dbus' },
+  { command: 'gnome-keyring-daemon', pkg: 'gnome-keyring' },
+  { command: 'secret-tool', pkg: 'libsecret-tools' },
 ];
 
 function run(cmd, args) {

@@ -20,7 +20,7 @@ export interface Caller {
 }
 
 export type RequestHandler = (caller: Caller, ...args: unknown[]) => unknown;
-export type MessageHandler = (caller: Caller, ...args: unknown[]) => void;
+export type MessageHandler = (caller: Caller, ...args: unknown[]) => void | Promise<void>;
 
 export class ChannelRefused extends Error {
   constructor(operation: 'invoke' | 'send', channel: unknown) {
@@ -75,11 +75,13 @@ export class Dispatcher {
   /** Delivers a one-way message; refuses channels outside the list (ChannelRefused). */
   deliver(caller: Caller, channel: unknown, args: readonly unknown[]): void {
     if (!isOneWayChannel(channel)) throw new ChannelRefused('send', channel);
+    const report = (error: unknown) =>
+      console.error(`Error handling ${channel}:`, error instanceof Error ? error.message : error);
     for (const handler of this.messages.get(channel) ?? []) {
       try {
-        handler(caller, ...args);
+        void Promise.resolve(handler(caller, ...args)).catch(report);
       } catch (error) {
-        console.error(`Error handling ${channel}:`, error instanceof Error ? error.message : error);
+        report(error);
       }
     }
   }

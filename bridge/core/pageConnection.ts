@@ -1,0 +1,123 @@
+// One authenticated page socket. It answers requests through the dispatcher and carries events
+// and platform traffic to the page.
+import type { WebSocket } from 'ws';
+import type { EventChannel } from '../channels.ts';
+import { pageFrameSchema, type CoreFrame } from '../frames.ts';
+import { ChannelRefused, type Caller, type Dispatcher } from './dispatcher.ts';
+
+export interface PageConnectionHooks {
+  dispatcher: Dispatcher;
+  onConnected?(connection: PageConnection): void;
+  /** A platform message from the page (menus, boxes, context-menu data). */
+  onPlatform?(connection: PageConnection, type: string, payload: unknown): unknown;
+}
+
+interface PendingPlatform {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export class PageConnection implements Caller {
+  readonly pageLoadId: string;
+  private readonly ws: WebSocket;
+  private readonly current: () => boolean;
+  private readonly hooks: PageConnectionHooks;
+  private nextPlatformId = 1;
+  private readonly pendingPlatform = new Map<number, PendingPlatform>();
+
+  constructor(ws: WebSocket, pageLoadId: string, current: () => boolean, hooks: PageConnectionHooks) {
+    this.ws = ws;
+    this.pageLoadId = pageLoadId;
+    this.current = current;
+    this.hooks = hooks;
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return void ws.close(1003, 'Text frames only');
+      void this.receive(data.toString());
+    });
+    ws.on('close', () => {
+      for (const pending of this.pendingPlatform.values()) pending.reject(new Error('The page went away.'));
+      this.pendingPlatform.clear();
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.ws.readyState === this.ws.OPEN;
+  }
+
+  isOwnPage(): boolean {
+    return this.isOpen && this.current();
+  }
+
+  emit(channel: EventChannel, ...args: unknown[]): void {
+    this.write({ kind: 'event', channel, args });
+  }
+
+  /** Asks the page's frame to do something (draw a box, reload) and waits for its answer. */
+  platformRequest(type: string, payload: unknown): Promise<unknown> {
+    const id = this.nextPlatformId++;
+    return new Promise((resolve, reject) => {
+      if (!this.isOpen) return reject(new Error('The page went away.'));
+      this.pendingPlatform.set(id, { resolve, reject });
+      this.write({ kind: 'platform', id, type, payload });
+    });
+  }
+
+  terminate(): void {
+    this.ws.terminate();
+  }
+
+  private write(frame: CoreFrame): void {
+    if (this.isOpen) this.ws.send(JSON.stringify(frame));
+  }
+
+  private async receive(text: string): Promise<void> {
+    let frame;
+    try {
+      frame = pageFrameSchema.parse(JSON.parse(text));
+    } catch {
+      console.error('Refused a malformed bridge frame.');
+      return;
+    }
+    switch (frame.kind) {
+      case 'invoke':
+        try {
+          const value = await this.hooks.dispatcher.invoke(this, frame.channel, frame.args);
+          this.write({ kind: 'reply', id: frame.id, ok: true, value });
+        } catch (error) {
+          const message = error instanceof ChannelRefused ? error.message : 'The request failed.';
+          this.write({ kind: 'reply', id: frame.id, ok: false, error: message });
+        }
+        return;
+      case 'send':
+        try {
+          this.hooks.dispatcher.deliver(this, frame.channel, frame.args);
+        } catch (error) {
+          console.error(error instanceof Error ? error.message : error);
+        }
+        return;
+      case 'platform': {
+        let value: unknown;
+        let failure: string | undefined;
+        try {
+          value = await this.hooks.onPlatform?.(this, frame.type, frame.payload);
+        } catch (error) {
+          failure = error instanceof Error ? error.message : String(error);
+        }
+        if (frame.id !== undefined) {
+          this.write(failure === undefined
+            ? { kind: 'platform-reply', id: frame.id, ok: true, value }
+            : { kind: 'platform-reply', id: frame.id, ok: false, error: failure });
+        }
+        return;
+      }
+      case 'platform-reply': {
+        const pending = this.pendingPlatform.get(frame.id);
+        if (!pending) return;
+        this.pendingPlatform.delete(frame.id);
+        if (frame.ok) pending.resolve(frame.value);
+        else pending.reject(new Error(frame.error ?? 'The page refused.'));
+        return;
+      }
+    }
+  }
+}

@@ -1,0 +1,108 @@
+// The page end of the bridge socket. Frames written before the socket opens wait for it.
+import type { CoreFrame } from '../frames.ts';
+import { sessionMetaName, socketPath } from '../frames.ts';
+import type { BridgeTransport } from './bridge.ts';
+
+type PlatformHandler = (type: string, payload: unknown) => unknown;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export class PageSocket implements BridgeTransport {
+  private readonly socket: WebSocket;
+  private readonly queue: string[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly eventListeners: ((channel: string, args: unknown[]) => void)[] = [];
+  private readonly platformHandlers = new Map<string, PlatformHandler>();
+  private nextId = 1;
+
+  constructor(doc: Document = document) {
+    const session = doc.querySelector(`meta[name="${sessionMetaName}"]`)?.getAttribute('content') ?? '';
+    const url = new URL(socketPath, doc.location.href);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    url.searchParams.set('session', session);
+    this.socket = new WebSocket(url);
+    this.socket.addEventListener('open', () => {
+      for (const frame of this.queue.splice(0)) this.socket.send(frame);
+    });
+    this.socket.addEventListener('message', (message) => this.receive(String(message.data)));
+    this.socket.addEventListener('close', () => {
+      for (const pending of this.pending.values()) pending.reject(new Error('The connection to Fenwit was closed.'));
+      this.pending.clear();
+    });
+  }
+
+  invoke(channel: string, args: unknown[]): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.write({ kind: 'invoke', id, channel, args });
+    });
+  }
+
+  send(channel: string, args: unknown[]): void {
+    this.write({ kind: 'send', channel, args });
+  }
+
+  onEvent(listener: (channel: string, args: unknown[]) => void): void {
+    this.eventListeners.push(listener);
+  }
+
+  /** The page's frame answers the core's platform requests of one type (boxes, menus, reloads). */
+  handlePlatform(type: string, handler: PlatformHandler): void {
+    this.platformHandlers.set(type, handler);
+  }
+
+  /** Tells the core something the platform layer needs (context-menu data, menu clicks). */
+  platformSend(type: string, payload: unknown): void {
+    this.write({ kind: 'platform', type, payload });
+  }
+
+  private write(frame: unknown): void {
+    const text = JSON.stringify(frame);
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    else if (this.socket.readyState === WebSocket.CONNECTING) this.queue.push(text);
+  }
+
+  private receive(text: string): void {
+    let frame: CoreFrame;
+    try {
+      frame = JSON.parse(text) as CoreFrame;
+    } catch {
+      return;
+    }
+    switch (frame.kind) {
+      case 'reply': {
+        const pending = this.pending.get(frame.id);
+        if (!pending) return;
+        this.pending.delete(frame.id);
+        if (frame.ok) pending.resolve(frame.value);
+        else pending.reject(new Error(frame.error));
+        return;
+      }
+      case 'event':
+        for (const listener of this.eventListeners) listener(frame.channel, frame.args);
+        return;
+      case 'platform':
+        void this.answerPlatform(frame.id, frame.type, frame.payload);
+        return;
+      case 'platform-reply':
+        return;
+    }
+  }
+
+  private async answerPlatform(id: number | undefined, type: string, payload: unknown): Promise<void> {
+    try {
+      const handler = this.platformHandlers.get(type);
+      if (!handler) throw new Error(`The page cannot handle ${type}.`);
+      const value = await handler(type, payload);
+      if (id !== undefined) this.write({ kind: 'platform-reply', id, ok: true, value });
+    } catch (error) {
+      if (id !== undefined) {
+        this.write({ kind: 'platform-reply', id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      }
+    }
+  }
+}

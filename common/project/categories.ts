@@ -1,0 +1,8 @@
+/** The category folders of a project, in the order of file lists, folder creation and checks. */
+export const projectCategories = ['Chapters', 'Characters', 'Places', 'Objects', 'Organisations', 'Notes'] as const;
+
+export type ProjectCategory = (typeof projectCategories)[number];
+
+export function isProjectCategory(value: unknown): value is ProjectCategory {
+  return typeof value === 'string' && (projectCategories as readonly string[]).includes(value);
+}

@@ -1,0 +1,145 @@
+// The editorial request behind the chat, the chapter critique and each step of a novel review:
+// validated, given its slot, answered as chunk events and then exactly one end or error event.
+import { isStepCount, streamText, type ModelMessage } from 'ai';
+import type { EventChannel } from '../../bridge/channels.ts';
+import type { Caller, Dispatcher } from '../../bridge/core/dispatcher.ts';
+import type { AiEnvironment } from './aiEnvironment.ts';
+import { hostedEditorialPrompt, localEditorialPrompt } from './editorialPrompts.ts';
+import {
+  invalidEditorialRequestMessage,
+  parseEditorialRequest,
+  type AiChatMessage,
+  type EditorialRequest,
+} from './editorialRequest.ts';
+import { EditorialSlots, type SlotKey } from './editorialSlots.ts';
+import { noEditorialTools, type EditorialToolsProvider } from './editorialTools.ts';
+import { readProjectEnvFile } from './envFile.ts';
+import { failureMessage, streamErrorMessage } from './errorMessages.ts';
+import { languageModelFor, settingsFallbackWarning, unconfiguredLocalMessage } from './languageModel.ts';
+import { localChatCompletion } from './localChatCompletion.ts';
+import { selectModel } from './modelSelection.ts';
+
+export const reviewTimeoutMessage =
+  'The editorial request timed out. Saved partial coverage is retained; retry or resume the review.';
+const reviewTimeLimitMs = 300_000;
+const stepLimit = 10;
+
+export interface AiHandlerOptions {
+  /** The editorial tools offered to requests that are not read-only. */
+  readonly tools?: EditorialToolsProvider;
+  /** How long a review request may run in the core before it is cancelled. */
+  readonly reviewTimeLimitMs?: number;
+}
+
+export interface AiHandlers {
+  /** Cancels the running chat request; nothing more is delivered for it. */
+  cancelChat(): void;
+  /** Cancels every running review request. */
+  cancelAllReviews(): void;
+}
+
+type Deliver = (channel: EventChannel, ...args: unknown[]) => void;
+
+export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, options: AiHandlerOptions = {}): AiHandlers {
+  const slots = new EditorialSlots();
+  const tools = options.tools ?? noEditorialTools;
+  const timeLimit = options.reviewTimeLimitMs ?? reviewTimeLimitMs;
+
+  dispatcher.listen('ai:chat', (caller, payload) => handleEditorialRequest(caller, payload));
+  dispatcher.listen('ai:chat-cancel', (_caller, payload) => {
+    if (payload === undefined || payload === null) return slots.cancelChat();
+    if (typeof payload !== 'object') return;
+    const requestId = (payload as { requestId?: unknown }).requestId;
+    if (typeof requestId === 'string') slots.cancelReview(requestId);
+    else if (requestId === undefined) slots.cancelChat();
+  });
+
+  async function handleEditorialRequest(caller: Caller, payload: unknown): Promise<void> {
+    const parsed = parseEditorialRequest(payload);
+    if (!parsed.ok) {
+      caller.emit('ai:error', invalidEditorialRequestMessage, parsed.requestId);
+      return;
+    }
+    const { request } = parsed;
+    const root = env.projectRoot();
+    const key: SlotKey = request.review ? { kind: 'review', id: request.requestId ?? '' } : { kind: 'chat' };
+    const handle = slots.take(key);
+    const emitWhileHeld: Deliver = (channel, ...args) => {
+      if (slots.holds(key, handle)) caller.emit(channel, ...args);
+    };
+    const deliver: Deliver = (channel, ...args) => emitWhileHeld(channel, ...args, request.requestId);
+
+    // The review runner cancels after the same time; this also ends a review whose page has
+    // stopped listening, so the model call does not run on unseen.
+    const timer = request.review
+      ? setTimeout(() => {
+          deliver('ai:error', reviewTimeoutMessage);
+          if (slots.holds(key, handle)) slots.cancelReview(request.requestId ?? '');
+        }, timeLimit)
+      : undefined;
+    try {
+      await answer(request, root, handle.signal, deliver, emitWhileHeld);
+    } catch (error) {
+      // A cancelled request delivers nothing; the guard drops it.
+      deliver('ai:error', failureMessage(error));
+    } finally {
+      clearTimeout(timer);
+      slots.release(key, handle);
+    }
+  }
+
+  async function answer(request: EditorialRequest, root: string, signal: AbortSignal, deliver: Deliver, emitWhileHeld: Deliver) {
+    const settings = await env.loadSettings(root);
+    const critiqueOnly = env.isCritiqueOnly(settings);
+    const readOnly = request.readOnly || critiqueOnly || request.review;
+    let envText: string | undefined;
+    try {
+      envText = await (env.readProjectEnv ?? readProjectEnvFile)(root);
+    } catch {
+      console.warn(settingsFallbackWarning);
+    }
+    const selection = selectModel({ settings, envText, processEnv: env.processEnv });
+    const chat: readonly AiChatMessage[] =
+      request.messages.length > 0 ? request.messages : [{ role: 'user', content: request.prompt }];
+
+    if (selection.provider === 'local') {
+      if (selection.localBaseUrl === '') throw new Error(unconfiguredLocalMessage);
+      const system = localEditorialPrompt(critiqueOnly, request.chapterContext);
+      const text = await localChatCompletion(
+        selection.localBaseUrl,
+        selection.apiKey,
+        { model: selection.modelId, messages: [{ role: 'system', content: system }, ...chat] },
+        signal,
+      );
+      deliver('ai:chunk', text);
+      deliver('ai:end');
+      return;
+    }
+
+    const model = languageModelFor(selection, env.processEnv);
+    const toolSet = readOnly ? undefined : tools({ projectRoot: root, signal, emit: emitWhileHeld });
+    const result = streamText({
+      model,
+      instructions: hostedEditorialPrompt(critiqueOnly, request.chapterContext),
+      messages: chat.map((message): ModelMessage => ({ role: message.role, content: message.content })),
+      tools: toolSet !== undefined && Object.keys(toolSet).length > 0 ? toolSet : undefined,
+      stopWhen: isStepCount(stepLimit),
+      abortSignal: signal,
+      maxRetries: 0,
+      // The default handler logs whole errors, request bodies included.
+      onError: () => undefined,
+    });
+    let streamError: string | undefined;
+    for await (const part of result.stream) {
+      if (part.type === 'text-delta') deliver('ai:chunk', part.text);
+      else if (part.type === 'error') {
+        streamError = streamErrorMessage(part.error);
+        console.error('AI stream error:', streamError);
+      }
+    }
+    if (streamError !== undefined) deliver('ai:error', streamError);
+    else deliver('ai:end');
+  }
+
+  return { cancelChat: () => slots.cancelChat(), cancelAllReviews: () => slots.cancelAllReviews() };
+}

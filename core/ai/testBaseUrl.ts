@@ -1,0 +1,35 @@
+// Lets tests point a hosted provider at a loopback stand-in. Read only from the core's own
+// process environment, only in test mode and only for loopback addresses, so a project (whose
+// `.env` is never consulted here) cannot send an author's key anywhere else.
+import type { ProviderId } from './providerTable.ts';
+
+const overrideVariables: Readonly<Record<Exclude<ProviderId, 'local'>, string>> = {
+  openai: 'FENWIT_TEST_OPENAI_BASE_URL',
+  anthropic: 'FENWIT_TEST_ANTHROPIC_BASE_URL',
+  google: 'FENWIT_TEST_GOOGLE_BASE_URL',
+  deepseek: 'FENWIT_TEST_DEEPSEEK_BASE_URL',
+  xai: 'FENWIT_TEST_XAI_BASE_URL',
+};
+
+/** Whether a URL host (as `URL.hostname` writes it) is a loopback address. */
+export function isLoopbackHostname(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/** The test base URL of a hosted provider, or undefined outside test mode or when none is set. */
+export function testBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string | undefined {
+  if (processEnv.FENWIT_TEST_MODE !== '1') return undefined;
+  const variable = overrideVariables[provider];
+  const value = processEnv[variable]?.trim();
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${variable} is not a URL.`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !isLoopbackHostname(url.hostname)) {
+    throw new Error(`${variable} must be a loopback address.`);
+  }
+  return value.replace(/\/+$/, '');
+}

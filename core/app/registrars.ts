@@ -1,0 +1,58 @@
+// Registers the request handlers of the subsystems. Each handler reads the current project when
+// its request arrives, so it always acts on the project that is current then.
+import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
+import type { Host } from '../../platform/host/host.ts';
+import { registerAiHandlers } from '../ai/editorialHandlers.ts';
+import { isCritiqueOnly } from '../project/critiqueOnly.ts';
+import { registerFileRequests } from '../project/files/fileRequests.ts';
+import { loadMergedSettings } from '../project/metadata.ts';
+import type { AppPaths, AppState } from './appState.ts';
+import type { AppWindow } from './appWindow.ts';
+import type { FlushRendererDraft } from './draftFlush.ts';
+import type { SwitchProject } from './projectSwitch.ts';
+
+export interface RegistrarContext {
+  dispatcher: Dispatcher;
+  host: Host;
+  paths: AppPaths;
+  state: AppState;
+  window: AppWindow;
+  flushRendererDraft: FlushRendererDraft;
+  switchProject: SwitchProject;
+}
+
+export interface Registrations {
+  /** Cancels every running AI request (chat, reviews, continuation). */
+  cancelAiRequests(): void;
+  /** Work done when the window is about to open (keys into the environment, the menu). */
+  beforeWindowOpens(): Promise<void>;
+}
+
+export function registerSubsystems(context: RegistrarContext): Registrations {
+  const { dispatcher, state, paths } = context;
+  const projectRoot = () => state.projectRoot;
+  const openers: (() => Promise<void>)[] = [];
+
+  registerFileRequests(dispatcher, {
+    projectRoot,
+    flushRendererDraft: context.flushRendererDraft,
+    switchProject: context.switchProject,
+  });
+
+  const ai = registerAiHandlers(dispatcher, {
+    projectRoot,
+    loadSettings: async (root) => (await loadMergedSettings(root, paths.preferencesFile)).settings,
+    isCritiqueOnly,
+    processEnv: process.env,
+  });
+
+  return {
+    cancelAiRequests: () => {
+      ai.cancelChat();
+      ai.cancelAllReviews();
+    },
+    beforeWindowOpens: async () => {
+      for (const open of openers) await open();
+    },
+  };
+}

@@ -1,0 +1,149 @@
+// Start-up of the core, in its fixed order: environment, paths and state, request handlers,
+// the default project folder, the single-instance lock, then the window.
+import { setDefaultResultOrder } from 'node:dns';
+import { mkdir } from 'node:fs/promises';
+import { setTimeout as delay } from 'node:timers/promises';
+import { join } from 'node:path';
+import { config as loadDotenv } from 'dotenv';
+import { Dispatcher } from '../../bridge/core/dispatcher.ts';
+import { LoopbackServer } from '../../bridge/core/loopbackServer.ts';
+import type { Host } from '../../platform/host/host.ts';
+import { acquireSingleInstance } from '../../platform/host/singleInstance.ts';
+import { AppState, appPaths, type AppPaths } from './appState.ts';
+import { AppWindow } from './appWindow.ts';
+import { createDraftFlush, type FlushRendererDraft } from './draftFlush.ts';
+import { registerProjectRequests } from './projectRequests.ts';
+import { createProjectSwitch, type SwitchProject } from './projectSwitch.ts';
+import { readRecentProjects } from './recentProjects.ts';
+import { registerSubsystems } from './registrars.ts';
+
+export const defaultPort = 38217;
+
+export interface CoreOptions {
+  /** Makes the host once the core knows how to reload its page. */
+  makeHost(hooks: { reloadPage(): Promise<void> }): Host;
+  /** Folder of the built page. */
+  staticDir: string;
+  /** `FENWIT_PORT`; 0 takes any free port. */
+  port: number;
+  workingDirectory?: string;
+}
+
+export interface Core {
+  readonly host: Host;
+  readonly paths: AppPaths;
+  readonly state: AppState;
+  readonly dispatcher: Dispatcher;
+  readonly server: LoopbackServer;
+  readonly window: AppWindow;
+  readonly flushRendererDraft: FlushRendererDraft;
+  readonly switchProject: SwitchProject;
+  /** Ends the window, the server and the lock; the process may then exit. */
+  quit(): Promise<void>;
+  /** Once the core has quit (every window closed, or `quit`). */
+  onQuit(listener: () => void): void;
+}
+
+export type StartResult = { started: true; core: Core } | { started: false; reason: 'second-instance' };
+
+export async function startCore(options: CoreOptions): Promise<StartResult> {
+  // Installed builds would register automatic updates here; none can be had in this build.
+
+  loadDotenv({ path: join(options.workingDirectory ?? process.cwd(), '.env'), override: false, quiet: true });
+  setDefaultResultOrder('ipv4first');
+
+  const dispatcher = new Dispatcher();
+  let server: LoopbackServer | null = null;
+  const host = options.makeHost({
+    // A page in a browser the core does not own is asked to reload itself; one that does not
+    // answer must not hold up a project switch.
+    reloadPage: async () => {
+      const page = server?.ownPage();
+      if (!page) return;
+      await Promise.race([page.platformRequest('reload', null).catch(() => undefined), delay(5_000)]);
+    },
+  });
+  const paths = appPaths(host.userDataDir(), host.documentsDir());
+  const state = new AppState(paths);
+  server = new LoopbackServer({
+    port: options.port,
+    staticDir: options.staticDir,
+    hooks: {
+      dispatcher,
+      onConnected: (connection) => host.attachFrame({ request: (type, payload) => connection.platformRequest(type, payload) }),
+    },
+  });
+  const window = new AppWindow(host, server);
+  const flushRendererDraft = createDraftFlush(dispatcher, window);
+  const switchProject = createProjectSwitch(state, paths, flushRendererDraft, {
+    cancelAiRequests: () => registrations.cancelAiRequests(),
+    stopPairing: async () => undefined,
+    rebuildMenu: () => undefined,
+    reloadWindow: () => window.reload(),
+  });
+
+  const registrations = registerSubsystems({ dispatcher, host, paths, state, flushRendererDraft, switchProject, window });
+
+  try {
+    await mkdir(paths.defaultProjectRoot, { recursive: true });
+  } catch (error) {
+    console.error('Error creating default project folder:', error instanceof Error ? error.message : error);
+  }
+
+  registerProjectRequests(dispatcher, { host, paths, switchProject });
+
+  // A second launch restores and focuses the window, or opens it again where the app outlives
+  // its window (macOS).
+  let launchUrl: string | null = null;
+  const onSecondLaunch = () => {
+    if (window.exists()) void window.focus();
+    else if (launchUrl !== null) void window.open(launchUrl);
+  };
+  const lock = await acquireSingleInstance(paths.userDataDir, onSecondLaunch);
+  if (!lock.acquired) {
+    await host.shutdown();
+    return { started: false, reason: 'second-instance' };
+  }
+
+  const listening = await server.listen();
+  if (listening.portWasTaken) {
+    console.log(
+      `Port ${options.port} is taken, so Fenwit uses port ${listening.port}; the window's remembered layout starts fresh.`,
+    );
+  }
+
+  const recent = await readRecentProjects(paths.recentProjectsFile);
+  if (recent[0] !== undefined) state.projectRoot = recent[0];
+  await registrations.beforeWindowOpens();
+
+  let quitting: Promise<void> | null = null;
+  const quitListeners: (() => void)[] = [];
+  const quit = () =>
+    (quitting ??= (async () => {
+      await window.close();
+      await host.shutdown();
+      await server.close();
+      await lock.release();
+      quitListeners.forEach((listener) => listener());
+    })());
+
+  window.onClosed(() => {
+    if (process.platform !== 'darwin') void quit();
+  });
+  launchUrl = server.launchUrl;
+  await window.open(launchUrl);
+
+  const core: Core = {
+    host,
+    paths,
+    state,
+    dispatcher,
+    server,
+    window,
+    flushRendererDraft,
+    switchProject,
+    quit,
+    onQuit: (listener) => void quitListeners.push(listener),
+  };
+  return { started: true, core };
+}

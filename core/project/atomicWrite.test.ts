@@ -1,0 +1,105 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFileExclusive, writeFileAtomic } from './atomicWrite.ts';
+
+let folder: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(os.tmpdir(), 'fenwit-atomic-'));
+});
+
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('writeFileAtomic', () => {
+  it('replaces the file and leaves no temporary file behind', async () => {
+    const target = path.join(folder, 'a.md');
+    await writeFile(target, 'old');
+    await writeFileAtomic(target, 'new ✓');
+    expect(await readFile(target, 'utf8')).toBe('new ✓');
+    expect(await readdir(folder)).toEqual(['a.md']);
+  });
+
+  it('reports a failed rename, removes the temporary file and leaves the target as it was', async () => {
+    const target = path.join(folder, 'busy');
+    await mkdir(target);
+    await writeFile(path.join(target, 'inside.txt'), 'kept');
+    await expect(writeFileAtomic(target, 'text')).rejects.toThrow();
+    expect((await readdir(folder)).sort()).toEqual(['busy']);
+    expect(await readFile(path.join(target, 'inside.txt'), 'utf8')).toBe('kept');
+  });
+
+  it('reports a missing folder', async () => {
+    await expect(writeFileAtomic(path.join(folder, 'missing', 'a.md'), 'text')).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('createFileExclusive', () => {
+  it('creates a new file and refuses to replace an existing one', async () => {
+    const target = path.join(folder, 'note.json');
+    await createFileExclusive(target, '{}');
+    await expect(createFileExclusive(target, '{"other":true}')).rejects.toMatchObject({ code: 'EEXIST' });
+    expect(await readFile(target, 'utf8')).toBe('{}');
+  });
+});
+
+// A writer killed at any moment must leave the old or the new content, never a torn file.
+describe('writeFileAtomic under SIGKILL', () => {
+  // Two large contents of different lengths, so a torn or truncated file cannot pass for either.
+  const sizeA = 3 * 1024 * 1024;
+  const sizeB = 5 * 1024 * 1024 + 4099;
+  const contentA = `${'A'.repeat(sizeA)}\nend of A`;
+  const contentB = `${'B'.repeat(sizeB)}\nend of B`;
+
+  async function writerScript(): Promise<string> {
+    const moduleUrl = pathToFileURL(path.join(import.meta.dirname, 'atomicWrite.ts')).href;
+    const script = path.join(folder, 'writer.mts');
+    await writeFile(
+      script,
+      [
+        `import { writeFileAtomic } from ${JSON.stringify(moduleUrl)};`,
+        `const contents = ['A'.repeat(${sizeA}) + '\\nend of A', 'B'.repeat(${sizeB}) + '\\nend of B'];`,
+        'for (let i = 0; ; i += 1) {',
+        '  await writeFileAtomic(process.argv[2], contents[i % 2]);',
+        "  if (i === 0) process.stdout.write('ready\\n');",
+        '}',
+      ].join('\n'),
+    );
+    return script;
+  }
+
+  async function runWriterUntilKilled(script: string, target: string, delayMs: number): Promise<void> {
+    const child = spawn(process.execPath, [script, target], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const exited = once(child, 'exit');
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.once('data', () => resolve());
+      child.once('exit', (code) => reject(new Error(`The writer stopped before its first write (exit ${code}).`)));
+    });
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    child.kill('SIGKILL');
+    const [, signal] = await exited;
+    expect(signal).toBe('SIGKILL');
+  }
+
+  it('leaves exactly the old or the new content after every kill', async () => {
+    const script = await writerScript();
+    const target = path.join(folder, 'chapter.md');
+    for (let round = 0; round < 8; round += 1) {
+      await runWriterUntilKilled(script, target, Math.floor(Math.random() * 120));
+      const content = await readFile(target, 'utf8');
+      expect(content === contentA || content === contentB, `round ${round}: torn file of ${content.length} characters`).toBe(true);
+      // Whatever a kill leaves behind is a temporary file named after the target.
+      for (const name of await readdir(folder)) {
+        if (name !== 'chapter.md' && name !== 'writer.mts') {
+          expect(name).toMatch(/^chapter\.md\.\d+\.[0-9a-f-]{36}\.tmp$/);
+        }
+      }
+    }
+  });
+});

@@ -1,0 +1,64 @@
+// Writes that never leave a user file empty or half-written.
+import { randomUUID } from 'node:crypto';
+import { open, rename, rm } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+
+// File systems that cannot sync a handle say so with these codes; the write itself still stands.
+const syncUnsupported = new Set(['EINVAL', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
+
+async function syncHandle(handle: FileHandle): Promise<void> {
+  try {
+    await handle.sync();
+  } catch (error) {
+    if (!syncUnsupported.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  }
+}
+
+/** Makes a rename durable; some platforms cannot open a folder, so this is best effort. */
+async function syncFolder(folder: string): Promise<void> {
+  let handle: FileHandle | undefined;
+  try {
+    handle = await open(folder, 'r');
+    await handle.sync();
+  } catch {
+    // Best effort only.
+  } finally {
+    await handle?.close().catch(() => undefined);
+  }
+}
+
+/** Creates the file exclusively with the text; a file left half-written by a failure is removed. */
+async function createAndSync(file: string, text: string): Promise<void> {
+  const handle = await open(file, 'wx');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await syncHandle(handle);
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await rm(file, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  await handle.close();
+}
+
+/**
+ * Replaces the file with the text: the text goes to `<target>.<pid>.<uuid>.tmp` beside it, is
+ * flushed to disk and renamed over the target, so a crash leaves either the old or the new file.
+ */
+export async function writeFileAtomic(target: string, text: string): Promise<void> {
+  const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
+  try {
+    await createAndSync(temporary, text);
+    await rename(temporary, target);
+    await syncFolder(path.dirname(target));
+  } finally {
+    await rm(temporary, { force: true }).catch(() => undefined);
+  }
+}
+
+/** Creates a new file with the text; fails with EEXIST when the file already exists. */
+export async function createFileExclusive(target: string, text: string): Promise<void> {
+  await createAndSync(target, text);
+  await syncFolder(path.dirname(target));
+}

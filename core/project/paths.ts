@@ -1,0 +1,109 @@
+// Confinement of every path that the interface or a file names to the open project folder.
+import { lstat, realpath } from 'node:fs/promises';
+import path from 'node:path';
+import { isProjectCategory, projectCategories } from '../../common/project/categories.ts';
+import type { ProjectCategory } from '../../common/project/categories.ts';
+
+export { projectCategories };
+export type { ProjectCategory };
+export { joinDocumentPath, normalizeDocumentPath, splitDocumentPath } from '../../common/project/documentPath.ts';
+export type { DocumentPathParts } from '../../common/project/documentPath.ts';
+
+export const invalidProjectPathMessage = 'Invalid project path.';
+export const outsideProjectMessage = 'Path must remain inside the open project.';
+export const linkedOutsideProjectMessage = 'Linked paths must remain inside the open project.';
+export const invalidCategoryMessage = 'Invalid project category.';
+export const invalidFileNameMessage = 'Invalid file name.';
+
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}
+
+/** True when the entry itself exists; a link counts even when it leads nowhere. */
+async function entryExists(candidate: string): Promise<boolean> {
+  try {
+    await lstat(candidate);
+    return true;
+  } catch (error) {
+    // ENOTDIR: a parent is a file; ELOOP: a parent is a link loop, caught when that parent is resolved.
+    const code = errorCode(error);
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return false;
+    throw error;
+  }
+}
+
+/** A relative path that climbs out of its base, or cannot be expressed from it at all. */
+function leavesBase(relative: string): boolean {
+  return relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative);
+}
+
+async function realPathOrRefuse(candidate: string): Promise<string> {
+  try {
+    return await realpath(candidate);
+  } catch {
+    // A dangling link or a loop: where it would lead cannot be checked.
+    throw new Error(linkedOutsideProjectMessage);
+  }
+}
+
+/**
+ * The absolute path of the segments strictly inside the project folder. Symbolic links on the
+ * way are followed for the check, so a link cannot lead a later read or write outside the folder;
+ * the path returned is the unresolved one.
+ */
+export async function resolveInsideProject(root: string, ...segments: string[]): Promise<string> {
+  for (const segment of segments) {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('\0')) {
+      throw new Error(invalidProjectPathMessage);
+    }
+  }
+  const absoluteRoot = path.resolve(root);
+  const target = path.resolve(absoluteRoot, ...segments);
+  const relative = path.relative(absoluteRoot, target);
+  if (relative === '' || leavesBase(relative)) throw new Error(outsideProjectMessage);
+
+  if (!(await entryExists(absoluteRoot))) return target;
+  let existing = target;
+  while (existing !== absoluteRoot && !(await entryExists(existing))) existing = path.dirname(existing);
+  const realRoot = await realPathOrRefuse(absoluteRoot);
+  const realExisting = await realPathOrRefuse(existing);
+  if (leavesBase(path.relative(realRoot, realExisting))) throw new Error(linkedOutsideProjectMessage);
+  return target;
+}
+
+export function validateCategory(value: unknown): ProjectCategory {
+  if (!isProjectCategory(value)) throw new Error(invalidCategoryMessage);
+  return value;
+}
+
+/** A single usable file name: no separators, not blank, and not "." or "..". */
+export function validateFileName(value: unknown): string {
+  if (
+    typeof value !== 'string' ||
+    value.trim() === '' ||
+    value.includes('\0') ||
+    value.includes('/') ||
+    value.includes('\\') ||
+    value === '.' ||
+    value === '..' ||
+    path.basename(value) !== value
+  ) {
+    throw new Error(invalidFileNameMessage);
+  }
+  return value;
+}
+
+const maxProjectNameLength = 120;
+
+/** A title made safe for use as a file name on every platform. */
+export function safeProjectName(text: string): string {
+  const cleaned = text
+    // eslint-disable-next-line no-control-regex
+    .replace(/[<>:"/\\|?*\u0000-\u001f]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/[. ]+$/, '');
+  // Count code points, so a cut never splits a surrogate pair into an unwritable name.
+  const kept = Array.from(cleaned).slice(0, maxProjectNameLength).join('');
+  return kept === '' ? 'Fenwit Project' : kept;
+}

@@ -1,0 +1,64 @@
+// The provider keys outside the key store: a project's `.env` as a fallback for the settings, and
+// the environment variables the AI handlers read, kept in step with the store.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
+import { systemKeyTable, type SystemKeys } from '../app/keyStore/systemKeys.ts';
+
+/**
+ * The value of `name` in a `.env` text: the rest of the first line that begins with `name=`,
+ * trimmed, with one leading and one trailing quote (' or ") removed. Undefined without such a line.
+ */
+export function envFileValue(text: string, name: string): string | undefined {
+  const prefix = `${name}=`;
+  const line = text
+    .replace(/^\uFEFF/, '')
+    .split('\n')
+    .find((candidate) => candidate.startsWith(prefix));
+  if (line === undefined) return undefined;
+  return line
+    .slice(prefix.length)
+    .trim()
+    .replace(/^['"]/, '')
+    .replace(/['"]$/, '');
+}
+
+/** The text of the project's `.env`, or null when it cannot be read (a missing file included). */
+export async function readProjectEnvText(root: string): Promise<string | null> {
+  try {
+    return await readFile(path.join(root, '.env'), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** The stored keys with each empty one taken from the project's `.env`, when it has a value there. */
+export async function withProjectEnvFallback(root: string, keys: Readonly<SystemKeys>): Promise<SystemKeys> {
+  const filled: SystemKeys = { ...keys };
+  if (systemKeyTable.every(({ name }) => filled[name] !== '')) return filled;
+  const text = await readProjectEnvText(root);
+  if (text === null) return filled;
+  for (const { name, variable } of systemKeyTable) {
+    if (filled[name] === '') filled[name] = envFileValue(text, variable) ?? '';
+  }
+  return filled;
+}
+
+/** Sets every key's variable to the key as saved, an empty one included. */
+export function setKeyVariables(keys: Readonly<SystemKeys>, env: NodeJS.ProcessEnv = process.env): void {
+  for (const { name, variable } of systemKeyTable) env[variable] = keys[name];
+}
+
+/**
+ * When the window opens: the keys that are not empty in the store become their variables; an
+ * empty one leaves the variable as the process received it (for example from a `.env`).
+ */
+export async function applyStoredKeysToEnvironment(
+  keyStore: SystemKeyStore,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
+  const keys = await keyStore.readSystemKeys();
+  for (const { name, variable } of systemKeyTable) {
+    if (keys[name] !== '') env[variable] = keys[name];
+  }
+}

@@ -1,0 +1,55 @@
+import { randomUUID } from 'node:crypto';
+import { defaultDocumentDetails } from '../../../common/storyData/defaults.ts';
+import { parseDocumentDetails } from '../../../common/storyData/parse.ts';
+import { documentDetailsSchema } from '../../../common/storyData/schemas.ts';
+import type { DocumentDetails, StoryContext } from '../../../common/storyData/schemas.ts';
+import { contentRevision } from '../revision.ts';
+import { isChapterPath, locateDocument } from './documentPath.ts';
+import type { ProjectStore } from './projectStore.ts';
+import { sceneStructureChangedMessage } from './scenes/messages.ts';
+
+export const detailsChangedMessage = 'Story metadata changed. Refresh before saving your edits.';
+
+/** Digest of the details' compact JSON in stored field order; what lost-update guards compare. */
+export const detailsRevision = (details: DocumentDetails): string =>
+  contentRevision(JSON.stringify(documentDetailsSchema.parse(details)));
+
+/** The details entry of an already normalised path, created in `story` when missing. */
+export function detailsEntry(story: StoryContext, path: string): DocumentDetails {
+  const existing = story.documents[path];
+  if (existing) return existing;
+  const created = defaultDocumentDetails(randomUUID());
+  story.documents[path] = created;
+  return created;
+}
+
+export async function details(store: ProjectStore, story: StoryContext, path: string): Promise<DocumentDetails> {
+  const document = await locateDocument(store.root, path);
+  return detailsEntry(story, document.path);
+}
+
+const sceneIds = (scenes: readonly { id?: unknown }[]): unknown[] => scenes.map((scene) => scene?.id);
+
+export async function updateDetails(
+  store: ProjectStore,
+  path: string,
+  patch: Partial<DocumentDetails>,
+  expectedDetailsRevision?: string,
+): Promise<DocumentDetails> {
+  const document = await locateDocument(store.root, path);
+  const story = await store.load();
+  const current = detailsEntry(story, document.path);
+  if (expectedDetailsRevision && expectedDetailsRevision !== detailsRevision(current)) throw new Error(detailsChangedMessage);
+  // Scene records and scene markers must stay in step; only the scene operations change the list.
+  if (isChapterPath(document.path) && Array.isArray(patch.scenes)) {
+    const given = sceneIds(patch.scenes);
+    const stored = sceneIds(current.scenes);
+    if (given.length !== stored.length || given.some((id, index) => id !== stored[index])) {
+      throw new Error(sceneStructureChangedMessage);
+    }
+  }
+  const updated = parseDocumentDetails({ ...current, ...patch, id: current.id });
+  story.documents[document.path] = updated;
+  await store.write(story);
+  return updated;
+}

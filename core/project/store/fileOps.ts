@@ -1,0 +1,61 @@
+import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { writeFileAtomic } from '../atomicWrite.ts';
+
+export interface FileIdentity {
+  dev: number;
+  ino: number;
+}
+
+/**
+ * Every file-system call the store makes. Tests substitute a wrapper that fails a chosen
+ * call, which is how the roll-back paths are exercised without permission tricks.
+ */
+export interface StoreFileOps {
+  readText(path: string): Promise<string>;
+  writeFileAtomic(path: string, text: string): Promise<void>;
+  /** Creates the folder and any missing parents. */
+  makeFolder(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file or folder tree; a missing one is not an error. */
+  remove(path: string): Promise<void>;
+  listFolder(path: string): Promise<string[]>;
+  /** Device and inode of an existing path (links followed), or null when it is missing. */
+  identity(path: string): Promise<FileIdentity | null>;
+}
+
+export const isMissingFile = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ENOENT';
+
+export const realFileOps: StoreFileOps = {
+  readText: (path) => readFile(path, 'utf8'),
+  writeFileAtomic: (path, text) => writeFileAtomic(path, text),
+  makeFolder: async (path) => {
+    await mkdir(path, { recursive: true });
+  },
+  rename: (from, to) => rename(from, to),
+  remove: (path) => rm(path, { recursive: true, force: true }),
+  listFolder: (path) => readdir(path),
+  identity: async (path) => {
+    try {
+      const info = await stat(path);
+      return { dev: info.dev, ino: info.ino };
+    } catch (error) {
+      if (isMissingFile(error)) return null;
+      throw error;
+    }
+  },
+};
+
+/** The file's text, or null when it does not exist; other failures propagate. */
+export async function readOptionalText(fs: StoreFileOps, path: string): Promise<string | null> {
+  try {
+    return await fs.readText(path);
+  } catch (error) {
+    if (isMissingFile(error)) return null;
+    throw error;
+  }
+}
+
+export async function pathExists(fs: StoreFileOps, path: string): Promise<boolean> {
+  return (await fs.identity(path)) !== null;
+}

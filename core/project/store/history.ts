@@ -1,0 +1,58 @@
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
+import { resolveInsideProject } from '../paths.ts';
+import { contentRevision } from '../revision.ts';
+import { isMissingFile } from './fileOps.ts';
+import type { StoreFileOps } from './fileOps.ts';
+import { isChapterPath } from './documentPath.ts';
+import { loadStory } from './storyFile.ts';
+
+export const defaultSnapshotLabel = 'Autosave';
+
+/** Each document path has its own history folder, named by the digest of the path text. */
+export const historyFolder = (root: string, path: string): Promise<string> =>
+  resolveInsideProject(root, '.fenwit', 'local', 'history', contentRevision(path));
+
+/** Writes a snapshot of `content` for the (already normalised) document path. */
+export async function writeSnapshot(
+  root: string,
+  fs: StoreFileOps,
+  path: string,
+  content: string,
+  label: string = defaultSnapshotLabel,
+): Promise<RevisionRecord> {
+  const folder = await historyFolder(root, path);
+  const record: RevisionRecord = {
+    id: randomUUID(),
+    path,
+    label,
+    createdAt: new Date().toISOString(),
+    hash: contentRevision(content),
+    content,
+  };
+  if (isChapterPath(path)) {
+    const story = await loadStory(root, fs);
+    record.scenes = structuredClone(story.documents[path]?.scenes ?? []);
+  }
+  await fs.makeFolder(folder);
+  await fs.writeFileAtomic(join(folder, `${record.id}.json`), JSON.stringify(record));
+  return record;
+}
+
+/** Every snapshot of the document, newest first; one unreadable record fails the listing. */
+export async function listHistory(root: string, fs: StoreFileOps, path: string): Promise<RevisionRecord[]> {
+  const folder = await historyFolder(root, path);
+  let names: string[];
+  try {
+    names = await fs.listFolder(folder);
+  } catch (error) {
+    if (isMissingFile(error)) return [];
+    throw error;
+  }
+  const records: RevisionRecord[] = [];
+  for (const name of names.filter((entry) => entry.endsWith('.json'))) {
+    records.push(JSON.parse(await fs.readText(join(folder, name))) as RevisionRecord);
+  }
+  return records.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+}

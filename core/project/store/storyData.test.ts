@@ -1,0 +1,163 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultDocumentDetails, defaultStoryContext, newSceneRecord } from '../../../common/storyData/defaults.ts';
+import type { StoryContext } from '../../../common/storyData/schemas.ts';
+import { contentRevision } from '../revision.ts';
+import { detailsChangedMessage, detailsRevision } from './details.ts';
+import { ProjectStore } from './projectStore.ts';
+import { changedOnDiskMessage } from './save.ts';
+import { makeProject, projectTree, removeProject, writeFiles } from './testing/storeTestKit.ts';
+
+let root: string;
+let store: ProjectStore;
+
+const storyWith = (over: Partial<StoryContext>): StoryContext => ({ ...defaultStoryContext(), ...over });
+const writeStoryFile = (story: unknown) => writeFiles(root, { '.fenwit/shared.json': JSON.stringify(story, null, 2) });
+const readStoryFile = async () => JSON.parse(await readFile(join(root, '.fenwit/shared.json'), 'utf8')) as StoryContext;
+
+beforeEach(async () => {
+  root = await makeProject({
+    'Chapters/a.md': '<text>\n<p data-block-id="b1">She said "the tide is turning" softly.</p>\n<p data-block-id="b2">Nothing quoted here at all.</p>\n</text>',
+    'Notes/n.json': '{"title":"n"}',
+  });
+  store = new ProjectStore(root);
+});
+afterEach(() => removeProject(root));
+
+describe('load and write', () => {
+  it('reads a missing file as the default context and writes two-space JSON, creating .fenwit', async () => {
+    expect(await store.load()).toEqual(defaultStoryContext());
+    await store.write(defaultStoryContext());
+    expect(await readFile(join(root, '.fenwit/shared.json'), 'utf8')).toBe(JSON.stringify(defaultStoryContext(), null, 2));
+  });
+
+  it('drops an unknown top-level key on load and so at the next write', async () => {
+    await writeStoryFile({ ...defaultStoryContext(), extra: 1 });
+    const story = await store.load();
+    expect(story).not.toHaveProperty('extra');
+    await store.updateDetails('Notes/n.json', { assignedTo: 'Ann' });
+    expect(await readStoryFile()).not.toHaveProperty('extra');
+  });
+
+  it('refuses to write an invalid record and leaves the disk alone', async () => {
+    const before = await projectTree(root);
+    await expect(store.write({ ...defaultStoryContext(), voiceGuide: 3 } as unknown as StoryContext)).rejects.toThrow(/voiceGuide/);
+    expect(await projectTree(root)).toEqual(before);
+  });
+
+  it('keeps a stored novel plan through a write', async () => {
+    const novel = { brief: 'b', knowledge: [{ id: 'k', sceneId: 's', custom: 1 }], somethingNew: { deep: [1] } };
+    await writeStoryFile(storyWith({ novel }));
+    await store.updateDetails('Notes/n.json', { assignedTo: 'Ann' });
+    expect((await readStoryFile()).novel).toEqual(novel);
+  });
+});
+
+describe('details', () => {
+  it('creates missing details in the given story with a fresh id', async () => {
+    const story = defaultStoryContext();
+    const created = await store.details(story, 'Chapters\\a.md');
+    expect(created).toEqual({ ...defaultDocumentDetails(created.id), id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(story.documents['Chapters/a.md']).toBe(created);
+    expect(await store.details(story, 'Chapters/a.md')).toBe(created);
+    await expect(store.details(story, 'Chapters/')).rejects.toThrow('Not a manuscript or worldbuilding document.');
+  });
+});
+
+describe('updateDetails', () => {
+  const stored = () => ({ ...defaultDocumentDetails('keep-me'), scenes: [newSceneRecord('s1', 1), newSceneRecord('s2', 2)] });
+  beforeEach(() => writeStoryFile(storyWith({ documents: { 'Chapters/a.md': stored() } })));
+
+  it('overlays the patch, keeps the id, drops unknown keys and returns what it stored', async () => {
+    const result = await store.updateDetails(
+      'Chapters/a.md',
+      { id: 'other', assignedTo: 'Ann', linkedEntities: ['e1'], colour: 'red' } as never,
+      detailsRevision(stored()),
+    );
+    expect(result).toEqual({ ...stored(), assignedTo: 'Ann', linkedEntities: ['e1'] });
+    expect((await readStoryFile()).documents['Chapters/a.md']).toEqual(result);
+  });
+
+  it('compares the digest of the compact JSON in stored order', async () => {
+    const digest = contentRevision(JSON.stringify(stored()));
+    expect(detailsRevision(stored())).toBe(digest);
+    await expect(store.updateDetails('Chapters/a.md', { assignedTo: 'x' }, contentRevision('older'))).rejects.toThrow(detailsChangedMessage);
+    await expect(store.updateDetails('Chapters/a.md', { assignedTo: 'x' }, digest)).resolves.toMatchObject({ assignedTo: 'x' });
+    await expect(store.updateDetails('Chapters/a.md', { assignedTo: 'y' }, digest)).rejects.toThrow(detailsChangedMessage);
+  });
+
+  it.each([
+    ['reordered', ['s2', 's1']],
+    ['one missing', ['s1']],
+    ['one added', ['s1', 's2', 's3']],
+  ])('refuses a chapter scenes patch with ids %s', async (_name, ids) => {
+    const before = await projectTree(root);
+    const scenes = ids.map((id, index) => newSceneRecord(id, index + 1));
+    await expect(store.updateDetails('Chapters/a.md', { scenes })).rejects.toThrow('Scene structure changed. Refresh before editing.');
+    expect(await projectTree(root)).toEqual(before);
+  });
+
+  it('accepts edited scene records whose ids stay in order', async () => {
+    const scenes = [{ ...newSceneRecord('s1', 1), title: 'Arrival', status: 'complete' as const }, newSceneRecord('s2', 2)];
+    expect((await store.updateDetails('Chapters/a.md', { scenes })).scenes[0]).toMatchObject({ title: 'Arrival', status: 'complete' });
+  });
+
+  it('refuses an invalid patch with the failing field named', async () => {
+    await expect(store.updateDetails('Chapters/a.md', { assignedTo: 5 } as never)).rejects.toThrow(/assignedTo/);
+  });
+});
+
+describe('addReview', () => {
+  it('anchors the first quotation of each paragraph to the block that holds it', async () => {
+    const source = await readFile(join(root, 'Chapters/a.md'), 'utf8');
+    const critique = 'The line "the tide is turning" lands well.\n\n  \nNo quotation here.\n\nBut "a phrase not in the text" is cited.';
+    await store.addReview('Chapters/a.md', critique, source, 'pacing');
+    const [review] = (await readStoryFile()).documents['Chapters/a.md']?.reviews ?? [];
+    expect(review).toMatchObject({ text: critique, focus: 'pacing', sourceRevision: contentRevision(source) });
+    expect(review?.passages).toEqual({
+      '0': { quote: 'the tide is turning', blockId: 'b1' },
+      '2': { quote: 'a phrase not in the text', blockId: '' },
+    });
+  });
+
+  it('stores an empty map when nothing is quoted, reading a bare-HTML source', async () => {
+    await store.addReview('Notes/n.json', 'Short.', '<p data-block-id="x">text</p>', 'general');
+    expect((await readStoryFile()).documents['Notes/n.json']?.reviews[0]?.passages).toEqual({});
+  });
+});
+
+describe('proposals', () => {
+  it('stores a proposal without touching the document', async () => {
+    const before = await readFile(join(root, 'Notes/n.json'), 'utf8');
+    const proposal = await store.propose('Notes\\n.json', '{"title":"better"}', 'AI character proposal');
+    expect(proposal).toMatchObject({ path: 'Notes/n.json', original: before, proposed: '{"title":"better"}', reason: 'AI character proposal' });
+    expect((await readStoryFile()).proposals).toEqual([proposal]);
+    expect(await readFile(join(root, 'Notes/n.json'), 'utf8')).toBe(before);
+    await expect(store.propose('Notes/n.json', 'not json', 'x')).rejects.toThrow(SyntaxError);
+  });
+
+  it('accepting applies it with a snapshot and removes it; a new-document proposal creates the file', async () => {
+    await writeFiles(root, { 'Places/.keep': '' });
+    const change = await store.propose('Notes/n.json', '{"title":"better"}', 'r');
+    const creation = await store.propose('Places/harbour.json', '{"name":"Harbour"}', 'r');
+    expect(creation.original).toBeNull();
+    await store.applyProposal(change.id, true);
+    await store.applyProposal(creation.id, true);
+    expect(await readFile(join(root, 'Notes/n.json'), 'utf8')).toBe('{"title":"better"}');
+    expect(await readFile(join(root, 'Places/harbour.json'), 'utf8')).toBe('{"name":"Harbour"}');
+    expect(await store.history('Notes/n.json')).toMatchObject([{ label: 'Before accepted proposal', content: '{"title":"n"}' }]);
+    expect((await readStoryFile()).proposals).toEqual([]);
+  });
+
+  it('accepting after the document changed fails and keeps the proposal; rejecting removes it', async () => {
+    const proposal = await store.propose('Notes/n.json', '{"title":"better"}', 'r');
+    await store.save('Notes/n.json', '{"title":"edited meanwhile"}');
+    await expect(store.applyProposal(proposal.id, true)).rejects.toThrow(changedOnDiskMessage);
+    expect((await readStoryFile()).proposals).toEqual([proposal]);
+    await store.applyProposal(proposal.id, false);
+    expect((await readStoryFile()).proposals).toEqual([]);
+    expect(await readFile(join(root, 'Notes/n.json'), 'utf8')).toBe('{"title":"edited meanwhile"}');
+    await expect(store.applyProposal(proposal.id, false)).rejects.toThrow('Proposal no longer exists.');
+  });
+});

@@ -1,0 +1,143 @@
+// The app window as one DevTools page session.
+import { z } from 'zod';
+import type { CdpPipe } from './cdpPipe.ts';
+import type { HostWindow } from './host.ts';
+import { Listeners } from './listeners.ts';
+
+const navigateResult = z.object({ errorText: z.string().optional() });
+const windowForTarget = z.object({
+  windowId: z.number(),
+  bounds: z.object({ windowState: z.string().optional() }).optional(),
+});
+const frameNavigated = z.object({ frame: z.object({ parentId: z.string().optional(), url: z.string() }) });
+const targetDestroyed = z.object({ targetId: z.string() });
+
+export interface PageSession {
+  cdp: CdpPipe;
+  targetId: string;
+  sessionId: string;
+  /** The address the target showed when it was attached. */
+  initialUrl: string;
+}
+
+export interface ChromiumWindowHooks {
+  /** Ends the browser (which ends the window with it). */
+  stopBrowser: () => Promise<void>;
+  /** Before each load of an origin not yet seen: the host grants it what the page needs. */
+  prepareOrigin: (origin: string) => Promise<void>;
+  /** A page the window shows only until the real one loads; its load is not reported. */
+  placeholderUrl: string;
+}
+
+export class ChromiumWindow implements HostWindow {
+  /** The DevTools session of the page, for the code that intercepts closing. */
+  readonly session: PageSession;
+  private readonly hooks: ChromiumWindowHooks;
+  private destroyed = false;
+  private currentUrl: string;
+  private readonly preparedOrigins = new Set<string>();
+  private readonly closeAttempts = new Listeners();
+  private readonly pageLoads = new Listeners();
+  private readonly closes = new Listeners();
+  private closing: Promise<void> | undefined;
+
+  constructor(session: PageSession, hooks: ChromiumWindowHooks) {
+    this.session = session;
+    this.hooks = hooks;
+    this.currentUrl = session.initialUrl;
+    const { cdp, sessionId, targetId } = session;
+    cdp.on(
+      'Page.frameNavigated',
+      (params) => {
+        const parsed = frameNavigated.safeParse(params);
+        if (parsed.success && parsed.data.frame.parentId === undefined) this.currentUrl = parsed.data.frame.url;
+      },
+      sessionId,
+    );
+    cdp.on(
+      'Page.loadEventFired',
+      () => {
+        if (this.currentUrl === hooks.placeholderUrl) return;
+        // The first load can arrive in the same read as the answer to the navigation that
+        // opened the window; waiting a turn lets the opener add its listener first.
+        setImmediate(() => {
+          if (!this.destroyed) this.pageLoads.emit();
+        });
+      },
+      sessionId,
+    );
+    cdp.on('Target.targetDestroyed', (params) => {
+      const parsed = targetDestroyed.safeParse(params);
+      if (parsed.success && parsed.data.targetId === targetId) this.markClosed();
+    });
+    cdp.onClose(() => this.markClosed());
+  }
+
+  private send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
+    return this.session.cdp.send(method, params, this.session.sessionId);
+  }
+
+  private assertOpen(call: string): void {
+    if (this.destroyed) throw new Error(`The window is closed (${call})`);
+  }
+
+  async load(url: string): Promise<void> {
+    this.assertOpen('load');
+    const origin = new URL(url).origin;
+    // Opaque origins (data:, about:) have nothing to be granted.
+    if (origin !== 'null' && !this.preparedOrigins.has(origin)) {
+      await this.hooks.prepareOrigin(origin);
+      this.preparedOrigins.add(origin);
+    }
+    const result = navigateResult.parse(await this.send('Page.navigate', { url }));
+    if (result.errorText) throw new Error(`The window could not load the page: ${result.errorText}`);
+  }
+
+  async reload(): Promise<void> {
+    this.assertOpen('reload');
+    await this.send('Page.reload');
+  }
+
+  async focus(): Promise<void> {
+    this.assertOpen('focus');
+    const { cdp, targetId } = this.session;
+    const found = windowForTarget.parse(await cdp.send('Browser.getWindowForTarget', { targetId }));
+    // Only a minimised window is restored: a maximised or full-screen one stays as it is.
+    if (found.bounds?.windowState === 'minimized') {
+      await cdp.send('Browser.setWindowBounds', { windowId: found.windowId, bounds: { windowState: 'normal' } });
+    }
+    await cdp.send('Target.activateTarget', { targetId });
+  }
+
+  close(): Promise<void> {
+    return (this.closing ??= this.hooks.stopBrowser().then(() => this.markClosed()));
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  onCloseAttempt(listener: () => void): void {
+    this.closeAttempts.add(listener);
+  }
+
+  onPageLoaded(listener: () => void): void {
+    this.pageLoads.add(listener);
+  }
+
+  onClosed(listener: () => void): void {
+    this.closes.add(listener);
+  }
+
+  /** Reports a close the user attempted; the code that holds closes back calls it. */
+  emitCloseAttempt(): void {
+    if (!this.destroyed) this.closeAttempts.emit();
+  }
+
+  /** The browser process ended, or the target went away. */
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.closes.emit();
+  }
+}

@@ -1,0 +1,257 @@
+// A host without a window, for tests and --no-window: the page runs in whatever browser the
+// user (or a test client) points at the printed address. Dialogs and boxes are answered from
+// a script; every call is logged; close attempts come from tests.
+import type { Readable } from 'node:stream';
+import { createInterface, type Interface } from 'node:readline';
+import { z } from 'zod';
+import { prepareHostFolders, defaultFolderContext, type HostFolders } from './folders.ts';
+import type {
+  FileDialogOptions,
+  FolderDialogOptions,
+  FrameLink,
+  Host,
+  HostWindow,
+  MessageBoxOptions,
+  WindowOptions,
+} from './host.ts';
+import { createHostLog, redactUrl, type HostLog } from './hostLog.ts';
+import { loadHostScript, type HostScriptQueue, type PathFacility } from './hostScript.ts';
+import { Listeners } from './listeners.ts';
+import { cancelButtonIndex } from './messageBox.ts';
+import { webAddress } from './webAddress.ts';
+
+/** The line the harness reads to find the page; keep it one line and stable. */
+export const runningLine = (url: string): string => `Fenwit is running at ${url}`;
+
+const controlCommandSchema = z.object({ command: z.enum(['close-attempt', 'window-closed']) });
+export type HeadlessControlCommand = z.infer<typeof controlCommandSchema>['command'];
+
+export class HeadlessWindow implements HostWindow {
+  private destroyed = false;
+  private readonly closeAttempts = new Listeners();
+  private readonly pageLoads = new Listeners();
+  private readonly closes = new Listeners();
+  private readonly log: HostLog;
+  private readonly reloadPage: () => void | Promise<void>;
+
+  constructor(log: HostLog, reloadPage: () => void | Promise<void>) {
+    this.log = log;
+    this.reloadPage = reloadPage;
+  }
+
+  private assertOpen(call: string): void {
+    if (this.destroyed) throw new Error(`The window is closed (${call})`);
+  }
+
+  async load(url: string): Promise<void> {
+    this.assertOpen('load');
+    this.log({ facility: 'window', call: 'load', url: redactUrl(url) });
+  }
+
+  async reload(): Promise<void> {
+    this.assertOpen('reload');
+    this.log({ facility: 'window', call: 'reload' });
+    await this.reloadPage();
+  }
+
+  async focus(): Promise<void> {
+    this.assertOpen('focus');
+    this.log({ facility: 'window', call: 'focus' });
+  }
+
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    this.log({ facility: 'window', call: 'close' });
+    this.end();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  onCloseAttempt(listener: () => void): void {
+    this.closeAttempts.add(listener);
+  }
+
+  onPageLoaded(listener: () => void): void {
+    this.pageLoads.add(listener);
+  }
+
+  onClosed(listener: () => void): void {
+    this.closes.add(listener);
+  }
+
+  /** The user tried to close the window (the host holds it back; the core decides). */
+  attemptClose(): void {
+    if (this.destroyed) return;
+    this.log({ facility: 'window', event: 'close-attempt' });
+    this.closeAttempts.emit();
+  }
+
+  /** The window went away without the core asking (as when the browser ends). */
+  windowClosed(): void {
+    if (this.destroyed) return;
+    this.log({ facility: 'window', event: 'closed' });
+    this.end();
+  }
+
+  /** A page finished loading; whoever serves the page knows this, not the host. */
+  pageLoaded(): void {
+    if (this.destroyed) return;
+    this.log({ facility: 'window', event: 'page-loaded' });
+    this.pageLoads.emit();
+  }
+
+  private end(): void {
+    this.destroyed = true;
+    this.closes.emit();
+  }
+}
+
+export interface HeadlessHostOptions {
+  /** Reloads the page, which lives in a browser this host does not own. */
+  reloadPage?: () => void | Promise<void>;
+  env?: NodeJS.ProcessEnv;
+  folders?: HostFolders;
+  isPackaged?: boolean;
+  /** Where the address line goes (stdout by default). */
+  printLine?: (line: string) => void;
+  log?: HostLog;
+  /** JSON-line commands; by default stdin when FENWIT_HOST_CONTROL=stdin. */
+  control?: Readable;
+}
+
+export class HeadlessHost implements Host {
+  readonly kind = 'headless';
+  readonly isPackaged: boolean;
+  private readonly folders: HostFolders;
+  private readonly log: HostLog;
+  private readonly script: HostScriptQueue;
+  private readonly printLine: (line: string) => void;
+  private reloadPage: () => void | Promise<void>;
+  private current: HeadlessWindow | undefined;
+  private frameLink: FrameLink | undefined;
+  private readonly control: { input: Readable; lines: Interface } | undefined;
+
+  constructor(options: HeadlessHostOptions = {}) {
+    const env = options.env ?? process.env;
+    this.isPackaged = options.isPackaged ?? false;
+    this.folders = options.folders ?? prepareHostFolders({ ...defaultFolderContext(), env });
+    this.log = options.log ?? createHostLog(env);
+    this.script = loadHostScript(env);
+    this.printLine = options.printLine ?? ((line) => process.stdout.write(`${line}\n`));
+    this.reloadPage = options.reloadPage ?? (() => undefined);
+    const input = options.control ?? (env.FENWIT_HOST_CONTROL === 'stdin' ? process.stdin : undefined);
+    if (input) {
+      const lines = createInterface({ input, crlfDelay: Infinity });
+      lines.on('line', (line) => this.onControlLine(line));
+      this.control = { input, lines };
+    }
+  }
+
+  setReloadPage(reloadPage: () => void | Promise<void>): void {
+    this.reloadPage = reloadPage;
+  }
+
+  /** The window, while there is one. */
+  get window(): HeadlessWindow | undefined {
+    return this.current;
+  }
+
+  /** The frame link given by the core, once the page is connected. */
+  get frame(): FrameLink | undefined {
+    return this.frameLink;
+  }
+
+  documentsDir(): string {
+    return this.folders.documentsDir;
+  }
+
+  userDataDir(): string {
+    return this.folders.userDataDir;
+  }
+
+  async createWindow(options: WindowOptions): Promise<HostWindow> {
+    if (this.current && !this.current.isDestroyed()) throw new Error('The window is already open');
+    this.log({ facility: 'window', call: 'create', url: redactUrl(options.url), title: options.title });
+    this.current = new HeadlessWindow(this.log, () => this.reloadPage());
+    this.printLine(runningLine(options.url));
+    return this.current;
+  }
+
+  /** Runs a control command, as the stdin control channel does. */
+  command(command: HeadlessControlCommand): void {
+    const window = this.current;
+    if (!window || window.isDestroyed()) {
+      this.log({ facility: 'control', command, ignored: 'no window' });
+      return;
+    }
+    if (command === 'close-attempt') window.attemptClose();
+    else window.windowClosed();
+  }
+
+  private onControlLine(line: string): void {
+    if (line.trim() === '') return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(line);
+    } catch {
+      parsed = undefined;
+    }
+    const result = controlCommandSchema.safeParse(parsed);
+    if (!result.success) {
+      this.log({ facility: 'control', ignored: 'not a command', line: line.slice(0, 200) });
+      return;
+    }
+    this.command(result.data.command);
+  }
+
+  private answerPath(facility: PathFacility, options: FolderDialogOptions | FileDialogOptions): string | null {
+    const scripted = this.script.nextPath(facility);
+    const answer = scripted === undefined ? null : scripted;
+    this.log({ facility, ...options, answer });
+    return answer;
+  }
+
+  async chooseFolder(options: FolderDialogOptions): Promise<string | null> {
+    return this.answerPath('chooseFolder', options);
+  }
+
+  async chooseOpenFile(options: FileDialogOptions): Promise<string | null> {
+    return this.answerPath('chooseOpenFile', options);
+  }
+
+  async chooseSaveFile(options: FileDialogOptions): Promise<string | null> {
+    return this.answerPath('chooseSaveFile', options);
+  }
+
+  async showMessageBox(options: MessageBoxOptions): Promise<number> {
+    const answer = this.script.nextButton() ?? cancelButtonIndex(options);
+    this.log({ facility: 'showMessageBox', ...options, answer });
+    return answer;
+  }
+
+  async openExternal(url: string): Promise<void> {
+    try {
+      webAddress(url);
+    } catch (error) {
+      this.log({ facility: 'openExternal', url, refused: (error as Error).message });
+      throw error;
+    }
+    this.log({ facility: 'openExternal', url });
+  }
+
+  attachFrame(link: FrameLink): void {
+    this.frameLink = link;
+    this.log({ facility: 'attachFrame' });
+  }
+
+  async shutdown(): Promise<void> {
+    if (this.control) {
+      this.control.lines.close();
+      // A paused socket still holds the event loop open; the host is done with its input.
+      this.control.input.destroy();
+    }
+    this.log({ facility: 'shutdown' });
+  }
+}
