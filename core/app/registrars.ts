@@ -6,6 +6,9 @@ import { registerAiHandlers } from '../ai/editorialHandlers.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
+import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
+import { registerSettingsRequests } from '../project/settingsRequests.ts';
+import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { AppWindow } from './appWindow.ts';
 import type { FlushRendererDraft } from './draftFlush.ts';
@@ -22,6 +25,8 @@ export interface RegistrarContext {
 }
 
 export interface Registrations {
+  /** Rebuilds the application menu; set once the menu exists. */
+  setMenuRebuilder(rebuild: () => void): void;
   /** Cancels every running AI request (chat, reviews, continuation). */
   cancelAiRequests(): void;
   /** Work done when the window is about to open (keys into the environment, the menu). */
@@ -32,6 +37,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const { dispatcher, state, paths } = context;
   const projectRoot = () => state.projectRoot;
   const openers: (() => Promise<void>)[] = [];
+  let rebuildMenu: () => void = () => undefined;
 
   registerFileRequests(dispatcher, {
     projectRoot,
@@ -46,7 +52,14 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     processEnv: process.env,
   });
 
+  const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
+  registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });
+  openers.push(() => applyStoredKeysToEnvironment(keyStore));
+
   return {
+    setMenuRebuilder: (rebuild) => {
+      rebuildMenu = rebuild;
+    },
     cancelAiRequests: () => {
       ai.cancelChat();
       ai.cancelAllReviews();

@@ -29,9 +29,11 @@ async function syncFolder(folder: string): Promise<void> {
 }
 
 /** Creates the file exclusively with the text; a file left half-written by a failure is removed. */
-async function createAndSync(file: string, text: string): Promise<void> {
-  const handle = await open(file, 'wx');
+async function createAndSync(file: string, text: string, mode?: number): Promise<void> {
+  const handle = await open(file, 'wx', mode);
   try {
+    // The umask can only narrow a mode given to open; chmod makes it exact from the start.
+    if (mode !== undefined) await handle.chmod(mode);
     await handle.writeFile(text, 'utf8');
     await syncHandle(handle);
   } catch (error) {
@@ -46,10 +48,10 @@ async function createAndSync(file: string, text: string): Promise<void> {
  * Replaces the file with the text: the text goes to `<target>.<pid>.<uuid>.tmp` beside it, is
  * flushed to disk and renamed over the target, so a crash leaves either the old or the new file.
  */
-export async function writeFileAtomic(target: string, text: string): Promise<void> {
+export async function writeFileAtomic(target: string, text: string, options: { mode?: number } = {}): Promise<void> {
   const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
   try {
-    await createAndSync(temporary, text);
+    await createAndSync(temporary, text, options.mode);
     await rename(temporary, target);
     await syncFolder(path.dirname(target));
   } finally {
