@@ -3,22 +3,14 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { PlainObject } from '../../common/project/plainObject.ts';
+import { userPreferenceKeys, type UserPreferenceKey } from '../../common/project/settingKeys.ts';
 import { writeFileAtomic } from './atomicWrite.ts';
 
-/** Kept as the interface sent them; absent ones are left out of the file. */
-const sentAsIsKeys = [
-  'theme',
-  'fontFamily',
-  'fontSize',
-  'aiProvider',
-  'openaiModel',
-  'googleModel',
-  'anthropicModel',
-  'xaiModel',
-  'deepseekModel',
-] as const;
+const localServerKeys: readonly string[] = ['localOpenAIBaseURL', 'localOpenAIPort', 'localOpenAIModel'];
+type SentAsIsKey = Exclude<UserPreferenceKey, 'localOpenAIBaseURL' | 'localOpenAIPort' | 'localOpenAIModel'>;
 
-type SentAsIsKey = (typeof sentAsIsKeys)[number];
+/** Kept as the interface sent them; absent ones are left out of the file. */
+const sentAsIsKeys = userPreferenceKeys.filter((key): key is SentAsIsKey => !localServerKeys.includes(key));
 
 export type UserPreferences = Partial<Record<SentAsIsKey, unknown>> & {
   localOpenAIBaseURL: string;
