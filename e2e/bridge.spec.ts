@@ -5,14 +5,15 @@ import { expect, test } from '@playwright/test';
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
 import { launchBrowser } from './support/browser.ts';
 
-test('the page gets a working window.fenwit and opens a chosen folder', async () => {
+test('the page gets a working window.fenwit, and opening a project saves, switches and reloads', async () => {
   const folder = await mkdtemp(join(tmpdir(), 'fenwit-e2e-novel-'));
-  const core = await startHarnessCore({ built: true, hostScript: { chooseFolder: [folder] } });
+  const core = await startHarnessCore({ built: true });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     await page.goto(core.url);
-    await expect(page.getByTestId('current-project')).toContainText('default project folder');
+    await expect(page.getByRole('heading', { name: 'Welcome to Fenwit' })).toBeVisible();
+    expect(page.url()).not.toContain('launch=');
 
     const result = await page.evaluate(async () => {
       const bridge = window.fenwit;
@@ -30,14 +31,18 @@ test('the page gets a working window.fenwit and opens a chosen folder', async ()
       return { recent, refused, sendRefused, keys: Object.keys(bridge).sort() };
     });
     expect(result.recent).toEqual({ success: true, projects: [] });
-    expect(result.refused).toContain('invoke');
-    expect(result.refused).toContain('window:close-request');
-    expect(result.sendRefused).toContain('send');
+    expect(result.refused).toMatch(/invoke.*window:close-request/);
+    expect(result.sendRefused).toMatch(/send.*file:save/);
     expect(result.keys).toEqual(['invoke', 'off', 'on', 'send']);
-    expect(page.url()).not.toContain('launch=');
 
-    await page.getByRole('button', { name: 'Open Folder…' }).click();
-    await expect(page.getByTestId('current-project')).toHaveText(folder);
+    // The shell answers the draft flush; the core switches and reloads the page.
+    const reloaded = page.waitForEvent('framenavigated');
+    const reply = await page.evaluate((path) => window.fenwit.invoke('project:open', path), folder);
+    expect(reply).toEqual({ success: true });
+    await reloaded;
+    await expect(page.getByRole('heading', { name: 'Welcome to Fenwit' })).toBeVisible();
+    const after = await page.evaluate(() => window.fenwit.invoke('project:list-recent'));
+    expect(after).toEqual({ success: true, projects: [folder] });
   } finally {
     await browser.close();
     await core.stop();

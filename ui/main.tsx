@@ -2,14 +2,20 @@
 import '../bridge/page/install.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EntryPage } from './shell/EntryPage.tsx';
-import './shell/entry.css';
+import { App } from './shell/App.tsx';
+import { logCoreLoadMessages } from './shell/coreLoadMessage.ts';
+import { WorkspaceErrorBoundary } from './shell/WorkspaceErrorBoundary.tsx';
+import './shell/shell.css';
+
+logCoreLoadMessages(window.fenwit);
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <EntryPage bridge={window.fenwit} />
+      <WorkspaceErrorBoundary>
+        <App bridge={window.fenwit} />
+      </WorkspaceErrorBoundary>
     </StrictMode>,
   );
 }

@@ -1,0 +1,214 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App } from './App.tsx';
+import type { ChapterEditorProps } from './editorProps.ts';
+import type * as HostedViews from './hostedViews.tsx';
+import type { Harness } from './testing/shellHarness.ts';
+import { shellHarness } from './testing/shellHarness.ts';
+
+const recorded = vi.hoisted(() => ({ chapterMounts: [] as ChapterEditorProps[] }));
+
+// A chapter editor that records what the shell gives it and how often it is mounted.
+vi.mock('./hostedViews.tsx', async (importOriginal) => {
+  const original = await importOriginal<typeof HostedViews>();
+  function RecordingChapterEditor(props: ChapterEditorProps) {
+    useEffect(() => {
+      recorded.chapterMounts.push(props);
+      // Only the first props of each mount matter here.
+    }, []);
+    return <div data-view="ChapterEditor" data-reveal={props.reveal?.name ?? ''} />;
+  }
+  return { ...original, ChapterEditor: RecordingChapterEditor };
+});
+
+let harness: Harness;
+afterEach(() => {
+  cleanup();
+  harness.dispose();
+  recorded.chapterMounts.length = 0;
+});
+
+function memoryStorage(initial: Record<string, string> = {}): Storage {
+  const values = new Map(Object.entries(initial));
+  return {
+    get length() {
+      return values.size;
+    },
+    clear: () => values.clear(),
+    getItem: (key) => values.get(key) ?? null,
+    key: (index) => [...values.keys()][index] ?? null,
+    removeItem: (key) => void values.delete(key),
+    setItem: (key, value) => void values.set(key, value),
+  };
+}
+
+function mount(files: Record<string, string> = {}, storage: Storage | null = null) {
+  harness = shellHarness(files, { storage });
+  render(<App bridge={harness.bridge} shell={harness.shell} />);
+  return harness;
+}
+
+const openFile = (path: string, reveal?: { name: string }) =>
+  act(async () => {
+    window.dispatchEvent(new CustomEvent('fenwit-open-file', { detail: reveal ? { path, reveal } : { path } }));
+    await vi.waitFor(() => expect(harness.shell.documents.state.get().open?.path).toBe(path));
+  });
+
+const centreView = () => document.querySelector('.shell-centre [data-view]')?.getAttribute('data-view');
+
+describe('the centre', () => {
+  it('shows the welcome view, then the routed editor of each opened document', async () => {
+    mount({ 'Places/Harbour.json': '{}', 'Chapters/One.txt': '', 'Notes/idea.txt': '' });
+    expect(screen.getByRole('heading', { name: 'Welcome to Fenwit' })).toBeDefined();
+    for (const [path, editor] of [
+      ['Places/Harbour.json', 'PlaceEditor'],
+      ['Chapters/One.txt', 'ChapterEditor'],
+      ['Notes/idea.txt', 'SimpleDocumentEditor'],
+    ]) {
+      await openFile(path!);
+      expect([path, centreView()]).toEqual([path, editor]);
+    }
+  });
+
+  it('mounts a new chapter editor per path and gives it a reveal only for its own path', async () => {
+    mount({ 'Chapters/A.md': 'a', 'Chapters/B.md': 'b' });
+    await openFile('Chapters/A.md', { name: 'Ann' });
+    await openFile('Chapters/B.md');
+    expect(recorded.chapterMounts.map((props) => [props.fileName, props.content, props.reveal?.name ?? null])).toEqual([
+      ['A.md', 'a', 'Ann'],
+      ['B.md', 'b', null],
+    ]);
+    // The first editor's save still goes to its own document.
+    await act(() => recorded.chapterMounts[0]!.onSave('a, from the old editor'));
+    expect(harness.disk.read('Chapters/A.md')).toBe('a, from the old editor');
+    expect(harness.shell.documents.state.get().open).toEqual({ path: 'Chapters/B.md', content: 'b' });
+  });
+
+  it('asks the outline to start a new document from the welcome view', async () => {
+    mount();
+    const asked: unknown[] = [];
+    const listen = (event: Event) => asked.push((event as CustomEvent).detail);
+    window.addEventListener('fenwit-create-file', listen);
+    await userEvent.click(screen.getByRole('button', { name: 'New Chapter' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add Character' }));
+    window.removeEventListener('fenwit-create-file', listen);
+    expect(asked).toEqual([{ category: 'Chapters' }, { category: 'Characters' }]);
+  });
+});
+
+describe('the top bar', () => {
+  it('opens the workspace view of each workflow step and shows which is selected', async () => {
+    const { shell } = mount();
+    const workflow = within(screen.getByRole('navigation', { name: 'Author workflow' }));
+    const pressed = () =>
+      workflow
+        .getAllByRole('button')
+        .filter((button) => button.getAttribute('aria-pressed') === 'true')
+        .map((button) => button.textContent);
+    expect(pressed()).toEqual(['Write']);
+    for (const [step, view] of [
+      ['Plan', 'scenes'],
+      ['Review', 'review'],
+      ['Publish', 'publishing'],
+    ] as const) {
+      await userEvent.click(workflow.getByRole('button', { name: step }));
+      expect(shell.views.state.get().workspaceView).toBe(view);
+      expect(pressed()).toEqual([step]);
+    }
+    await vi.waitFor(() => expect(centreView()).toBe('ProjectWorkbench'));
+    await userEvent.click(workflow.getByRole('button', { name: 'Write' }));
+    expect(pressed()).toEqual(['Write']);
+  });
+
+  it('steps through the document history and lists recent documents by name', async () => {
+    mount({ 'Chapters/One.md': '1', 'Characters/Ann.json': '{}' });
+    const previous = screen.getByRole('button', { name: 'Previous document' }) as HTMLButtonElement;
+    const next = screen.getByRole('button', { name: 'Next document' }) as HTMLButtonElement;
+    expect([previous.disabled, next.disabled]).toEqual([true, true]);
+    await openFile('Chapters/One.md');
+    await openFile('Characters/Ann.json');
+    expect([previous.disabled, next.disabled]).toEqual([false, true]);
+    await userEvent.click(previous);
+    await vi.waitFor(() => expect(harness.shell.documents.state.get().open?.path).toBe('Chapters/One.md'));
+    expect([previous.disabled, next.disabled]).toEqual([true, false]);
+
+    const recent = screen.getByRole('combobox', { name: 'Recent documents' }) as HTMLSelectElement;
+    expect([...recent.options].map((option) => option.textContent)).toEqual(['Recent documents', 'One', 'Ann']);
+    expect(recent.value).toBe('Chapters/One.md');
+  });
+});
+
+describe('the right pane', () => {
+  it('switches tabs with the arrow keys and remembers the choice', async () => {
+    const storage = memoryStorage({ 'fenwit-sidebar-tab': 'ai' });
+    mount({}, storage);
+    const editorTab = screen.getByRole('tab', { name: 'Editor' });
+    expect(editorTab.getAttribute('aria-selected')).toBe('true');
+    editorTab.focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    const contextTab = screen.getByRole('tab', { name: 'Story context' });
+    expect(contextTab.getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(contextTab);
+    expect(storage.getItem('fenwit-sidebar-tab')).toBe('context');
+    // The hidden tab stays mounted.
+    expect(document.getElementById('shell-tabpanel-ai')?.hidden).toBe(true);
+    expect(screen.getByRole('combobox', { name: 'AI editor provider', hidden: true })).toBeDefined();
+  });
+
+  it('offers the configured providers and keeps the old choice when saving it fails', async () => {
+    harness = shellHarness();
+    const settings = { title: '', aiProvider: 'openai', apiKey: 'k1', googleApiKey: 'k2', googleModel: 'models/gemini-2.0-flash-exp' };
+    harness.bridge.handle('settings:get', () => ({ success: true, settings }));
+    harness.bridge.handle('settings:save', () => ({ success: false, error: 'Error: store locked' }));
+    render(<App bridge={harness.bridge} shell={harness.shell} />);
+    const selector = (await screen.findByRole('combobox', { name: 'AI editor provider', hidden: true })) as HTMLSelectElement;
+    await vi.waitFor(() => expect(selector.options).toHaveLength(2));
+    expect([...selector.options].map((option) => option.textContent)).toEqual([
+      'OpenAI (gpt-4-turbo)',
+      'Google (gemini-2.0-flash-exp)',
+    ]);
+    expect(screen.getByRole('combobox', { name: 'Project menu' }).textContent).toContain('Untitled Novel');
+
+    await userEvent.selectOptions(selector, 'google');
+    await vi.waitFor(() => expect(harness.toasts).toEqual([{ kind: 'error', text: 'Error: store locked' }]));
+    expect(selector.value).toBe('openai');
+    expect(harness.bridge.calls('settings:save')).toEqual([[{ ...settings, aiProvider: 'google', scope: 'system' }]]);
+  });
+});
+
+describe('the conflict dialog', () => {
+  it('appears when a save meets a changed file, and keeps the draft when asked', async () => {
+    const { shell, bridge, disk } = mount({ 'Chapters/A.md': 'mine' });
+    await openFile('Chapters/A.md');
+    act(() => {
+      shell.documents.draftChangedFor('Chapters/A.md')('mine, edited');
+      shell.documents.dirtyChangedFor('Chapters/A.md')(true);
+    });
+    disk.files.set('Chapters/A.md', 'theirs');
+
+    act(() => bridge.emit('menu:save'));
+    const dialog = await screen.findByRole('alertdialog', { name: 'This document changed on disk' });
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Keep my draft' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Keep my draft' }));
+    await vi.waitFor(() => expect(disk.read('Chapters/A.md')).toBe('mine, edited'));
+    expect(disk.snapshots).toEqual([{ path: 'Chapters/A.md', text: 'theirs' }]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('closes on "Cancel" with the draft kept open', async () => {
+    const { shell, bridge, disk } = mount({ 'Chapters/A.md': 'mine' });
+    await openFile('Chapters/A.md');
+    act(() => {
+      shell.documents.draftChangedFor('Chapters/A.md')('mine, edited');
+      shell.documents.dirtyChangedFor('Chapters/A.md')(true);
+    });
+    disk.files.set('Chapters/A.md', 'theirs');
+    act(() => bridge.emit('menu:save'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(disk.read('Chapters/A.md')).toBe('theirs');
+    expect(shell.documents.state.get()).toMatchObject({ dirty: true, draft: { content: 'mine, edited' } });
+  });
+});

@@ -1,0 +1,3 @@
+export function LoadingPlaceholder() {
+  return <p className="shell-loading">Loading...</p>;
+}

@@ -1,0 +1,101 @@
+// The right pane's two tabs. Both stay mounted, so the hidden one keeps its state.
+import type { KeyboardEvent } from 'react';
+import { Suspense, useRef } from 'react';
+import { isChapterOpen } from './chapterTests.ts';
+import { AIChatPanel, StoryContextPanel } from './hostedViews.tsx';
+import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
+import { samePath } from './paths.ts';
+import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import type { RightTab } from './viewStore.ts';
+
+const tabs: { id: RightTab; label: string }[] = [
+  { id: 'context', label: 'Story context' },
+  { id: 'ai', label: 'Editor' },
+];
+
+export function RightPane() {
+  const shell = useShell();
+  const { views, documents, navigation, pinning, settings } = shell;
+  const view = useViewState();
+  const state = useDocumentState();
+  const buttons = useRef<Partial<Record<RightTab, HTMLButtonElement | null>>>({});
+
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, tab: RightTab) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    const other: RightTab = tab === 'context' ? 'ai' : 'context';
+    views.setRightTab(other);
+    buttons.current[other]?.focus();
+  };
+
+  const open = state.open;
+  const contextContent = documents.latestText() ?? '';
+  const scene = open && state.currentScene && samePath(state.currentScene.path, open.path) ? state.currentScene.scene : null;
+
+  return (
+    <aside className="shell-right">
+      <div role="tablist" aria-label="Reference sidebar" className="shell-tabs">
+        {tabs.map((tab) => (
+          <button
+            key={tab.id}
+            ref={(element) => {
+              buttons.current[tab.id] = element;
+            }}
+            type="button"
+            role="tab"
+            id={`shell-tab-${tab.id}`}
+            aria-controls={`shell-tabpanel-${tab.id}`}
+            aria-selected={view.rightTab === tab.id}
+            tabIndex={view.rightTab === tab.id ? 0 : -1}
+            onClick={() => views.setRightTab(tab.id)}
+            onKeyDown={(event) => onTabKey(event, tab.id)}
+          >
+            {tab.label}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" id="shell-tabpanel-context" aria-labelledby="shell-tab-context" hidden={view.rightTab !== 'context'}>
+        <StoryContextPanel
+          chapterContent={contextContent}
+          chapterPath={open?.path ?? null}
+          isChapter={open !== null && isChapterOpen(open.path)}
+          scene={scene}
+          pinned={state.pinned}
+          onPin={pinning.pin}
+          onUnpin={pinning.unpin}
+          onRefreshPin={pinning.refreshPinnedSnapshot}
+          onEditScene={() => navigation.openWorkspaceView('scenes')}
+        />
+      </div>
+      <div role="tabpanel" id="shell-tabpanel-ai" aria-labelledby="shell-tab-ai" hidden={view.rightTab !== 'ai'}>
+        <div className="shell-ai-bar">
+          <label>
+            <span>AI provider</span>
+            <select
+              aria-label="AI editor provider"
+              value={view.aiProvider}
+              onChange={(event) => void settings.chooseAiProvider(event.target.value)}
+            >
+              {view.providerOptions.map((option) => (
+                <option key={option.id} value={option.id}>
+                  {option.label}
+                </option>
+              ))}
+            </select>
+          </label>
+          <button type="button" onClick={() => views.setDialog('aiSetup', true)}>
+            Configure editor
+          </button>
+        </div>
+        <Suspense fallback={<LoadingPlaceholder />}>
+          <AIChatPanel
+            contextContent={contextContent}
+            chapterFileName={open?.path ?? null}
+            sceneDate={scene?.date ?? ''}
+            onCritique={shell.saveCritique}
+          />
+        </Suspense>
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,68 @@
+// The editor for the open document. The caller keys it by path, so each document gets a fresh
+// instance and no draft of the previous one can leak into it.
+import { useMemo } from 'react';
+import type { ChapterEditorProps, StoryBibleEditorProps } from './editorProps.ts';
+import { editorKindOf } from './editorRouting.ts';
+import {
+  ChapterEditor,
+  CharacterEditor,
+  NoteEditor,
+  ObjectEditor,
+  OrganisationEditor,
+  PlaceEditor,
+  SimpleDocumentEditor,
+} from './hostedViews.tsx';
+import { fileNameOf, samePath } from './paths.ts';
+import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import { focusModeActive } from './viewDerived.ts';
+
+const storyBibleEditors = {
+  place: PlaceEditor,
+  object: ObjectEditor,
+  organisation: OrganisationEditor,
+  note: NoteEditor,
+  character: CharacterEditor,
+};
+
+export function RoutedEditor({ path }: { path: string }) {
+  const { documents, views } = useShell();
+  const state = useDocumentState();
+  const view = useViewState();
+  const bound = useMemo(
+    () => ({
+      onSave: documents.saveOpenDocumentFor(path),
+      onDraftChange: documents.draftChangedFor(path),
+      onDirtyChange: documents.dirtyChangedFor(path),
+      onSceneChange: documents.sceneChangedFor(path),
+      onChange: documents.documentChangedFor(path),
+      onRevealHandled: (id: number) => documents.revealHandled(id),
+      onToolHandled: (id: number) => documents.toolHandled(id),
+      onExitFocus: () => views.patch({ focusModeWanted: false }),
+    }),
+    [documents, views, path],
+  );
+  const content = state.open?.content ?? '';
+  const kind = editorKindOf(path);
+
+  if (kind === 'chapter') {
+    const props: ChapterEditorProps = {
+      content,
+      onSave: bound.onSave,
+      onDraftChange: bound.onDraftChange,
+      onDirtyChange: bound.onDirtyChange,
+      fileName: fileNameOf(path),
+      onSceneChange: bound.onSceneChange,
+      focusMode: focusModeActive(view, path),
+      onExitFocus: bound.onExitFocus,
+      toolRequest: state.toolRequest,
+      onToolHandled: bound.onToolHandled,
+      reveal: state.reveal && samePath(state.reveal.path, path) ? state.reveal : null,
+      onRevealHandled: bound.onRevealHandled,
+    };
+    return <ChapterEditor {...props} />;
+  }
+  if (kind === 'simple') return <SimpleDocumentEditor content={content} onChange={bound.onChange} onBlur={bound.onSave} />;
+  const Editor = storyBibleEditors[kind];
+  const props: StoryBibleEditorProps = { initialContent: content, onSave: bound.onSave, fileName: fileNameOf(path) };
+  return <Editor {...props} />;
+}

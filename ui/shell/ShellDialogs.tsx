@@ -1,0 +1,80 @@
+// The dialogs the shell shows while its state says so. Those that load on first use show
+// nothing until they are ready.
+import { Suspense } from 'react';
+import { ConflictDialog } from './ConflictDialog.tsx';
+import {
+  AISetupWizard,
+  CommandPalette,
+  ExportOptionsModal,
+  ImportProgressModal,
+  NewProjectDialog,
+  PhonePairingModal,
+  RecentProjectsDialog,
+  WritingTargetDialog,
+} from './hostedViews.tsx';
+import { useShell, useViewState } from './ShellContext.tsx';
+
+export function ShellDialogs() {
+  const shell = useShell();
+  const { views, documents, settings } = shell;
+  const view = useViewState();
+  const close = (name: Parameters<typeof views.setDialog>[0]) => () => views.setDialog(name, false);
+
+  return (
+    <>
+      <CommandPalette
+        open={view.dialogs.palette}
+        onClose={close('palette')}
+        actions={[]}
+        onOpenFile={(path, word) => void documents.openWithWord(path, word)}
+      />
+      {view.dialogs.newProject && (
+        <NewProjectDialog onConfirm={shell.createProjectFromDialog} onCancel={close('newProject')} />
+      )}
+      {view.dialogs.recentProjects && (
+        <RecentProjectsDialog onClose={close('recentProjects')} onOpened={close('recentProjects')} />
+      )}
+      <Suspense fallback={null}>
+        {view.dialogs.writingTarget && (
+          // The writing progress display supplies the target and the counts.
+          <WritingTargetDialog
+            activeTarget={null}
+            currentProjectWordCount={0}
+            currentSceneCount={0}
+            onStart={close('writingTarget')}
+            onCancel={close('writingTarget')}
+            onClose={close('writingTarget')}
+          />
+        )}
+        {view.dialogs.aiSetup && (
+          <AISetupWizard
+            onClose={close('aiSetup')}
+            onComplete={() => {
+              views.setDialog('aiSetup', false);
+              views.setRightTab('ai');
+              void settings.loadProjectSettings();
+            }}
+          />
+        )}
+        {view.importPath !== null && (
+          <ImportProgressModal
+            filePath={view.importPath}
+            onClose={() => views.patch({ importPath: null })}
+            onComplete={() => void shell.importCompleted()}
+          />
+        )}
+        {view.dialogs.phonePairing && (
+          <PhonePairingModal onClose={close('phonePairing')} onNotesDownloaded={() => views.bumpOutline()} />
+        )}
+        {view.exportFormat !== null && (
+          <ExportOptionsModal
+            format={view.exportFormat}
+            onClose={() => views.patch({ exportFormat: null })}
+            onExport={settings.runExport}
+          />
+        )}
+      </Suspense>
+      <ConflictDialog />
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+// The toast column at the top right, above every view and dialog.
+import { CircleAlert, CircleCheck, Info, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import type { ToastMessage } from './toasts.ts';
+import { toastDurationMs, toastEvent, toastFromDetail } from './toasts.ts';
+
+interface Toast extends ToastMessage {
+  id: number;
+}
+
+const icons = { error: CircleAlert, success: CircleCheck, info: Info };
+
+export function ToastViewport() {
+  const [toasts, setToasts] = useState<Toast[]>([]);
+  const nextId = useRef(0);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const onToast = (event: Event) => {
+      const message = toastFromDetail(event instanceof CustomEvent ? event.detail : undefined);
+      if (!message) return;
+      const toast = { ...message, id: nextId.current++ };
+      setToasts((current) => [...current, toast]);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setToasts((current) => current.filter((entry) => entry.id !== toast.id));
+      }, toastDurationMs(toast.kind));
+      timers.add(timer);
+    };
+    window.addEventListener(toastEvent, onToast);
+    return () => {
+      window.removeEventListener(toastEvent, onToast);
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  if (toasts.length === 0) return null;
+  return (
+    <div className="shell-toasts">
+      {toasts.map((toast) => {
+        const Icon = icons[toast.kind];
+        return (
+          <div key={toast.id} className={`shell-toast shell-toast-${toast.kind}`} role={toast.kind === 'error' ? 'alert' : 'status'}>
+            <Icon aria-hidden="true" size={18} />
+            <span className="shell-toast-text">{toast.text}</span>
+            <button
+              type="button"
+              aria-label="Dismiss"
+              onClick={() => setToasts((current) => current.filter((entry) => entry.id !== toast.id))}
+            >
+              <X aria-hidden="true" size={16} />
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

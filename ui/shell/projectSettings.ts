@@ -1,0 +1,100 @@
+// The settings the shell shows itself (title, appearance, providers), and its settings saves.
+import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import { providerOptionsOf } from './providerOptions.ts';
+import type { SettingsRecord } from './replies.ts';
+import { emptyReplySchema, request, settingsReplySchema } from './replies.ts';
+import { showErrorToast } from './toasts.ts';
+import type { Appearance, ExportFormat, ViewStore } from './viewStore.ts';
+
+export const settingsChangedEvent = 'fenwit-settings-changed';
+
+export interface ProjectSettings {
+  loadProjectSettings(): Promise<void>;
+  chooseAiProvider(provider: string): Promise<boolean>;
+  /** SettingsModal's save; the view stays open when it fails. */
+  saveSettings(record: SettingsRecord): Promise<boolean>;
+  /** ExportOptionsModal's export, in the format the shell holds. */
+  runExport(options: unknown): Promise<boolean>;
+}
+
+function appearanceOf(record: SettingsRecord, current: Appearance): Appearance {
+  return {
+    theme: typeof record.theme === 'string' ? record.theme : current.theme,
+    fontFamily: typeof record.fontFamily === 'string' ? record.fontFamily : current.fontFamily,
+    fontSize: typeof record.fontSize === 'number' ? record.fontSize : current.fontSize,
+  };
+}
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+
+export function createProjectSettings(deps: {
+  bridge: FenwitBridge;
+  views: ViewStore;
+  /** The last step of a settings load (the writing target belongs to the progress display). */
+  afterLoad?: () => Promise<void> | void;
+}): ProjectSettings {
+  const { bridge, views } = deps;
+  const changed = () => window.dispatchEvent(new CustomEvent(settingsChangedEvent));
+
+  const loadProjectSettings = async () => {
+    const reply = await request(bridge, settingsReplySchema, 'settings:get');
+    if (reply.success) {
+      const { settings } = reply;
+      views.patch({
+        projectTitle: textOr(settings.title, 'Untitled Novel'),
+        appearance: appearanceOf(settings, views.state.get().appearance),
+        providerOptions: providerOptionsOf(settings),
+        aiProvider: textOr(settings.aiProvider, 'openai'),
+      });
+    }
+    await deps.afterLoad?.();
+  };
+
+  return {
+    loadProjectSettings,
+
+    async chooseAiProvider(provider) {
+      const read = await request(bridge, settingsReplySchema, 'settings:get', 'system');
+      if (!read.success) {
+        showErrorToast(read.error ?? 'Error: Could not read the editor configuration.');
+        return false;
+      }
+      const saved = await request(bridge, emptyReplySchema, 'settings:save', {
+        ...read.settings,
+        aiProvider: provider,
+        scope: 'system',
+      });
+      if (!saved.success) {
+        showErrorToast(saved.error ?? 'Error: Could not save the provider choice.');
+        return false;
+      }
+      changed();
+      views.patch({ aiProvider: provider });
+      return true;
+    },
+
+    async saveSettings(record) {
+      const reply = await request(bridge, emptyReplySchema, 'settings:save', record);
+      if (!reply.success) {
+        showErrorToast(reply.error ?? 'Could not save the settings.');
+        return false;
+      }
+      changed();
+      views.patch({ appearance: appearanceOf(record, views.state.get().appearance), settingsShown: false });
+      await loadProjectSettings();
+      return true;
+    },
+
+    async runExport(options) {
+      const format: ExportFormat | null = views.state.get().exportFormat;
+      if (format === null) return false;
+      const reply = await request(bridge, emptyReplySchema, 'export:run', format, options);
+      if (!reply.success) {
+        showErrorToast(reply.error ?? 'Export failed.');
+        return false;
+      }
+      views.patch({ exportFormat: null });
+      return true;
+    },
+  };
+}

@@ -1,0 +1,102 @@
+// Builds the shell's state and operations once per page; React only draws them.
+import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { ProtocolDeps } from './coreProtocols.ts';
+import { registerCoreEvents } from './coreProtocols.ts';
+import type { SaveCritique } from './critique.ts';
+import { createSaveCritique } from './critique.ts';
+import { DocumentStore } from './documentStore.ts';
+import type { Navigation } from './navigation.ts';
+import { createNavigation } from './navigation.ts';
+import type { RequestNavigation } from './navigationGuard.ts';
+import { requestNavigation as dispatchNavigation } from './navigationGuard.ts';
+import type { Pinning } from './pinning.ts';
+import { createPinning } from './pinning.ts';
+import type { NewProjectRecord } from './projectCreation.ts';
+import { createProjectFromDialog } from './projectCreation.ts';
+import type { ProjectSettings } from './projectSettings.ts';
+import { createProjectSettings } from './projectSettings.ts';
+import type { NovelReviewSession } from './reviewSession.ts';
+import { createIdleReviewSession } from './reviewSession.ts';
+import { ViewStore } from './viewStore.ts';
+import { registerWindowEvents } from './windowEvents.ts';
+
+export interface Shell {
+  bridge: FenwitBridge;
+  documents: DocumentStore;
+  views: ViewStore;
+  navigation: Navigation;
+  settings: ProjectSettings;
+  pinning: Pinning;
+  saveCritique: SaveCritique;
+  reviewSession: NovelReviewSession;
+  requestNavigation: RequestNavigation;
+  createProjectFromDialog(record: NewProjectRecord): Promise<boolean>;
+  /** The AI import finished: refresh the outline and clear the document (after saving it). */
+  importCompleted(): Promise<void>;
+  /** Registers the listeners and starts the settings load; returns the removal. */
+  start(): () => void;
+}
+
+export interface ShellOptions {
+  storage?: Storage | null;
+  reviewSession?: NovelReviewSession;
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): Shell {
+  const requestNavigation = dispatchNavigation;
+  const views = new ViewStore(options.storage === undefined ? localStorageOrNull() : options.storage);
+  const documents = new DocumentStore({ bridge, requestNavigation, onDocumentShown: () => views.showWriting() });
+  const navigation = createNavigation({ documents, views, requestNavigation });
+  const settings = createProjectSettings({ bridge, views });
+  const pinning = createPinning({
+    bridge,
+    documents,
+    onPinned: () => {
+      views.setRightTab('context');
+      views.panes.revealContext();
+    },
+  });
+  const reviewSession = options.reviewSession ?? createIdleReviewSession();
+  const protocolDeps: ProtocolDeps = {
+    bridge,
+    documents,
+    views,
+    navigation,
+    requestNavigation,
+    reviewSession: () => reviewSession,
+  };
+
+  return {
+    bridge,
+    documents,
+    views,
+    navigation,
+    settings,
+    pinning,
+    saveCritique: createSaveCritique(bridge),
+    reviewSession,
+    requestNavigation,
+    createProjectFromDialog: createProjectFromDialog({ bridge, documents, views, requestNavigation }),
+    async importCompleted() {
+      views.bumpOutline();
+      await documents.clearOpenDocument();
+    },
+    start() {
+      const removeCore = registerCoreEvents(protocolDeps);
+      const removeWindow = registerWindowEvents(documents);
+      void settings.loadProjectSettings();
+      return () => {
+        removeCore();
+        removeWindow();
+      };
+    },
+  };
+}
