@@ -91,8 +91,9 @@ describe('the centre', () => {
     const asked: unknown[] = [];
     const listen = (event: Event) => asked.push((event as CustomEvent).detail);
     window.addEventListener('fenwit-create-file', listen);
-    await userEvent.click(screen.getByRole('button', { name: 'New Chapter' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Add Character' }));
+    const welcome = within(screen.getByRole('heading', { name: 'Welcome to Fenwit' }).closest('section')!);
+    await userEvent.click(welcome.getByRole('button', { name: 'New Chapter' }));
+    await userEvent.click(welcome.getByRole('button', { name: 'Add Character' }));
     window.removeEventListener('fenwit-create-file', listen);
     expect(asked).toEqual([{ category: 'Chapters' }, { category: 'Characters' }]);
   });

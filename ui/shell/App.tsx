@@ -1,6 +1,7 @@
 // The root view: the shell's state is created once per page and drawn here.
 import { useEffect, useState } from 'react';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import { EditorBridgeContext } from '../editor/editorBridge.ts';
 import { Centre } from './Centre.tsx';
 import { OutlineSidebar, StatusBar } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
@@ -54,7 +55,9 @@ export function App({ bridge, shell: given }: { bridge: FenwitBridge; shell?: Sh
   useEffect(() => shell.start(), [shell]);
   return (
     <ShellContext.Provider value={shell}>
-      <Layout />
+      <EditorBridgeContext.Provider value={bridge}>
+        <Layout />
+      </EditorBridgeContext.Provider>
     </ShellContext.Provider>
   );
 }

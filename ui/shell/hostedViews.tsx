@@ -19,6 +19,11 @@ import type {
   StoryContextPanelProps,
   WritingTargetDialogProps,
 } from './hostedViewProps.ts';
+import { ChapterEditor as RealChapterEditor } from '../editor/ChapterEditor.tsx';
+import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
+import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
+import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
+import { useShell } from './ShellContext.tsx';
 import { Unavailable } from './Unavailable.tsx';
 
 const view =
@@ -32,7 +37,7 @@ const dialog =
 /** Loads on first use; the loader is where the real module's import goes. */
 const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ default: component }));
 
-export const ChapterEditor: ComponentType<ChapterEditorProps> = view('ChapterEditor');
+export const ChapterEditor: ComponentType<ChapterEditorProps> = RealChapterEditor;
 export const SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps> = view('SimpleDocumentEditor');
 export const CharacterEditor: ComponentType<StoryBibleEditorProps> = view('CharacterEditor');
 export const PlaceEditor: ComponentType<StoryBibleEditorProps> = view('PlaceEditor');
@@ -40,14 +45,20 @@ export const ObjectEditor: ComponentType<StoryBibleEditorProps> = view('ObjectEd
 export const OrganisationEditor: ComponentType<StoryBibleEditorProps> = view('OrganisationEditor');
 export const NoteEditor: ComponentType<StoryBibleEditorProps> = view('NoteEditor');
 
-export const OutlineSidebar: ComponentType<OutlineSidebarProps> = view('OutlineSidebar');
+export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
+  <RealOutlineSidebar {...props} bridge={useShell().bridge} />
+);
 export const StoryContextPanel: ComponentType<StoryContextPanelProps> = view('StoryContextPanel');
 export const StatusBar: ComponentType<object> = view('StatusBar');
 
 export const CommandPalette: ComponentType<CommandPaletteProps> = (props) =>
   props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null;
-export const NewProjectDialog = dialog<NewProjectDialogProps>('NewProjectDialog', (props) => props.onCancel);
-export const RecentProjectsDialog = dialog<RecentProjectsDialogProps>('RecentProjectsDialog', (props) => props.onClose);
+export const NewProjectDialog: ComponentType<NewProjectDialogProps> = (props) => (
+  <RealNewProjectDialog {...props} bridge={useShell().bridge} />
+);
+export const RecentProjectsDialog: ComponentType<RecentProjectsDialogProps> = (props) => (
+  <RealRecentProjectsDialog {...props} bridge={useShell().bridge} />
+);
 
 export const AIChatPanel = onFirstUse(view<AIChatPanelProps>('AIChatPanel'));
 export const SettingsModal = onFirstUse(view<SettingsModalProps>('SettingsModal'));

@@ -1,0 +1,375 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { Editor } from '@tiptap/core';
+import { EditorContent, useEditor } from '@tiptap/react';
+import { Group, Panel, Separator } from 'react-resizable-panels';
+import { z } from 'zod';
+import { ChapterDetails } from './ChapterDetails.tsx';
+import type { ChapterEditorProps } from './chapterEditorTypes.ts';
+import { ChapterFeaturesContext } from './chapterFeatures.ts';
+import type { ChapterToolContext, PassageCommand } from './chapterFeatures.ts';
+import { ChapterTabs } from './ChapterTabs.tsx';
+import type { ChapterTab } from './ChapterTabs.tsx';
+import { ChapterToolbar } from './ChapterToolbar.tsx';
+import { CritiqueView } from './CritiqueView.tsx';
+import { isUnderChapters, lastSegment } from './documentPaths.ts';
+import { useEditorBridge } from './editorBridge.ts';
+import { chapterEditorExtensions } from './editorExtensions.ts';
+import { MarkPastedAiText } from './extensions/markPastedAiText.ts';
+import { FootnotePopover } from './FootnotePopover.tsx';
+import { assignLoadedBlockIds, loadChapterHtml } from './loadChapterHtml.ts';
+import { forgetPosition, readPosition, writePosition } from './positionStore.ts';
+import { caretLineColumn, countWords } from './statusLine.ts';
+import { useChapterDraft } from './useChapterDraft.ts';
+import { useProjectSettings } from './useProjectSettings.ts';
+import { useStoryContext } from './useStoryContext.ts';
+import { eventDetail, useWindowEvent } from './useWindowEvent.ts';
+import { WritingToolsPanel } from './WritingToolsPanel.tsx';
+import './chapterEditor.css';
+
+// Stable identities: the editor hook compares its options on every render.
+const extensions = [...chapterEditorExtensions, MarkPastedAiText];
+const editorProps = { attributes: { class: 'chapter-prose', 'aria-label': 'Chapter text', spellcheck: 'true' } };
+
+const renamed = z.looseObject({ oldPath: z.string(), newPath: z.string() });
+
+const passageEvents: { channel: string; command: PassageCommand }[] = [
+  { channel: 'context:rewrite', command: 'rewrite' },
+  { channel: 'context:shorter', command: 'shorter' },
+  { channel: 'context:longer', command: 'longer' },
+  { channel: 'context:refine', command: 'refine' },
+];
+
+/** Brings the caret's line to the middle of the text area. */
+function centreCaret(editor: Editor, area: HTMLElement | null): void {
+  if (!area || editor.isDestroyed) return;
+  try {
+    const caret = editor.view.coordsAtPos(editor.state.selection.head);
+    const box = area.getBoundingClientRect();
+    area.scrollTop += caret.top - box.top - box.height / 2;
+  } catch {
+    // A caret that cannot be measured is left where it is.
+  }
+}
+
+interface FootnoteForm {
+  text: string;
+  from: number;
+  to: number;
+}
+
+export function ChapterEditor(props: ChapterEditorProps) {
+  const { fileName, focusMode = false, toolRequest, onExitFocus, onToolHandled } = props;
+  const bridge = useEditorBridge();
+  const features = useContext(ChapterFeaturesContext);
+  const draft = useChapterDraft(props);
+  const { critiqueOnly, subplots } = useProjectSettings(bridge);
+  const { latestReview, scenes } = useStoryContext(bridge, fileName);
+
+  const [tab, setTab] = useState<ChapterTab>('text');
+  const [status, setStatus] = useState({ line: 1, column: 1, words: 0 });
+  const [critiquePane, setCritiquePane] = useState(false);
+  const [typewriter, setTypewriter] = useState(false);
+  const [aiHighlight, setAiHighlight] = useState(false);
+  const [toolsOpen, setToolsOpen] = useState(false);
+  const [footnoteForm, setFootnoteForm] = useState<FootnoteForm | null>(null);
+  const [readAloudRequest, setReadAloudRequest] = useState<number | null>(null);
+  const [sprintRequest, setSprintRequest] = useState<number | null>(null);
+
+  const scrollArea = useRef<HTMLDivElement | null>(null);
+  const scrollOffset = useRef(0);
+  const typewriterOn = useRef(false);
+  const renamedTo = useRef<string | null>(null);
+  const lastToolRequest = useRef<number | null>(null);
+
+  useEffect(() => {
+    typewriterOn.current = typewriter;
+  }, [typewriter]);
+
+  const follow = useCallback((current: Editor) => {
+    const { line, column } = caretLineColumn(current.state.doc, current.state.selection.head);
+    setStatus({ line, column, words: countWords(current.getText()) });
+    if (typewriterOn.current) centreCaret(current, scrollArea.current);
+  }, []);
+
+  const [initialHtml] = useState(draft.chapter.html);
+  const editor = useEditor(
+    {
+      extensions,
+      editorProps,
+      content: initialHtml,
+      onCreate: ({ editor: created }) => {
+        assignLoadedBlockIds(created);
+        follow(created);
+      },
+      onUpdate: ({ editor: updated }) => {
+        draft.setHtml(updated.getHTML());
+        follow(updated);
+      },
+      onSelectionUpdate: ({ editor: updated }) => follow(updated),
+    },
+    [],
+  );
+
+  // A later read of the file (the shell re-read it from disk) replaces the text.
+  const loadedReads = useRef(0);
+  useEffect(() => {
+    if (!editor || draft.reads === loadedReads.current) return;
+    loadedReads.current = draft.reads;
+    loadChapterHtml(editor, draft.chapter.html);
+    follow(editor);
+  }, [editor, draft.reads, draft.chapter.html, follow]);
+
+  const focusText = useCallback(() => {
+    if (editor && !editor.isDestroyed) editor.commands.focus();
+  }, [editor]);
+
+  // Caret and scroll per chapter file, restored once the layout exists, kept when leaving.
+  useEffect(() => {
+    if (!editor) return undefined;
+    const stored = readPosition(fileName);
+    // Until the stored place is restored, leaving must not overwrite it with the start.
+    let restored = false;
+    const frame = requestAnimationFrame(() => {
+      if (editor.isDestroyed) return;
+      restored = true;
+      if (stored.caret !== undefined) editor.commands.setTextSelection(Math.min(stored.caret, editor.state.doc.content.size));
+      const area = scrollArea.current;
+      if (area) {
+        area.scrollTop = stored.scroll ?? 0;
+        scrollOffset.current = area.scrollTop;
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (!restored || editor.isDestroyed) return;
+      writePosition(renamedTo.current ?? fileName, { caret: editor.state.selection.from, scroll: scrollOffset.current });
+    };
+  }, [editor, fileName]);
+
+  useWindowEvent('fenwit-file-renamed', (event) => {
+    const detail = renamed.safeParse(eventDetail(event));
+    if (!detail.success || !isUnderChapters(detail.data.oldPath) || lastSegment(detail.data.oldPath) !== fileName) return;
+    const newName = lastSegment(detail.data.newPath);
+    if (editor && !editor.isDestroyed) {
+      writePosition(newName, { caret: editor.state.selection.from, scroll: scrollOffset.current });
+    }
+    if (newName !== fileName) forgetPosition(fileName);
+    renamedTo.current = newName;
+    // The draft was flushed before the rename and follows it to the new name; a save from this
+    // instance would bring back a file under the old one.
+    draft.retire();
+  });
+
+  // While an editor is shown the core's Edit menu offers find and replace.
+  useEffect(() => {
+    if (!bridge) return undefined;
+    const notify = (selected: boolean) => {
+      try {
+        bridge.send('editor:focus', selected);
+      } catch {
+        // A bridge without the notice changes nothing here.
+      }
+    };
+    notify(true);
+    return () => notify(false);
+  }, [bridge]);
+
+  const toolContext = useMemo<ChapterToolContext | null>(
+    () =>
+      editor
+        ? {
+            editor,
+            fileName,
+            chapterHtml: draft.chapter.html,
+            settings: draft.chapter.settings,
+            critiqueOnly,
+            scenes,
+            words: status.words,
+            focusText,
+          }
+        : null,
+    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, status.words, focusText],
+  );
+  const latestToolContext = useRef(toolContext);
+  useEffect(() => {
+    latestToolContext.current = toolContext;
+  }, [toolContext]);
+
+  // The context menu's formatting and passage commands.
+  useEffect(() => {
+    if (!bridge || !editor) return undefined;
+    const off = [
+      bridge.on('context:bold', () => editor.chain().focus().toggleBold().run()),
+      bridge.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
+      ...passageEvents.map(({ channel, command }) =>
+        bridge.on(channel, () => {
+          const context = latestToolContext.current;
+          if (context) features.onPassageCommand?.(command, context);
+        }),
+      ),
+    ];
+    return () => off.forEach((remove) => remove());
+  }, [bridge, editor, features]);
+
+  const openFootnoteForm = useCallback(
+    (text: string) => {
+      if (!editor) return;
+      const { from, to } = editor.state.selection;
+      setFootnoteForm({ text, from, to });
+    },
+    [editor],
+  );
+
+  const insertFootnote = (text: string) => {
+    const form = footnoteForm;
+    setFootnoteForm(null);
+    if (!editor || !form) return;
+    editor.chain().focus().setTextSelection({ from: form.from, to: form.to }).insertFootnote(text).run();
+  };
+
+  // A writing tool started from the command palette.
+  useEffect(() => {
+    if (!toolRequest || toolRequest.id === lastToolRequest.current) return;
+    lastToolRequest.current = toolRequest.id;
+    setTab('text');
+    setToolsOpen(true);
+    if (toolRequest.action === 'read-aloud') setReadAloudRequest(toolRequest.id);
+    else if (toolRequest.action === 'typewriter') setTypewriter((on) => !on);
+    else if (toolRequest.action === 'sprint') setSprintRequest(toolRequest.id);
+    else if (toolRequest.action === 'footnote') openFootnoteForm('');
+    onToolHandled?.(toolRequest.id);
+  }, [toolRequest, onToolHandled, openFootnoteForm]);
+
+  useEffect(() => {
+    if (focusMode) setTab('text');
+  }, [focusMode]);
+
+  const leaveFocusFor = (next: ChapterTab) => {
+    onExitFocus?.();
+    setToolsOpen(false);
+    setTab(next);
+  };
+
+  const closeTools = () => {
+    setToolsOpen(false);
+    focusText();
+  };
+
+  const toolbar =
+    editor && toolContext ? (
+      <ChapterToolbar
+        editor={editor}
+        features={features}
+        toolContext={toolContext}
+        readAloudRequest={readAloudRequest}
+        sprintRequest={sprintRequest}
+        critiquePane={critiquePane}
+        onToggleCritiquePane={() => {
+          setCritiquePane((on) => !on);
+          if (focusMode) onExitFocus?.();
+        }}
+        typewriter={typewriter}
+        onToggleTypewriter={() => setTypewriter((on) => !on)}
+        aiHighlight={aiHighlight}
+        onToggleAiHighlight={() => setAiHighlight((on) => !on)}
+        onInsertFootnote={() => openFootnoteForm('')}
+      />
+    ) : null;
+
+  const showCritiqueSplit = critiquePane && !focusMode;
+  const critique = draft.chapter.critique;
+
+  return (
+    <div className={`chapter-editor${focusMode ? ' chapter-editor-focus' : ''}`}>
+      <header className="chapter-header">
+        <div className="chapter-header-left">
+          <h2 className="chapter-title">{fileName.replace('.md', '')}</h2>
+        </div>
+        <div className="chapter-header-right">
+          {!focusMode && <ChapterTabs tab={tab} onSelect={setTab} />}
+          {focusMode && (
+            <button
+              type="button"
+              className="chapter-tool"
+              aria-label="Writing tools"
+              aria-expanded={toolsOpen}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => setToolsOpen((open) => !open)}
+            >
+              Tools
+            </button>
+          )}
+          {draft.saving ? (
+            <button type="button" className="chapter-save" title="Saving chapter" disabled>
+              Saving...
+            </button>
+          ) : draft.changed ? (
+            <button type="button" className="chapter-save" title="Save chapter changes" onClick={() => void draft.save()}>
+              Save now
+            </button>
+          ) : (
+            <span className="chapter-saved" title="All chapter changes are saved">
+              Saved
+            </span>
+          )}
+        </div>
+      </header>
+
+      <div className="chapter-text-tab" hidden={tab !== 'text'}>
+        {focusMode ? (
+          toolsOpen && (
+            <WritingToolsPanel onClose={closeTools} onDetails={() => leaveFocusFor('settings')} onCritique={() => leaveFocusFor('critique')}>
+              {toolbar}
+            </WritingToolsPanel>
+          )
+        ) : (
+          toolbar
+        )}
+        {footnoteForm && (
+          <FootnotePopover
+            initialText={footnoteForm.text}
+            onInsert={insertFootnote}
+            onCancel={() => {
+              setFootnoteForm(null);
+              focusText();
+            }}
+          />
+        )}
+        <Group orientation="vertical" className="chapter-split">
+          <Panel id="chapter-text" defaultSize={showCritiqueSplit ? '70' : '100'} minSize="30">
+            <div
+              ref={scrollArea}
+              className={`chapter-scroll${aiHighlight ? ' ai-highlight-active' : ''}`}
+              onScroll={(event) => {
+                scrollOffset.current = event.currentTarget.scrollTop;
+              }}
+            >
+              <EditorContent editor={editor} />
+            </div>
+          </Panel>
+          {showCritiqueSplit && (
+            <>
+              <Separator className="chapter-split-handle" />
+              <Panel id="chapter-critique" defaultSize="30" minSize="15">
+                <div className="chapter-critique-pane">
+                  <CritiqueView latestReview={latestReview} critique={critique} />
+                </div>
+              </Panel>
+            </>
+          )}
+        </Group>
+        {!focusMode && (
+          <div className="chapter-status">
+            <span>
+              Ln {status.line}, Col {status.column}
+            </span>
+            <span>Words: {status.words}</span>
+          </div>
+        )}
+      </div>
+
+      {tab === 'settings' && <ChapterDetails settings={draft.chapter.settings} subplots={subplots} onChange={draft.setSetting} />}
+      {tab === 'critique' && <CritiqueView latestReview={latestReview} critique={critique} />}
+    </div>
+  );
+}

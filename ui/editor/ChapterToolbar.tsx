@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Editor } from '@tiptap/core';
+import { AlignCenterVertical, Bold, Heading1, Heading2, Italic, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
+import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
+
+interface ToolbarButtonProps {
+  label: string;
+  title: string;
+  onClick?: () => void;
+  pressed?: boolean;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+/** Toolbar buttons keep the caret in the text: a press does not move the focus. */
+function ToolbarButton({ label, title, onClick, pressed, disabled, children }: ToolbarButtonProps) {
+  return (
+    <button
+      type="button"
+      className="chapter-tool"
+      aria-label={label}
+      title={title}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Editor; highlight: boolean; onToggleHighlight: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="chapter-menu">
+      <button
+        type="button"
+        className="chapter-tool"
+        aria-expanded={open}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => setOpen((value) => !value)}
+      >
+        <Sparkles size={16} aria-hidden /> Authorship
+      </button>
+      {open && (
+        <div className="chapter-menu-items">
+          <button
+            type="button"
+            onClick={() => {
+              onToggleHighlight();
+              setOpen(false);
+            }}
+          >
+            {highlight ? 'Hide AI-generated highlights' : 'Highlight AI-generated text'}
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              editor.chain().focus().unsetAIGenerated().run();
+              setOpen(false);
+            }}
+          >
+            Mark selected text as human-written (removes AI provenance)
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface ChapterToolbarProps {
+  editor: Editor;
+  features: ChapterFeatures;
+  toolContext: ChapterToolContext;
+  readAloudRequest: number | null;
+  sprintRequest: number | null;
+  critiquePane: boolean;
+  onToggleCritiquePane: () => void;
+  typewriter: boolean;
+  onToggleTypewriter: () => void;
+  aiHighlight: boolean;
+  onToggleAiHighlight: () => void;
+  onInsertFootnote: () => void;
+}
+
+export function ChapterToolbar(props: ChapterToolbarProps) {
+  const { editor, features, toolContext } = props;
+  const { ReadAloud, SceneIdeas, Sprint } = features;
+  const run = (command: (chain: ReturnType<Editor['chain']>) => ReturnType<Editor['chain']>) => command(editor.chain().focus()).run();
+
+  return (
+    <div className="chapter-toolbar" role="toolbar" aria-label="Chapter formatting">
+      <ToolbarButton label="Bold" title="Bold (Ctrl+B)" pressed={editor.isActive('bold')} onClick={() => run((c) => c.toggleBold())}>
+        <Bold size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton label="Italic" title="Italic (Ctrl+I)" pressed={editor.isActive('italic')} onClick={() => run((c) => c.toggleItalic())}>
+        <Italic size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton
+        label="Heading 1"
+        title="Heading 1"
+        pressed={editor.isActive('heading', { level: 1 })}
+        onClick={() => run((c) => c.toggleHeading({ level: 1 }))}
+      >
+        <Heading1 size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton
+        label="Heading 2"
+        title="Heading 2"
+        pressed={editor.isActive('heading', { level: 2 })}
+        onClick={() => run((c) => c.toggleHeading({ level: 2 }))}
+      >
+        <Heading2 size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton label="Insert Footnote" title="Insert Footnote" onClick={props.onInsertFootnote}>
+        <StickyNote size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton
+        label={props.critiquePane ? 'Hide critique pane' : 'Split view: show critique'}
+        title={props.critiquePane ? 'Hide critique pane' : 'Split view: show critique'}
+        pressed={props.critiquePane}
+        onClick={props.onToggleCritiquePane}
+      >
+        <Rows2 size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton
+        label="Typewriter scrolling"
+        title={props.typewriter ? 'Disable typewriter scrolling' : 'Keep the active line centred'}
+        pressed={props.typewriter}
+        onClick={props.onToggleTypewriter}
+      >
+        <AlignCenterVertical size={16} aria-hidden />
+      </ToolbarButton>
+      {ReadAloud ? (
+        <ReadAloud context={toolContext} openRequest={props.readAloudRequest} />
+      ) : (
+        <ToolbarButton label="Read aloud" title="Read aloud" disabled>
+          <Volume2 size={16} aria-hidden />
+        </ToolbarButton>
+      )}
+      <AuthorshipMenu editor={editor} highlight={props.aiHighlight} onToggleHighlight={props.onToggleAiHighlight} />
+      {SceneIdeas ? (
+        <SceneIdeas context={toolContext} openRequest={null} />
+      ) : (
+        <ToolbarButton label="Scene Ideas" title="Explore non-prose scene ideas" disabled>
+          <Lightbulb size={16} aria-hidden /> Scene Ideas
+        </ToolbarButton>
+      )}
+      {Sprint ? (
+        <Sprint context={toolContext} openRequest={props.sprintRequest} />
+      ) : (
+        <ToolbarButton label="Sprint" title="Start a writing sprint" disabled>
+          <Timer size={16} aria-hidden /> Sprint
+        </ToolbarButton>
+      )}
+    </div>
+  );
+}

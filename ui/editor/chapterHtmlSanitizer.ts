@@ -1,0 +1,22 @@
+import DOMPurify from 'dompurify';
+
+// The chapter HTML vocabulary: what the chapter editor's schema reads, and nothing that runs.
+const allowedTags = ['p', 'h1', 'h2', 'h3', 'blockquote', 'hr', 'br', 'strong', 'b', 'em', 'i', 'span'];
+const allowedAttributes = ['data-block-id', 'data-scene-id', 'data-ai-generated', 'data-footnote', 'content', 'class', 'title'];
+
+/**
+ * Parses HTML from outside the editor (AI answers, refinements) in an inert document and keeps
+ * only the chapter vocabulary. The result was never part of the page, so no handler in it ran.
+ */
+export function sanitizeChapterHtml(html: string): DocumentFragment {
+  const fragment = DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: allowedAttributes,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    // Footnote texts are prose ("Note: see chapter one"), not addresses to vet.
+    ADD_URI_SAFE_ATTR: allowedAttributes,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return fragment ?? document.createDocumentFragment();
+}

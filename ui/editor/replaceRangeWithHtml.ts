@@ -1,0 +1,16 @@
+import type { Editor } from '@tiptap/core';
+import { DOMParser as SchemaParser } from '@tiptap/pm/model';
+import { sanitizeChapterHtml } from './chapterHtmlSanitizer.ts';
+
+/**
+ * Replaces from..to with the HTML, read through the editor's own schema, in one transaction.
+ * AI spans, footnotes and block ids in the HTML survive as the schema reads them.
+ */
+export function replaceRangeWithHtml(editor: Editor, from: number, to: number, html: string): boolean {
+  if (editor.isDestroyed) return false;
+  const size = editor.state.doc.content.size;
+  if (!Number.isInteger(from) || !Number.isInteger(to) || from < 0 || to > size || from > to) return false;
+  const slice = SchemaParser.fromSchema(editor.schema).parseSlice(sanitizeChapterHtml(html));
+  editor.view.dispatch(editor.state.tr.replaceRange(from, to, slice));
+  return true;
+}

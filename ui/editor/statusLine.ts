@@ -1,0 +1,14 @@
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+
+/** Line and column of the caret: each further block and each leaf (break, rule, footnote) starts a line. */
+export function caretLineColumn(doc: ProseMirrorNode, caret: number): { line: number; column: number } {
+  const to = Math.max(0, Math.min(caret, doc.content.size));
+  const lines = doc.textBetween(0, to, '\n', '\n').split('\n');
+  return { line: Math.max(1, lines.length), column: (lines[lines.length - 1] ?? '').length + 1 };
+}
+
+/** Pieces of text between runs of white space; none in blank text. */
+export function countWords(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
+}

@@ -1,0 +1,363 @@
+// The project tree of the left pane. It keeps nothing of the project but the list it loaded last
+// and the content of the one deletion that can still be undone; every change is a request.
+import { ChevronDown, ChevronRight, Plus } from 'lucide-react';
+import type { KeyboardEvent } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { isProjectCategory, projectCategories, type ProjectCategory } from '../../../common/project/categories.ts';
+import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
+import { OutlineEntryItem } from './OutlineEntryItem.tsx';
+import { announceRename, createFileEvent, detailField, showErrorToast } from './outlineEvents.ts';
+import {
+  createDocument,
+  deleteDocument,
+  renameDocument,
+  restoreDocument,
+  saveChapterOrder,
+  type HeldDocument,
+} from './outlineRequests.ts';
+import {
+  dropChapter,
+  entriesOf,
+  groupKey,
+  groupName,
+  newItemLabel,
+  samePath,
+  showsGroups,
+  stepChapter,
+  type OutlineEntry,
+} from './outlineTree.ts';
+import { findTreeItem, focusCategoryItem, moveTreeFocus } from './treeFocus.ts';
+import { useOutlineData } from './useOutlineData.ts';
+import { useUndoDelete } from './useUndoDelete.ts';
+import './outline.css';
+
+export interface OutlineSidebarProps {
+  /** Opens the document at the entry's path. */
+  onSelectFile: (path: string) => unknown;
+  /** The open document's path; the entry with that path or file name is marked. */
+  activeFile: string | null;
+  /** The page's bridge; `window.fenwit` when not given. */
+  bridge?: FenwitBridge;
+}
+
+interface NewFileInput {
+  category: ProjectCategory;
+  text: string;
+}
+
+interface RenameForm {
+  path: string;
+  text: string;
+}
+
+const allExpanded = (): Record<ProjectCategory, boolean> =>
+  Object.fromEntries(projectCategories.map((category) => [category, true])) as Record<ProjectCategory, boolean>;
+
+const categoryKey = (category: ProjectCategory) => `category:${category}`;
+const entryKey = (entry: OutlineEntry) => `entry:${normalizeDocumentPath(entry.path)}`;
+
+const restoreFailure = (error: string) =>
+  `${error.replace(/\.?$/, '.')} The deleted file was not restored; its text is kept and Undo is still available.`;
+
+export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: OutlineSidebarProps) {
+  const bridge = given ?? window.fenwit;
+  const data = useOutlineData(bridge);
+  const undo = useUndoDelete();
+  const [expanded, setExpanded] = useState(allExpanded);
+  const [hiddenGroups, setHiddenGroups] = useState<ReadonlySet<string>>(() => new Set());
+  const [newFile, setNewFile] = useState<NewFileInput | null>(null);
+  const [newFileOpenings, setNewFileOpenings] = useState(0);
+  const [rename, setRename] = useState<RenameForm | null>(null);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  const [dragged, setDragged] = useState<string | null>(null);
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  const focusAfterLoad = useRef<string | null>(null);
+  const renaming = useRef(false);
+  const tree = useRef<HTMLDivElement>(null);
+  const newFileField = useRef<HTMLInputElement>(null);
+
+  const chapters = entriesOf(data.entries, 'Chapters', data.order);
+  const chapterNames = chapters.map((entry) => entry.name);
+
+  const openNewFile = useCallback((category: ProjectCategory) => {
+    setExpanded((current) => ({ ...current, [category]: true }));
+    setNewFile({ category, text: '' });
+    setNewFileOpenings((count) => count + 1);
+  }, []);
+
+  useEffect(() => {
+    if (newFileOpenings > 0) newFileField.current?.focus();
+  }, [newFileOpenings]);
+
+  useEffect(() => {
+    const onCreate = (event: Event) => {
+      const category = detailField(event, 'category') ?? 'Chapters';
+      if (isProjectCategory(category)) openNewFile(category);
+    };
+    window.addEventListener(createFileEvent, onCreate);
+    return () => window.removeEventListener(createFileEvent, onCreate);
+  }, [openNewFile]);
+
+  // After a rename, the entry under its new name takes the focus once the tree holds it.
+  useEffect(() => {
+    const path = focusAfterLoad.current;
+    if (path === null) return;
+    const item = findTreeItem(tree.current, (candidate) => samePath(candidate, path));
+    if (item) {
+      focusAfterLoad.current = null;
+      item.focus();
+    }
+  }, [data.loads]);
+
+  const submitNewFile = async () => {
+    if (!newFile || newFile.text === '') return;
+    const { category, text } = newFile;
+    setNewFile(null);
+    const created = await createDocument(bridge, category, text);
+    if (!created.ok && created.error !== '') showErrorToast(created.error);
+    await data.reload();
+  };
+
+  const submitRename = async (entry: OutlineEntry) => {
+    if (!rename || rename.text === '' || renaming.current) return;
+    renaming.current = true;
+    try {
+      const result = await renameDocument(bridge, entry, rename.text);
+      if (!result.ok) {
+        showErrorToast(result.error);
+        return;
+      }
+      focusAfterLoad.current = result.newPath;
+      announceRename(result.oldPath, result.newPath);
+      setRename(null);
+      await data.reload();
+    } finally {
+      renaming.current = false;
+    }
+  };
+
+  const confirmDelete = async (entry: OutlineEntry) => {
+    setConfirming(null);
+    focusCategoryItem(tree.current, entry.category);
+    const result = await deleteDocument(bridge, entry);
+    if (!result.ok) {
+      showErrorToast(result.error);
+      return;
+    }
+    undo.hold(result.held);
+    await data.reload();
+  };
+
+  const restore = async (held: HeldDocument) => {
+    const result = await restoreDocument(bridge, held);
+    if (!result.ok) {
+      showErrorToast(restoreFailure(result.error));
+      return false;
+    }
+    await data.reload();
+    return true;
+  };
+
+  const applyOrder = async (names: string[] | null) => {
+    if (names === null) return;
+    data.setOrder(names);
+    const saved = await saveChapterOrder(bridge, names);
+    if (!saved.ok) showErrorToast(saved.error);
+  };
+
+  const toggleCategory = (category: ProjectCategory, open = !expanded[category]) =>
+    setExpanded((current) => ({ ...current, [category]: open }));
+
+  const toggleGroup = (key: string) =>
+    setHiddenGroups((current) => {
+      const next = new Set(current);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+
+  // What is shown, in order, so that exactly one tree item is reachable with Tab.
+  const shown = projectCategories.map((category) => {
+    const entries = category === 'Chapters' ? chapters : entriesOf(data.entries, category, data.order);
+    const grouped = showsGroups(entries);
+    const visible = expanded[category]
+      ? entries.filter((entry) => !grouped || !hiddenGroups.has(groupKey(category, groupName(entry))))
+      : [];
+    return { category, entries, grouped, visible };
+  });
+  const shownKeys = shown.flatMap(({ category, visible }) => [categoryKey(category), ...visible.map(entryKey)]);
+  const tabbable = focusKey !== null && shownKeys.includes(focusKey) ? focusKey : shownKeys[0];
+
+  const onCategoryKey = (event: KeyboardEvent<HTMLDivElement>, category: ProjectCategory) => {
+    if (event.target !== event.currentTarget) return;
+    if (moveTreeFocus(tree.current, event.currentTarget, event.key)) {
+      event.preventDefault();
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') toggleCategory(category);
+    else if (event.key === 'ArrowRight' && !expanded[category]) toggleCategory(category, true);
+    else if (event.key === 'ArrowLeft' && expanded[category]) toggleCategory(category, false);
+    else return;
+    event.preventDefault();
+  };
+
+  const onEntryKey = (event: KeyboardEvent<HTMLDivElement>, entry: OutlineEntry) => {
+    if (event.target !== event.currentTarget) return;
+    if (moveTreeFocus(tree.current, event.currentTarget, event.key)) {
+      event.preventDefault();
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') void onSelectFile(entry.path);
+    else if (event.key === 'F2') setRename({ path: entry.path, text: entry.name });
+    else if (event.key === 'ArrowLeft') focusCategoryItem(tree.current, entry.category);
+    else return;
+    event.preventDefault();
+  };
+
+  const isActive = (entry: OutlineEntry) =>
+    activeFile !== null && (samePath(entry.path, activeFile) || entry.name === activeFile);
+
+  const renderEntry = (entry: OutlineEntry) => {
+    const chapterIndex = entry.category === 'Chapters' ? chapterNames.indexOf(entry.name) : -1;
+    const renameText = rename !== null && samePath(rename.path, entry.path) ? rename.text : null;
+    return (
+      <OutlineEntryItem
+        key={entry.path}
+        entry={entry}
+        active={isActive(entry)}
+        tabbable={tabbable === entryKey(entry)}
+        chapter={chapterIndex >= 0 ? { index: chapterIndex, count: chapterNames.length } : null}
+        renameText={renameText}
+        confirming={confirming !== null && samePath(confirming, entry.path)}
+        dragging={dragged === entry.name && entry.category === 'Chapters'}
+        canDrop={dragged !== null && entry.category === 'Chapters'}
+        onOpen={() => void onSelectFile(entry.path)}
+        onFocus={() => setFocusKey(entryKey(entry))}
+        onKeyDown={(event) => onEntryKey(event, entry)}
+        onMove={(step) => void applyOrder(stepChapter(chapterNames, entry.name, step))}
+        onStartRename={() => setRename({ path: entry.path, text: entry.name })}
+        onRenameText={(text) => setRename({ path: entry.path, text })}
+        onSubmitRename={() => void submitRename(entry)}
+        onCancelRename={() => {
+          setRename(null);
+          findTreeItem(tree.current, (path) => samePath(path, entry.path))?.focus();
+        }}
+        onAskDelete={() => setConfirming(entry.path)}
+        onConfirmDelete={() => void confirmDelete(entry)}
+        onKeep={() => {
+          setConfirming(null);
+          findTreeItem(tree.current, (path) => samePath(path, entry.path))?.focus();
+        }}
+        onDragStart={() => setDragged(entry.name)}
+        onDrop={() => void applyOrder(dropChapter(chapterNames, dragged, entry.name))}
+        onDragEnd={() => setDragged(null)}
+      />
+    );
+  };
+
+  return (
+    <div className="outline">
+      <div className="outline-header">
+        <h2>Outline</h2>
+        <button type="button" title="Create a new chapter" onClick={() => openNewFile('Chapters')}>
+          <Plus aria-hidden size={14} /> New chapter
+        </button>
+      </div>
+      <div role="tree" aria-label="Project files" className="outline-tree" ref={tree}>
+        {shown.map(({ category, entries, grouped, visible }) => {
+          const inputOpen = newFile?.category === category;
+          const Chevron = expanded[category] ? ChevronDown : ChevronRight;
+          return (
+            <div key={category} role="none" className="outline-category">
+              <div
+                role="treeitem"
+                aria-level={1}
+                aria-label={category}
+                aria-expanded={entries.length > 0 ? expanded[category] : undefined}
+                data-category={category}
+                tabIndex={tabbable === categoryKey(category) ? 0 : -1}
+                className="outline-category-item"
+                onClick={() => toggleCategory(category)}
+                onFocus={(event) => {
+                  if (event.target === event.currentTarget) setFocusKey(categoryKey(category));
+                }}
+                onKeyDown={(event) => onCategoryKey(event, category)}
+              >
+                <span className="outline-chevron" aria-hidden>
+                  {entries.length > 0 && <Chevron size={14} />}
+                </span>
+                <span className="outline-category-name">{category}</span>
+                <button
+                  type="button"
+                  className="outline-new"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    openNewFile(category);
+                  }}
+                >
+                  {newItemLabel(category)}
+                </button>
+              </div>
+              {expanded[category] && (entries.length > 0 || inputOpen) && (
+                <div role="group" className="outline-entries">
+                  {inputOpen && (
+                    <form
+                      className="outline-new-file"
+                      onSubmit={(event) => {
+                        event.preventDefault();
+                        void submitNewFile();
+                      }}
+                      onKeyDown={(event) => event.stopPropagation()}
+                    >
+                      <input
+                        ref={newFileField}
+                        aria-label={`${newItemLabel(category)} name`}
+                        placeholder="Name..."
+                        value={newFile.text}
+                        onChange={(event) => setNewFile({ category, text: event.target.value })}
+                        onBlur={(event) => {
+                          if (event.target.value === '') setNewFile(null);
+                        }}
+                      />
+                    </form>
+                  )}
+                  {entries.map((entry, index) => {
+                    const group = groupName(entry);
+                    const key = groupKey(category, group);
+                    const startsGroup = grouped && (index === 0 || groupName(entries[index - 1]!) !== group);
+                    const hidden = hiddenGroups.has(key);
+                    return (
+                      <Fragment key={entry.path}>
+                        {startsGroup && (
+                          <button
+                            type="button"
+                            className="outline-group"
+                            title={`${hidden ? 'Expand' : 'Collapse'} ${group}`}
+                            aria-expanded={!hidden}
+                            onClick={() => toggleGroup(key)}
+                          >
+                            {hidden ? <ChevronRight aria-hidden size={12} /> : <ChevronDown aria-hidden size={12} />}
+                            {group}
+                          </button>
+                        )}
+                        {visible.includes(entry) && renderEntry(entry)}
+                      </Fragment>
+                    );
+                  })}
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      {undo.pending && (
+        <div className="outline-undo" role="status">
+          <span>Deleted {undo.pending.entry.name}</span>
+          <button type="button" disabled={undo.restoring} onClick={() => void undo.undo(restore)}>
+            Undo
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// The list the outline loaded last, and when it loads again: at creation, when files change
+// elsewhere (a chapter save apart), and when the core says AI tools or a phone sync changed them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { coreFilesChangedChannel, detailField, filesChangedEvent } from './outlineEvents.ts';
+import { loadOutline, type LoadedOutline } from './outlineRequests.ts';
+import { reloadsForChange } from './outlineTree.ts';
+
+export interface OutlineData extends LoadedOutline {
+  /** Loads again; only the newest of overlapping loads is applied. */
+  reload: () => Promise<void>;
+  /** The outline's own chapter order, shown until the next load. */
+  setOrder: (order: string[]) => void;
+  /** Increases with every applied load. */
+  loads: number;
+}
+
+export function useOutlineData(bridge: FenwitBridge): OutlineData {
+  const [loaded, setLoaded] = useState<LoadedOutline & { loads: number }>({ entries: [], order: [], loads: 0 });
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  const reload = useCallback(async () => {
+    const ticket = ++latest.current;
+    const next = await loadOutline(bridge);
+    if (mounted.current && ticket === latest.current) setLoaded((current) => ({ ...next, loads: current.loads + 1 }));
+  }, [bridge]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    const onFilesChanged = (event: Event) => {
+      if (reloadsForChange(detailField(event, 'path'))) void reload();
+    };
+    window.addEventListener(filesChangedEvent, onFilesChanged);
+    const stopCore = bridge.on(coreFilesChangedChannel, () => void reload());
+    return () => {
+      mounted.current = false;
+      window.removeEventListener(filesChangedEvent, onFilesChanged);
+      stopCore();
+    };
+  }, [bridge, reload]);
+
+  const setOrder = useCallback((order: string[]) => setLoaded((current) => ({ ...current, order })), []);
+  return { ...loaded, reload, setOrder };
+}

@@ -1,0 +1,50 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { NewProjectDialog } from './NewProjectDialog.tsx';
+
+afterEach(cleanup);
+
+const chooser = (answers: unknown[]) => {
+  const invoke = vi.fn(async () => answers.shift());
+  return { bridge: { invoke, send: vi.fn(), on: vi.fn(() => () => {}), off: vi.fn() } as unknown as FenwitBridge, invoke };
+};
+
+describe('NewProjectDialog', () => {
+  it('enables Create Project only with a name and a folder and passes the entries on as typed', async () => {
+    const { bridge, invoke } = chooser(['/books', null]);
+    const onConfirm = vi.fn(async () => false);
+    render(<NewProjectDialog bridge={bridge} onConfirm={onConfirm} onCancel={() => {}} />);
+    expect(screen.getByRole('dialog', { name: 'Create New Project' })).toBeTruthy();
+    const create = screen.getByRole('button', { name: 'Create Project' }) as HTMLButtonElement;
+    const name = screen.getByPlaceholderText('My Great Novel');
+    expect(document.activeElement).toBe(name);
+
+    fireEvent.change(name, { target: { value: '  ' } });
+    expect(create.disabled).toBe(true);
+    fireEvent.submit(name);
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Browse' }));
+    await waitFor(() => expect((screen.getByPlaceholderText('Select a folder...') as HTMLInputElement).value).toBe('/books'));
+    fireEvent.click(screen.getByRole('button', { name: 'Browse' }));
+    await waitFor(() => expect(invoke).toHaveBeenCalledTimes(2));
+    expect((screen.getByPlaceholderText('Select a folder...') as HTMLInputElement).value).toBe('/books');
+    expect(invoke).toHaveBeenCalledWith('project:choose-folder');
+
+    expect(create.disabled).toBe(false);
+    fireEvent.change(screen.getByPlaceholderText('A brief summary of what your story is about...'), { target: { value: ' Sea ' } });
+    fireEvent.submit(name);
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledWith({ name: '  ', location: '/books', overview: ' Sea ' }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('Escape cancels; a click on the dimmed window does nothing', () => {
+    const onCancel = vi.fn();
+    const { container } = render(<NewProjectDialog bridge={chooser([]).bridge} onConfirm={() => {}} onCancel={onCancel} />);
+    fireEvent.click(container.querySelector('.shell-backdrop')!);
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,127 @@
+// "Recent Projects": the core's recent projects, newest first, and a folder chooser. Opening one
+// makes the core flush the draft, switch and reload the page; a refusal is shown here.
+import { Folder, LoaderCircle, X } from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { pageBridge } from './pageBridge.ts';
+import { projectPathParts } from './projectPaths.ts';
+import { chooseFolder, listRecentProjects, openProject } from './projectRequests.ts';
+import { useModalFocusTrap } from './useModalFocusTrap.ts';
+import './projectDialogs.css';
+
+export interface RecentProjectsDialogProps {
+  onClose: () => void;
+  onOpened: () => void;
+  bridge?: FenwitBridge;
+}
+
+export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: RecentProjectsDialogProps) {
+  const bridge = pageBridge(given);
+  const [loading, setLoading] = useState(true);
+  const [projects, setProjects] = useState<string[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [opening, setOpening] = useState<string | null>(null);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const dialog = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useModalFocusTrap(dialog, onClose);
+
+  useEffect(() => {
+    shown.current = true;
+    void listRecentProjects(bridge).then((result) => {
+      if (!shown.current) return;
+      if (result.ok) setProjects(result.projects);
+      else setError(result.error);
+      setLoading(false);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [bridge]);
+
+  const open = async (path: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setOpening(path);
+    const refused = await openProject(bridge, path);
+    busy.current = false;
+    if (!shown.current) return;
+    setOpening(null);
+    if (refused === null) onOpened();
+    else setError(refused);
+  };
+
+  const browse = async () => {
+    let folder: string | null;
+    try {
+      folder = await chooseFolder(bridge);
+    } catch (failure) {
+      if (shown.current) setError(failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    if (folder !== null && shown.current) await open(folder);
+  };
+
+  const body = () => {
+    if (loading)
+      return (
+        <div className="project-busy" role="status" aria-label="Loading recent projects">
+          <LoaderCircle className="project-spinner" aria-hidden size={18} />
+        </div>
+      );
+    if (error !== null) return <p className="project-error" role="alert">{error}</p>;
+    if (projects.length === 0) return <p className="project-empty">No recent projects yet. Browse to open one below.</p>;
+    return (
+      <ul className="project-list">
+        {projects.map((path) => {
+          const { name, parent } = projectPathParts(path);
+          const isOpening = opening === path;
+          return (
+            <li key={path}>
+              <button type="button" title={path} disabled={isOpening} aria-busy={isOpening} onClick={() => void open(path)}>
+                {isOpening ? (
+                  <LoaderCircle className="project-spinner" aria-hidden size={16} />
+                ) : (
+                  <Folder aria-hidden size={16} />
+                )}
+                <span className="project-names">
+                  <span className="project-name">{name}</span>
+                  {parent !== null && <span className="project-parent">{parent}</span>}
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  };
+
+  return (
+    <div className="shell-backdrop project-backdrop-blurred" onClick={onClose}>
+      <div
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="shell-dialog project-dialog"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="project-dialog-header">
+          <h2 id={titleId}>Recent Projects</h2>
+          <button type="button" aria-label="Close" onClick={onClose}>
+            <X aria-hidden size={16} />
+          </button>
+        </div>
+        {body()}
+        <div className="project-dialog-footer">
+          <span>Esc to close</span>
+          <button type="button" onClick={() => void browse()}>
+            Browse…
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
