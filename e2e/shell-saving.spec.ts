@@ -1,0 +1,74 @@
+import { mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
+import { launchBrowser } from './support/browser.ts';
+import { makeProject } from './support/project.ts';
+
+const openChapter = async (page: Page, name: string) => {
+  await page.getByRole('treeitem', { name: `Chapters: ${name}` }).getByText(name, { exact: true }).click();
+  await expect(page.getByLabel('Chapter text')).toBeVisible();
+};
+
+async function historyContents(root: string): Promise<string[]> {
+  const base = join(root, '.fenwit', 'local', 'history');
+  const contents: string[] = [];
+  for (const folder of await readdir(base).catch(() => [])) {
+    for (const file of await readdir(join(base, folder))) {
+      contents.push((JSON.parse(await readFile(join(base, folder, file), 'utf8')) as { content: string }).content);
+    }
+  }
+  return contents;
+}
+
+test('a save refused because the file changed on disk keeps the draft, and "Keep my draft" keeps both versions', async () => {
+  const { root, userDataDir } = await makeProject({ 'One.md': '' });
+  const core = await startHarnessCore({ built: true, userDataDir });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(core.url);
+    await openChapter(page, 'One');
+    const external = '<text>\n<p>Written elsewhere.</p>\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>';
+    await writeFile(join(root, 'Chapters', 'One.md'), external);
+
+    await page.getByLabel('Chapter text').click();
+    await page.keyboard.type('My own words.');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('changed outside this window', { timeout: 10_000 });
+    expect(await readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toBe(external);
+    await expect(page.getByLabel('Chapter text')).toContainText('My own words.');
+
+    await dialog.getByRole('button', { name: 'Keep my draft' }).click();
+    await expect.poll(() => readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toContain('My own words.');
+    expect(await historyContents(root)).toContain(external);
+  } finally {
+    await browser.close();
+    await core.stop();
+    await removeFolders(core.userDataDir, core.documentsDir, root);
+  }
+});
+
+test('typing and opening another project at once saves the text first', async () => {
+  const { root, userDataDir } = await makeProject({ 'One.md': '' });
+  const other = await mkdtemp(join(tmpdir(), 'fenwit-e2e-other-'));
+  const core = await startHarnessCore({ built: true, userDataDir });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(core.url);
+    await openChapter(page, 'One');
+    await page.getByLabel('Chapter text').click();
+    await page.keyboard.type('Saved before the switch.');
+    // Well inside the autosave delay: only the draft flush can have saved it.
+    const reply = await page.evaluate((path) => window.fenwit.invoke('project:open', path), other);
+    expect(reply).toEqual({ success: true });
+    expect(await readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toContain('Saved before the switch.');
+    expect(JSON.parse(await readFile(join(userDataDir, 'recent_projects.json'), 'utf8'))[0]).toBe(other);
+  } finally {
+    await browser.close();
+    await core.stop();
+    await removeFolders(core.userDataDir, core.documentsDir, root, other);
+  }
+});
