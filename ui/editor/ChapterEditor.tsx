@@ -15,9 +15,16 @@ import { isUnderChapters, lastSegment } from './documentPaths.ts';
 import { useEditorBridge } from './editorBridge.ts';
 import { chapterEditorExtensions } from './editorExtensions.ts';
 import { MarkPastedAiText } from './extensions/markPastedAiText.ts';
+import { FindHighlight } from './find/findHighlight.ts';
+import { FindReplaceBar } from './find/FindReplaceBar.tsx';
+import { useFindBar } from './find/useFindBar.ts';
 import { FootnotePopover } from './FootnotePopover.tsx';
 import { assignLoadedBlockIds, loadChapterHtml } from './loadChapterHtml.ts';
 import { forgetPosition, readPosition, writePosition } from './positionStore.ts';
+import type { SceneRange } from './scenes/sceneRanges.ts';
+import { SceneSelector } from './scenes/SceneSelector.tsx';
+import { useReveal } from './scenes/useReveal.ts';
+import { useSceneTracking } from './scenes/useSceneTracking.ts';
 import { caretLineColumn, countWords } from './statusLine.ts';
 import { useChapterDraft } from './useChapterDraft.ts';
 import { useProjectSettings } from './useProjectSettings.ts';
@@ -27,7 +34,7 @@ import { WritingToolsPanel } from './WritingToolsPanel.tsx';
 import './chapterEditor.css';
 
 // Stable identities: the editor hook compares its options on every render.
-const extensions = [...chapterEditorExtensions, MarkPastedAiText];
+const extensions = [...chapterEditorExtensions, MarkPastedAiText, FindHighlight];
 const editorProps = { attributes: { class: 'chapter-prose', 'aria-label': 'Chapter text', spellcheck: 'true' } };
 
 const renamed = z.looseObject({ oldPath: z.string(), newPath: z.string() });
@@ -58,7 +65,7 @@ interface FootnoteForm {
 }
 
 export function ChapterEditor(props: ChapterEditorProps) {
-  const { fileName, focusMode = false, toolRequest, onExitFocus, onToolHandled } = props;
+  const { fileName, focusMode = false, toolRequest, onExitFocus, onToolHandled, reveal, onRevealHandled, onSceneChange } = props;
   const bridge = useEditorBridge();
   const features = useContext(ChapterFeaturesContext);
   const draft = useChapterDraft(props);
@@ -118,6 +125,23 @@ export function ChapterEditor(props: ChapterEditorProps) {
     loadChapterHtml(editor, draft.chapter.html);
     follow(editor);
   }, [editor, draft.reads, draft.chapter.html, follow]);
+
+  const scenesHere = useSceneTracking(editor, scenes, draft.chapter.html, onSceneChange);
+  const showText = useCallback(() => setTab('text'), []);
+  useReveal({ editor, reveal, onRevealHandled, textShown: tab === 'text', showText, chapterHtml: draft.chapter.html, scrollArea });
+  const findBar = useFindBar(bridge, editor, showText);
+
+  // Choosing a scene shows the text first, so that the caret can take the focus there.
+  const [sceneJump, setSceneJump] = useState<{ from: number } | null>(null);
+  const jumpToScene = (range: SceneRange) => {
+    setTab('text');
+    setSceneJump({ from: range.from });
+  };
+  useEffect(() => {
+    if (!sceneJump || tab !== 'text' || !editor || editor.isDestroyed) return;
+    setSceneJump(null);
+    editor.chain().focus().setTextSelection(Math.min(sceneJump.from, editor.state.doc.content.size)).scrollIntoView().run();
+  }, [sceneJump, tab, editor]);
 
   const focusText = useCallback(() => {
     if (editor && !editor.isDestroyed) editor.commands.focus();
@@ -284,6 +308,9 @@ export function ChapterEditor(props: ChapterEditorProps) {
       <header className="chapter-header">
         <div className="chapter-header-left">
           <h2 className="chapter-title">{fileName.replace('.md', '')}</h2>
+          {!focusMode && editor && scenes.length > 0 && (
+            <SceneSelector scenes={scenes} ranges={scenesHere.ranges} currentId={scenesHere.currentId} onChoose={jumpToScene} />
+          )}
         </div>
         <div className="chapter-header-right">
           {!focusMode && <ChapterTabs tab={tab} onSelect={setTab} />}
@@ -325,6 +352,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
         ) : (
           toolbar
         )}
+        <FindReplaceBar editor={editor} {...findBar} />
         {footnoteForm && (
           <FootnotePopover
             initialText={footnoteForm.text}

@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import { AlignCenterVertical, Bold, Heading1, Heading2, Italic, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
 import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
 
-interface ToolbarButtonProps {
+export interface ToolbarButtonProps {
   label: string;
   title: string;
   onClick?: () => void;
@@ -14,7 +14,7 @@ interface ToolbarButtonProps {
 }
 
 /** Toolbar buttons keep the caret in the text: a press does not move the focus. */
-function ToolbarButton({ label, title, onClick, pressed, disabled, children }: ToolbarButtonProps) {
+export function ToolbarButton({ label, title, onClick, pressed, disabled, children }: ToolbarButtonProps) {
   return (
     <button
       type="button"

@@ -20,6 +20,7 @@ import type {
   WritingTargetDialogProps,
 } from './hostedViewProps.ts';
 import { ChapterEditor as RealChapterEditor } from '../editor/ChapterEditor.tsx';
+import { SimpleDocumentEditor as RealSimpleDocumentEditor } from '../editor/SimpleDocumentEditor.tsx';
 import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
 import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
@@ -38,7 +39,7 @@ const dialog =
 const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ default: component }));
 
 export const ChapterEditor: ComponentType<ChapterEditorProps> = RealChapterEditor;
-export const SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps> = view('SimpleDocumentEditor');
+export const SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps> = RealSimpleDocumentEditor;
 export const CharacterEditor: ComponentType<StoryBibleEditorProps> = view('CharacterEditor');
 export const PlaceEditor: ComponentType<StoryBibleEditorProps> = view('PlaceEditor');
 export const ObjectEditor: ComponentType<StoryBibleEditorProps> = view('ObjectEditor');

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { EditorContent, useEditor } from '@tiptap/react';
+import { Bold, Heading1, Heading2, Italic, StickyNote } from 'lucide-react';
+import { ToolbarButton } from './ChapterToolbar.tsx';
+import { useEditorBridge } from './editorBridge.ts';
+import { simpleEditorExtensions } from './editorExtensions.ts';
+import { FindHighlight } from './find/findHighlight.ts';
+import { FindReplaceBar } from './find/FindReplaceBar.tsx';
+import { useFindBar } from './find/useFindBar.ts';
+import { FootnotePopover } from './FootnotePopover.tsx';
+import './chapterEditor.css';
+import './simpleDocumentEditor.css';
+
+export interface SimpleDocumentEditorProps {
+  /** The document's text, read as HTML. */
+  content?: string;
+  /** Every edit, with the editor's HTML. */
+  onChange: (html: string) => void;
+  /** Saves the HTML when the text loses the focus after an edit; false means the save failed. */
+  onBlur: (html: string) => Promise<boolean>;
+}
+
+// Stable identities: the editor hook compares its options on every render.
+const extensions = [...simpleEditorExtensions, FindHighlight];
+const editorProps = { attributes: { class: 'chapter-prose simple-document-prose', 'aria-label': 'Document text', spellcheck: 'true' } };
+
+/**
+ * The rich-text editor of documents that are neither chapters nor story-bible records. It writes
+ * only what the author edited: leaving the text without an edit saves nothing, so a plain-text
+ * file is not turned into HTML by being looked at.
+ */
+export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleDocumentEditorProps) {
+  const bridge = useEditorBridge();
+  const latest = useRef({ onChange, onBlur });
+  useEffect(() => {
+    latest.current = { onChange, onBlur };
+  });
+  // Edits counted, and how many of them a save has written.
+  const edits = useRef(0);
+  const saved = useRef(0);
+  // The last text that the editor holds as given or reported, so that its own echo is no news.
+  const known = useRef(content);
+  // Each press of the footnote button opens a fresh, empty form.
+  const [footnoteAt, setFootnoteAt] = useState<{ from: number; to: number; form: number } | null>(null);
+
+  const [initialContent] = useState(content);
+  const editor = useEditor(
+    {
+      extensions,
+      editorProps,
+      content: initialContent,
+      onUpdate: ({ editor: updated }) => {
+        edits.current += 1;
+        const html = updated.getHTML();
+        known.current = html;
+        latest.current.onChange(html);
+      },
+      onBlur: ({ editor: blurred }) => {
+        if (edits.current === saved.current) return;
+        const upTo = edits.current;
+        latest.current.onBlur(blurred.getHTML()).then(
+          (success) => {
+            if (success) saved.current = Math.max(saved.current, upTo);
+          },
+          () => undefined,
+        );
+      },
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!editor || editor.isDestroyed || content === known.current) return;
+    known.current = content;
+    if (content !== editor.getHTML()) editor.commands.setContent(content, { emitUpdate: false });
+    saved.current = edits.current;
+  }, [editor, content]);
+
+  // While an editor is shown the core's Edit menu offers find and replace.
+  useEffect(() => {
+    if (!bridge) return undefined;
+    const notify = (selected: boolean) => {
+      try {
+        bridge.send('editor:focus', selected);
+      } catch {
+        // A bridge without the notice changes nothing here.
+      }
+    };
+    notify(true);
+    return () => notify(false);
+  }, [bridge]);
+
+  useEffect(() => {
+    if (!bridge || !editor) return undefined;
+    const off = [
+      bridge.on('context:bold', () => editor.chain().focus().toggleBold().run()),
+      bridge.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
+    ];
+    return () => off.forEach((remove) => remove());
+  }, [bridge, editor]);
+
+  const findBar = useFindBar(bridge, editor);
+
+  if (!editor) return null;
+  const run = (command: (chain: ReturnType<typeof editor.chain>) => ReturnType<typeof editor.chain>) => command(editor.chain().focus()).run();
+  const closeFootnote = () => {
+    setFootnoteAt(null);
+    editor.commands.focus();
+  };
+  const insertFootnote = (text: string) => {
+    const at = footnoteAt;
+    setFootnoteAt(null);
+    if (at) editor.chain().focus().setTextSelection({ from: at.from, to: at.to }).insertFootnote(text).run();
+  };
+
+  return (
+    <div className="simple-document-editor" data-view="SimpleDocumentEditor">
+      <div className="chapter-toolbar" role="toolbar" aria-label="Document formatting">
+        <div className="simple-document-group">
+          <ToolbarButton label="Bold" title="Bold (Ctrl+B)" pressed={editor.isActive('bold')} onClick={() => run((c) => c.toggleBold())}>
+            <Bold size={16} aria-hidden />
+          </ToolbarButton>
+          <ToolbarButton label="Italic" title="Italic (Ctrl+I)" pressed={editor.isActive('italic')} onClick={() => run((c) => c.toggleItalic())}>
+            <Italic size={16} aria-hidden />
+          </ToolbarButton>
+        </div>
+        <div className="simple-document-group">
+          <ToolbarButton
+            label="Heading 1"
+            title="Heading 1"
+            pressed={editor.isActive('heading', { level: 1 })}
+            onClick={() => run((c) => c.toggleHeading({ level: 1 }))}
+          >
+            <Heading1 size={16} aria-hidden />
+          </ToolbarButton>
+          <ToolbarButton
+            label="Heading 2"
+            title="Heading 2"
+            pressed={editor.isActive('heading', { level: 2 })}
+            onClick={() => run((c) => c.toggleHeading({ level: 2 }))}
+          >
+            <Heading2 size={16} aria-hidden />
+          </ToolbarButton>
+        </div>
+        <ToolbarButton
+          label="Insert Footnote"
+          title="Insert Footnote"
+          onClick={() => {
+            const { from, to } = editor.state.selection;
+            setFootnoteAt((open) => ({ from, to, form: (open?.form ?? 0) + 1 }));
+          }}
+        >
+          <StickyNote size={16} aria-hidden />
+        </ToolbarButton>
+      </div>
+      {footnoteAt && <FootnotePopover key={footnoteAt.form} initialText="" onInsert={insertFootnote} onCancel={closeFootnote} />}
+      <FindReplaceBar editor={editor} {...findBar} />
+      <div className="simple-document-scroll">
+        <EditorContent editor={editor} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import type { Editor } from '@tiptap/core';
+import { ChevronDown, ChevronUp, Replace, X } from 'lucide-react';
+import { findAllMatches } from './findAllMatches.ts';
+import type { Match } from './findAllMatches.ts';
+import { clearFindMarks, findHighlightState, setFindScope } from './findHighlight.ts';
+import { matchToGo, replaceMatches, selectMatch, selectedMatch } from './findOperations.ts';
+import type { FindDirection } from './findOperations.ts';
+import './findReplaceBar.css';
+
+export type FindMode = 'find' | 'replace';
+
+export interface FindReplaceBarProps {
+  editor: Editor | null;
+  visible: boolean;
+  defaultMode?: FindMode;
+  /** Grows with every command that opens the bar, so that each one applies its mode and focuses the input. */
+  openRequest?: number;
+  onClose: () => void;
+  externalAction?: FindDirection | null;
+  onExternalActionHandled?: () => void;
+}
+
+export const findInputFocusDelayMs = 50;
+
+function countText(count: number): string {
+  if (count === 0) return 'No results';
+  return count === 1 ? '1 match' : `${count} matches`;
+}
+
+/** Follows the editor's selection and the stretch that replacing is limited to. */
+function useEditorFindState(editor: Editor | null) {
+  const read = useCallback(() => {
+    if (!editor || editor.isDestroyed) return { scopeId: 0, hasScope: false, empty: true };
+    const { scopeId, scope } = findHighlightState(editor.state);
+    return { scopeId, hasScope: scope !== null, empty: editor.state.selection.empty };
+  }, [editor]);
+  const [state, setState] = useState(read);
+  useEffect(() => {
+    if (!editor) return undefined;
+    const update = () => {
+      const next = read();
+      setState((previous) =>
+        previous.scopeId === next.scopeId && previous.hasScope === next.hasScope && previous.empty === next.empty ? previous : next,
+      );
+    };
+    update();
+    editor.on('transaction', update);
+    return () => {
+      editor.off('transaction', update);
+    };
+  }, [editor, read]);
+  return state;
+}
+
+export function FindReplaceBar(props: FindReplaceBarProps) {
+  const { editor, visible, defaultMode = 'find', openRequest = 0, onClose, externalAction = null, onExternalActionHandled } = props;
+  const [mode, setMode] = useState<FindMode>(defaultMode);
+  const [findText, setFindText] = useState('');
+  const [replaceText, setReplaceText] = useState('');
+  const [matchCase, setMatchCase] = useState(false);
+  const [wholeWord, setWholeWord] = useState(false);
+  const [status, setStatus] = useState('');
+  const findInput = useRef<HTMLInputElement | null>(null);
+  const { scopeId, hasScope, empty } = useEditorFindState(editor);
+
+  const matches = useCallback(
+    (): Match[] =>
+      editor && !editor.isDestroyed
+        ? findAllMatches(editor.state.doc, findText, { matchCase, wholeWord, within: findHighlightState(editor.state).scope })
+        : [],
+    [editor, findText, matchCase, wholeWord],
+  );
+
+  // The count follows the search, not later edits of the text.
+  useEffect(() => {
+    setStatus(!editor || findText === '' ? '' : countText(matches().length));
+    // scopeId: a new stretch to search in is a new search.
+  }, [editor, findText, matches, scopeId]);
+
+  const clearScope = useCallback(() => {
+    if (editor && findHighlightState(editor.state).scope) setFindScope(editor, null);
+  }, [editor]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    setMode(defaultMode);
+    if (defaultMode === 'find') clearScope();
+    const timer = setTimeout(() => findInput.current?.focus(), findInputFocusDelayMs);
+    return () => clearTimeout(timer);
+  }, [visible, defaultMode, openRequest, clearScope]);
+
+  // What the bar marked in the text goes with it.
+  useEffect(() => {
+    if (visible || !editor || editor.isDestroyed) return;
+    const { scope, current } = findHighlightState(editor.state);
+    if (scope || current) clearFindMarks(editor);
+  }, [visible, editor]);
+
+  const go = useCallback(
+    (direction: FindDirection, focusText: boolean) => {
+      if (!editor || editor.isDestroyed || findText === '') return;
+      const target = matchToGo(matches(), editor.state.selection, direction);
+      if (target) selectMatch(editor, target, focusText);
+    },
+    [editor, findText, matches],
+  );
+
+  useEffect(() => {
+    if (!visible || !externalAction) return;
+    go(externalAction, true);
+    onExternalActionHandled?.();
+  }, [visible, externalAction, go, onExternalActionHandled]);
+
+  const replaceOne = () => {
+    if (!editor || editor.isDestroyed || findText === '') return;
+    const selected = selectedMatch(editor, matches());
+    if (selected) replaceMatches(editor, [selected], replaceText, true);
+    else go('next', true);
+  };
+
+  const replaceAll = () => {
+    if (!editor || editor.isDestroyed || findText === '') return;
+    const found = matches();
+    if (found.length === 0) {
+      setStatus('No results');
+      return;
+    }
+    replaceMatches(editor, found, replaceText);
+    editor.view.focus();
+    setStatus(`Replaced ${found.length}`);
+  };
+
+  const close = () => {
+    onClose();
+    if (editor && !editor.isDestroyed) editor.view.focus();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key === 'Enter' && event.target instanceof HTMLInputElement && event.target.type === 'text') {
+      // The focus stays in the bar, so the next Enter goes on searching instead of typing into the text.
+      event.preventDefault();
+      go(event.shiftKey ? 'previous' : 'next', false);
+    }
+  };
+
+  const toggleMode = () => {
+    if (mode === 'replace') clearScope();
+    setMode(mode === 'find' ? 'replace' : 'find');
+  };
+
+  const toggleScope = (on: boolean) => {
+    if (!editor || editor.isDestroyed) return;
+    const { from, to, empty: collapsed } = editor.state.selection;
+    setFindScope(editor, on && !collapsed ? { from, to } : null);
+  };
+
+  if (!visible) return null;
+  return (
+    <div className="find-bar" role="search" aria-label="Find and replace" onKeyDown={onKeyDown}>
+      <button type="button" className="find-bar-button" title="Toggle Replace" aria-pressed={mode === 'replace'} onClick={toggleMode}>
+        <Replace size={16} aria-hidden />
+      </button>
+      <input
+        ref={findInput}
+        type="text"
+        className="find-bar-input"
+        placeholder="Find"
+        aria-label="Find"
+        value={findText}
+        onChange={(event) => setFindText(event.target.value)}
+      />
+      <span className="find-bar-status" aria-live="polite">
+        {status}
+      </span>
+      <button type="button" className="find-bar-button" title="Previous (Shift+Enter)" onClick={() => go('previous', true)}>
+        <ChevronUp size={16} aria-hidden />
+      </button>
+      <button type="button" className="find-bar-button" title="Next (Enter)" onClick={() => go('next', true)}>
+        <ChevronDown size={16} aria-hidden />
+      </button>
+      <label className="find-bar-option">
+        <input type="checkbox" checked={matchCase} onChange={(event) => setMatchCase(event.target.checked)} /> Match case
+      </label>
+      <label className="find-bar-option">
+        <input type="checkbox" checked={wholeWord} onChange={(event) => setWholeWord(event.target.checked)} /> Whole word
+      </label>
+      {mode === 'replace' && (
+        <>
+          <input
+            type="text"
+            className="find-bar-input"
+            placeholder="Replace"
+            aria-label="Replace"
+            value={replaceText}
+            onChange={(event) => setReplaceText(event.target.value)}
+          />
+          <button type="button" className="find-bar-button" onClick={replaceOne}>
+            Replace
+          </button>
+          <button type="button" className="find-bar-button" onClick={replaceAll}>
+            All
+          </button>
+          <label className="find-bar-option">
+            <input
+              type="checkbox"
+              checked={hasScope}
+              disabled={!hasScope && empty}
+              onChange={(event) => toggleScope(event.target.checked)}
+            />{' '}
+            In selection
+          </label>
+        </>
+      )}
+      <button type="button" className="find-bar-button" title="Close (Esc)" onClick={close}>
+        <X size={16} aria-hidden />
+      </button>
+    </div>
+  );
+}

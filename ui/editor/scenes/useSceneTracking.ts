@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Editor } from '@tiptap/core';
+import type { SceneRecord } from '../../../common/storyData/schemas.ts';
+import { sceneAtCaret, sceneRanges, sceneRecordOf } from './sceneRanges.ts';
+import type { SceneRange } from './sceneRanges.ts';
+
+export interface SceneTracking {
+  ranges: SceneRange[];
+  /** The id of the scene that holds the caret; empty when there is none. */
+  currentId: string;
+}
+
+/**
+ * Follows the scene that holds the caret after every selection change and every edit (each edit
+ * gives a new `chapterHtml`) and reports its record, or none when the chapter has no scenes.
+ */
+export function useSceneTracking(
+  editor: Editor | null,
+  scenes: readonly SceneRecord[],
+  chapterHtml: string,
+  onSceneChange: ((scene: SceneRecord | null) => void) | undefined,
+): SceneTracking {
+  const [tracking, setTracking] = useState<SceneTracking>({ ranges: [], currentId: '' });
+  const report = useRef(onSceneChange);
+  useEffect(() => {
+    report.current = onSceneChange;
+  });
+
+  const track = useCallback(() => {
+    if (!editor || editor.isDestroyed) return;
+    const ranges = sceneRanges(editor.state.doc, scenes);
+    const current = sceneAtCaret(ranges, editor.state.selection.anchor);
+    setTracking({ ranges, currentId: current?.id ?? '' });
+    report.current?.(current ? sceneRecordOf(current) : null);
+  }, [editor, scenes]);
+
+  useEffect(() => {
+    track();
+  }, [track, chapterHtml]);
+
+  useEffect(() => {
+    if (!editor) return undefined;
+    editor.on('selectionUpdate', track);
+    return () => {
+      editor.off('selectionUpdate', track);
+    };
+  }, [editor, track]);
+
+  return tracking;
+}
