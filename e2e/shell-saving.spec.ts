@@ -72,3 +72,24 @@ test('typing and opening another project at once saves the text first', async ()
     await removeFolders(core.userDataDir, core.documentsDir, root, other);
   }
 });
+
+test('typing and closing the window at once saves the text, and the core ends', async () => {
+  const { root, userDataDir } = await makeProject({ 'One.md': '' });
+  const core = await startHarnessCore({ built: true, userDataDir });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(core.url);
+    await openChapter(page, 'One');
+    await page.getByLabel('Chapter text').click();
+    await page.keyboard.type('Saved before closing.');
+    // Well inside the autosave delay: the close handshake must save it.
+    core.control({ command: 'close-attempt' });
+    expect(await core.exited).toBe(0);
+    expect(await readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toContain('Saved before closing.');
+  } finally {
+    await browser.close();
+    await core.stop();
+    await removeFolders(core.userDataDir, core.documentsDir, root);
+  }
+});

@@ -15,6 +15,9 @@ const testPackages = [
   { command: 'dbus-run-session', pkg: 'dbus' },
   { command: 'gnome-keyring-daemon', pkg: 'gnome-keyring' },
   { command: 'secret-tool', pkg: 'libsecret-tools' },
+  { command: 'Xvfb', pkg: 'xvfb' },
+  { command: 'openbox', pkg: 'openbox' },
+  { command: 'wmctrl', pkg: 'wmctrl' },
 ];
 
 function run(cmd, args) {

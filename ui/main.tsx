@@ -1,5 +1,6 @@
 // The bridge goes in before anything else of the page runs.
 import '../bridge/page/install.ts';
+import { installFrame } from '../platform/frame/install.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App.tsx';
@@ -7,6 +8,7 @@ import { logCoreLoadMessages } from './shell/coreLoadMessage.ts';
 import { WorkspaceErrorBoundary } from './shell/WorkspaceErrorBoundary.tsx';
 import './shell/shell.css';
 
+installFrame();
 logCoreLoadMessages(window.fenwit);
 
 const container = document.getElementById('root');

@@ -7,11 +7,16 @@ import { join } from 'node:path';
 import { config as loadDotenv } from 'dotenv';
 import { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { LoopbackServer } from '../../bridge/core/loopbackServer.ts';
+import { HeadlessHost } from '../../platform/host/headlessHost.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { acquireSingleInstance } from '../../platform/host/singleInstance.ts';
 import { AppState, appPaths, type AppPaths } from './appState.ts';
 import { AppWindow } from './appWindow.ts';
+import { createCloseHandshake } from './closeHandshake.ts';
 import { createDraftFlush, type FlushRendererDraft } from './draftFlush.ts';
+import { createMainMessage } from './mainMessage.ts';
+import { FrameMessages } from './menu/frameMessages.ts';
+import { registerWindowMenus } from './menu/registerWindowMenus.ts';
 import { registerProjectRequests } from './projectRequests.ts';
 import { createProjectSwitch, type SwitchProject } from './projectSwitch.ts';
 import { readRecentProjects } from './recentProjects.ts';
@@ -65,20 +70,40 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   });
   const paths = appPaths(host.userDataDir(), host.documentsDir());
   const state = new AppState(paths);
+  const frameMessages = new FrameMessages();
+  const mainMessage = createMainMessage((text) => {
+    const page = server?.ownPage();
+    page?.emit('app:main-message', text);
+    return page !== undefined;
+  });
   server = new LoopbackServer({
     port: options.port,
     staticDir: options.staticDir,
     hooks: {
       dispatcher,
-      onConnected: (connection) => host.attachFrame({ request: (type, payload) => connection.platformRequest(type, payload) }),
+      onConnected: (connection) => {
+        host.attachFrame({ request: (type, payload) => connection.platformRequest(type, payload) });
+        menus.pageConnected();
+        // Without a window of its own, the core learns of a page load when its socket connects.
+        if (host instanceof HeadlessHost) host.window?.pageLoaded();
+        mainMessage.pageConnected();
+      },
+      onPlatform: (connection, type, payload) => frameMessages.receive(connection, type, payload),
     },
   });
   const window = new AppWindow(host, server);
+  window.onPageLoaded(() => mainMessage.pageLoaded());
+  const closeHandshake = createCloseHandshake(dispatcher, {
+    exists: () => window.exists(),
+    pageConnected: () => server.ownPage() !== undefined,
+    requestClose: () => window.emit('window:close-request'),
+    close: () => window.close(),
+  });
   const flushRendererDraft = createDraftFlush(dispatcher, window);
   const switchProject = createProjectSwitch(state, paths, flushRendererDraft, {
     cancelAiRequests: () => registrations.cancelAiRequests(),
     stopPairing: async () => undefined,
-    rebuildMenu: () => undefined,
+    rebuildMenu: () => rebuildMenu(),
     reloadWindow: () => window.reload(),
   });
 
@@ -91,13 +116,44 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   }
 
   registerProjectRequests(dispatcher, { host, paths, switchProject });
+  // Quit closes the window as its close button does, and then ends the application, macOS too.
+  let quitRequested = false;
+  const menus = registerWindowMenus({
+    dispatcher,
+    host,
+    paths,
+    state,
+    window,
+    switchProject,
+    flushRendererDraft,
+    quit: () => {
+      quitRequested = true;
+      closeHandshake.attempt();
+    },
+    frameMessages,
+    frameCommand: (command) => void server.ownPage()?.platformRequest('frame-command', command).catch(() => undefined),
+  });
+  const rebuildMenu = () => {
+    menus.rebuildMenu().catch((error: unknown) => {
+      console.error('Error rebuilding the application menu:', error instanceof Error ? error.message : error);
+    });
+  };
+  registrations.setMenuRebuilder(rebuildMenu);
+
+  const openWindow = async (url: string) => {
+    await registrations.beforeWindowOpens();
+    await menus.rebuildMenu();
+    closeHandshake.windowCreated();
+    await window.open(url);
+    window.raw?.onCloseAttempt(() => closeHandshake.attempt());
+  };
 
   // A second launch restores and focuses the window, or opens it again where the app outlives
   // its window (macOS).
   let launchUrl: string | null = null;
   const onSecondLaunch = () => {
     if (window.exists()) void window.focus();
-    else if (launchUrl !== null) void window.open(launchUrl);
+    else if (launchUrl !== null) void openWindow(launchUrl);
   };
   const lock = await acquireSingleInstance(paths.userDataDir, onSecondLaunch);
   if (!lock.acquired) {
@@ -114,12 +170,12 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
 
   const recent = await readRecentProjects(paths.recentProjectsFile);
   if (recent[0] !== undefined) state.projectRoot = recent[0];
-  await registrations.beforeWindowOpens();
 
   let quitting: Promise<void> | null = null;
   const quitListeners: (() => void)[] = [];
   const quit = () =>
     (quitting ??= (async () => {
+      closeHandshake.dispose();
       await window.close();
       await host.shutdown();
       await server.close();
@@ -128,10 +184,10 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
     })());
 
   window.onClosed(() => {
-    if (process.platform !== 'darwin') void quit();
+    if (process.platform !== 'darwin' || quitRequested) void quit();
   });
   launchUrl = server.launchUrl;
-  await window.open(launchUrl);
+  await openWindow(launchUrl);
 
   const core: Core = {
     host,

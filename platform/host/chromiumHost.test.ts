@@ -43,10 +43,19 @@ describe('ChromiumHost with a real browser', () => {
   let server: http.Server;
   let origin: string;
   let pageRequests: number;
+  let guardedRequests: number;
 
   beforeEach(async () => {
     pageRequests = 0;
+    guardedRequests = 0;
     server = http.createServer((req, res) => {
+      if (req.url?.startsWith('/guarded')) {
+        guardedRequests++;
+        res.writeHead(200, { 'Content-Type': 'text/html' }).end(
+          "<!doctype html><title>Guarded</title><script>addEventListener('beforeunload', (e) => e.preventDefault())</script><p>Hello",
+        );
+        return;
+      }
       if (req.url?.startsWith('/?launch=')) {
         res.writeHead(303, { Location: '/' }).end();
         return;
@@ -120,6 +129,40 @@ describe('ChromiumHost with a real browser', () => {
     expect(closed).toBe(1);
     expect(isAlive(browserPid as number)).toBe(false);
     await host.shutdown();
+  });
+
+  it('turns a close the page holds back into a close attempt, and lets its own reloads and loads through', async () => {
+    const host = makeHost();
+    const window = await host.createWindow({ url: `${origin}/guarded`, title: 'Fenwit' });
+    let loads = 0;
+    window.onPageLoaded(() => loads++);
+    let attempts = 0;
+    window.onCloseAttempt(() => attempts++);
+    const until = async (done: () => boolean) => {
+      for (let waited = 0; !done(); waited += 20) {
+        if (waited > 15_000) throw new Error('timed out');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    await until(() => loads === 1);
+    const { cdp, sessionId } = (host.window ?? expect.fail('no window')).session;
+    // What the window's close button does: the page's guard is asked first.
+    await cdp.send('Page.close', {}, sessionId);
+    await until(() => attempts === 1);
+    // The held-back dialog was answered, so the page still runs.
+    const alive = (await cdp.send('Runtime.evaluate', { expression: '6 * 7', returnByValue: true }, sessionId)) as { result: { value: unknown } };
+    expect([alive.result.value, window.isDestroyed()]).toEqual([42, false]);
+
+    await window.reload();
+    await until(() => loads === 2);
+    await window.load(`${origin}/guarded?again`);
+    await until(() => loads === 3);
+    expect([attempts, guardedRequests]).toEqual([1, 3]);
+
+    await cdp.send('Page.close', {}, sessionId);
+    await until(() => attempts === 2);
+    await window.close();
+    expect(window.isDestroyed()).toBe(true);
   });
 
   it('reports the window closed when the browser ends by itself', async () => {

@@ -11,13 +11,15 @@ import { findBrowser } from './browserLocator.ts';
 import { CdpPipe } from './cdpPipe.ts';
 import { ChromiumWindow, type PageSession } from './chromiumWindow.ts';
 import { defaultFolderContext, prepareHostFolders, type HostFolders } from './folders.ts';
-import { askFrameMessageBox, askFramePath } from './frameRequests.ts';
+import { askFrameContextMenu, askFrameMessageBox, askFramePath, sendFrameMenu } from './frameRequests.ts';
 import type {
+  ContextMenuModel,
   FileDialogOptions,
   FolderDialogOptions,
   FrameLink,
   Host,
   HostWindow,
+  MenuModel,
   MessageBoxOptions,
   WindowOptions,
 } from './host.ts';
@@ -55,6 +57,7 @@ export class ChromiumHost implements Host {
   private browser: Browser | undefined;
   private current: ChromiumWindow | undefined;
   private frameLink: FrameLink | undefined;
+  private menu: MenuModel | undefined;
 
   constructor(options: ChromiumHostOptions = {}) {
     this.env = options.env ?? process.env;
@@ -211,7 +214,27 @@ export class ChromiumHost implements Host {
 
   attachFrame(link: FrameLink): void {
     this.frameLink = link;
+    // Each page load draws its menu bar afresh.
+    if (this.menu) sendFrameMenu(link, this.menu);
   }
+
+  async setApplicationMenu(menu: MenuModel): Promise<void> {
+    this.menu = menu;
+    if (this.frameLink) sendFrameMenu(this.frameLink, menu);
+  }
+
+  async popupContextMenu(menu: ContextMenuModel): Promise<string | null> {
+    if (!this.frameLink) return null;
+    try {
+      return await askFrameContextMenu(this.frameLink, menu);
+    } catch (error) {
+      console.error(`[host] The window could not show a context menu (${(error as Error).message}).`);
+      return null;
+    }
+  }
+
+  /** The window's menu bar is drawn by the page, whose clicks reach the core directly. */
+  onMenuClick(): void {}
 
   async shutdown(): Promise<void> {
     if (this.current) await this.current.close();

@@ -11,6 +11,7 @@ const windowForTarget = z.object({
 });
 const frameNavigated = z.object({ frame: z.object({ parentId: z.string().optional(), url: z.string() }) });
 const targetDestroyed = z.object({ targetId: z.string() });
+const dialogOpening = z.object({ type: z.string() });
 
 export interface PageSession {
   cdp: CdpPipe;
@@ -40,6 +41,8 @@ export class ChromiumWindow implements HostWindow {
   private readonly pageLoads = new Listeners();
   private readonly closes = new Listeners();
   private closing: Promise<void> | undefined;
+  /** A navigation the core ordered is under way: its beforeunload is not a close. */
+  private ownNavigation = false;
 
   constructor(session: PageSession, hooks: ChromiumWindowHooks) {
     this.session = session;
@@ -50,7 +53,10 @@ export class ChromiumWindow implements HostWindow {
       'Page.frameNavigated',
       (params) => {
         const parsed = frameNavigated.safeParse(params);
-        if (parsed.success && parsed.data.frame.parentId === undefined) this.currentUrl = parsed.data.frame.url;
+        if (parsed.success && parsed.data.frame.parentId === undefined) {
+          this.currentUrl = parsed.data.frame.url;
+          this.ownNavigation = false;
+        }
       },
       sessionId,
     );
@@ -60,12 +66,11 @@ export class ChromiumWindow implements HostWindow {
         if (this.currentUrl === hooks.placeholderUrl) return;
         // The first load can arrive in the same read as the answer to the navigation that
         // opened the window; waiting a turn lets the opener add its listener first.
-        setImmediate(() => {
-          if (!this.destroyed) this.pageLoads.emit();
-        });
+        setImmediate(() => void this.pageDidLoad());
       },
       sessionId,
     );
+    cdp.on('Page.javascriptDialogOpening', (params) => this.onDialog(params), sessionId);
     cdp.on('Target.targetDestroyed', (params) => {
       const parsed = targetDestroyed.safeParse(params);
       if (parsed.success && parsed.data.targetId === targetId) this.markClosed();
@@ -81,6 +86,33 @@ export class ChromiumWindow implements HostWindow {
     if (this.destroyed) throw new Error(`The window is closed (${call})`);
   }
 
+  /**
+   * Chromium runs beforeunload only in a page the user has interacted with; granting that
+   * activation after every load makes each close attempt reach the page's guard.
+   */
+  private async pageDidLoad(): Promise<void> {
+    if (this.destroyed) return;
+    try {
+      await this.send('Runtime.evaluate', { expression: 'void 0', userGesture: true });
+    } catch (error) {
+      if (!this.destroyed) console.error('[host] Could not prepare the page for the close handshake:', (error as Error).message);
+    }
+    if (!this.destroyed) this.pageLoads.emit();
+  }
+
+  /**
+   * The page's beforeunload guard held an unload back. For the core's own navigations the
+   * unload goes ahead; otherwise the window stays and the core hears of a close attempt. The
+   * dialog is answered at once, since a dialog left open freezes the page.
+   */
+  private onDialog(params: unknown): void {
+    const parsed = dialogOpening.safeParse(params);
+    if (!parsed.success || parsed.data.type !== 'beforeunload') return;
+    const proceed = this.ownNavigation;
+    this.send('Page.handleJavaScriptDialog', { accept: proceed }).catch(() => undefined);
+    if (!proceed) this.emitCloseAttempt();
+  }
+
   async load(url: string): Promise<void> {
     this.assertOpen('load');
     const origin = new URL(url).origin;
@@ -89,12 +121,17 @@ export class ChromiumWindow implements HostWindow {
       await this.hooks.prepareOrigin(origin);
       this.preparedOrigins.add(origin);
     }
+    this.ownNavigation = true;
     const result = navigateResult.parse(await this.send('Page.navigate', { url }));
-    if (result.errorText) throw new Error(`The window could not load the page: ${result.errorText}`);
+    if (result.errorText) {
+      this.ownNavigation = false;
+      throw new Error(`The window could not load the page: ${result.errorText}`);
+    }
   }
 
   async reload(): Promise<void> {
     this.assertOpen('reload');
+    this.ownNavigation = true;
     await this.send('Page.reload');
   }
 

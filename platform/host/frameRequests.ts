@@ -1,18 +1,12 @@
 // What the host asks of the page's frame when it has no native way to show something: the
-// folder and file chooser, and message boxes. The page answers; the answers are checked here.
+// folder and file chooser, message boxes and menus. The page answers; the answers are checked here.
 import path from 'node:path';
 import { z } from 'zod';
+import type { ContextMenuModel, MenuEntry, MenuModel } from '../../bridge/platformMessages.ts';
 import type { FileDialogOptions, FolderDialogOptions, FrameLink, MessageBoxOptions } from './host.ts';
 import { buttonCount } from './messageBox.ts';
 
-export interface FrameRequests {
-  'choose-folder': { payload: FolderDialogOptions; answer: string | null };
-  'choose-open-file': { payload: FileDialogOptions; answer: string | null };
-  'choose-save-file': { payload: FileDialogOptions; answer: string | null };
-  /** Answers the index of the chosen button. */
-  'message-box': { payload: MessageBoxOptions; answer: number };
-}
-export type FrameRequestType = keyof FrameRequests;
+export type { FrameRequests, FrameRequestType } from '../../bridge/platformMessages.ts';
 
 const pathAnswer = z
   .string()
@@ -39,4 +33,28 @@ export async function askFrameMessageBox(link: FrameLink, options: MessageBoxOpt
     .max(buttonCount(options) - 1)
     .safeParse(await link.request('message-box', options));
   return answer.success ? answer.data : null;
+}
+
+/** The ids of the items that can be chosen (enabled, at any depth). */
+export function choosableIds(items: readonly MenuEntry[]): Set<string> {
+  const ids = new Set<string>();
+  for (const item of items) {
+    if (item.type === 'item' && item.enabled) ids.add(item.id);
+    if (item.type === 'submenu' && item.enabled) for (const id of choosableIds(item.items)) ids.add(id);
+  }
+  return ids;
+}
+
+/** Shows a context menu in the frame; an answer that is not one of its items counts as dismissed. */
+export async function askFrameContextMenu(link: FrameLink, menu: ContextMenuModel): Promise<string | null> {
+  const answer: unknown = await link.request('context-menu', menu);
+  return typeof answer === 'string' && choosableIds(menu.items).has(answer) ? answer : null;
+}
+
+/**
+ * Hands the frame the menu bar to draw, without waiting: a page that goes away meanwhile is
+ * given the menu again when its next load connects.
+ */
+export function sendFrameMenu(link: FrameLink, menu: MenuModel): void {
+  link.request('application-menu', menu).catch(() => undefined);
 }

@@ -142,6 +142,75 @@ describe('HeadlessHost window', () => {
   });
 });
 
+describe('HeadlessHost menus', () => {
+  const menu = {
+    menus: [
+      {
+        id: 'file',
+        label: 'File',
+        items: [
+          { type: 'item' as const, id: 'file.save', label: 'Save', enabled: true, accelerator: 'CmdOrCtrl+S' },
+          { type: 'item' as const, id: 'file.backup', label: 'Backup', enabled: false },
+        ],
+      },
+    ],
+  };
+  const context = {
+    x: 1,
+    y: 2,
+    items: [
+      { type: 'item' as const, id: 'context.copy', label: '📋 Copy', enabled: true },
+      { type: 'item' as const, id: 'context.refine', label: '🔍 Refine', enabled: true },
+    ],
+  };
+
+  it('logs the menus, clicks enabled items by id and answers a context menu from the control or the frame', async () => {
+    const { host } = await makeHost(undefined);
+    await host.createWindow({ url: 'http://127.0.0.1:1/', title: 'Fenwit' });
+    const clicks: string[] = [];
+    host.onMenuClick((id) => clicks.push(id));
+    await host.setApplicationMenu(menu);
+    host.command({ command: 'menu-click', id: 'file.save' });
+    host.command({ command: 'menu-click', id: 'file.backup' });
+
+    const first = host.popupContextMenu(context);
+    host.command({ command: 'context-click', id: 'context.paste' });
+    host.command({ command: 'context-click', id: 'context.refine' });
+    expect(await first).toBe('context.refine');
+    host.command({ command: 'context-click', id: 'context.copy' });
+
+    // A page in a browser draws the menu and answers for itself; a newer menu dismisses the old.
+    const asked: string[] = [];
+    host.attachFrame({
+      request: async (type) => {
+        asked.push(type);
+        return type === 'context-menu' ? 'context.copy' : true;
+      },
+    });
+    const dismissed = host.popupContextMenu(context);
+    const answered = host.popupContextMenu(context);
+    expect(await dismissed).toBeNull();
+    expect(await answered).toBe('context.copy');
+    expect(asked).toEqual(['application-menu', 'context-menu', 'context-menu']);
+
+    expect(clicks).toEqual(['file.save']);
+    const log = (await logLines()).filter((entry) => entry.facility !== 'window' && entry.facility !== 'attachFrame');
+    expect(log).toEqual([
+      { facility: 'setApplicationMenu', menu },
+      { facility: 'menu', event: 'click', id: 'file.save' },
+      { facility: 'control', command: 'menu-click', id: 'file.backup', ignored: 'no such enabled item' },
+      { facility: 'popupContextMenu', menu: context },
+      { facility: 'control', command: 'context-click', id: 'context.paste', ignored: 'no such enabled item' },
+      { facility: 'contextMenu', event: 'chosen', id: 'context.refine' },
+      { facility: 'control', command: 'context-click', id: 'context.copy', ignored: 'no context menu' },
+      { facility: 'popupContextMenu', menu: context },
+      { facility: 'contextMenu', event: 'chosen', id: null },
+      { facility: 'popupContextMenu', menu: context },
+      { facility: 'contextMenu', event: 'chosen', id: 'context.copy' },
+    ]);
+  });
+});
+
 // A core reduced to its window: reports what the host tells it, shuts down when the window goes.
 const controlScript = `
 import { HeadlessHost } from ${JSON.stringify(new URL('./headlessHost.ts', import.meta.url).href)};

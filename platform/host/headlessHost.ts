@@ -5,12 +5,15 @@ import type { Readable } from 'node:stream';
 import { createInterface, type Interface } from 'node:readline';
 import { z } from 'zod';
 import { prepareHostFolders, defaultFolderContext, type HostFolders } from './folders.ts';
+import { askFrameContextMenu, choosableIds, sendFrameMenu } from './frameRequests.ts';
 import type {
+  ContextMenuModel,
   FileDialogOptions,
   FolderDialogOptions,
   FrameLink,
   Host,
   HostWindow,
+  MenuModel,
   MessageBoxOptions,
   WindowOptions,
 } from './host.ts';
@@ -23,8 +26,16 @@ import { webAddress } from './webAddress.ts';
 /** The line the harness reads to find the page; keep it one line and stable. */
 export const runningLine = (url: string): string => `Fenwit is running at ${url}`;
 
-const controlCommandSchema = z.object({ command: z.enum(['close-attempt', 'window-closed']) });
-export type HeadlessControlCommand = z.infer<typeof controlCommandSchema>['command'];
+const controlCommandSchema = z.discriminatedUnion('command', [
+  z.object({ command: z.literal('close-attempt') }),
+  z.object({ command: z.literal('window-closed') }),
+  /** Chooses an item of the application menu by id. */
+  z.object({ command: z.literal('menu-click'), id: z.string().min(1) }),
+  /** Chooses an item of the context menu on show (null dismisses it). */
+  z.object({ command: z.literal('context-click'), id: z.string().min(1).nullable() }),
+]);
+export type HeadlessControl = z.infer<typeof controlCommandSchema>;
+export type HeadlessControlCommand = HeadlessControl['command'];
 
 export class HeadlessWindow implements HostWindow {
   private destroyed = false;
@@ -132,6 +143,9 @@ export class HeadlessHost implements Host {
   private current: HeadlessWindow | undefined;
   private frameLink: FrameLink | undefined;
   private readonly control: { input: Readable; lines: Interface } | undefined;
+  private menu: MenuModel | undefined;
+  private readonly menuClicks = new Listeners<[string]>();
+  private contextMenu: { menu: ContextMenuModel; choose: (id: string | null) => void } | undefined;
 
   constructor(options: HeadlessHostOptions = {}) {
     const env = options.env ?? process.env;
@@ -180,14 +194,41 @@ export class HeadlessHost implements Host {
   }
 
   /** Runs a control command, as the stdin control channel does. */
-  command(command: HeadlessControlCommand): void {
+  command(control: 'close-attempt' | 'window-closed' | HeadlessControl): void {
+    const given: HeadlessControl = typeof control === 'string' ? { command: control } : control;
     const window = this.current;
     if (!window || window.isDestroyed()) {
-      this.log({ facility: 'control', command, ignored: 'no window' });
+      this.log({ facility: 'control', command: given.command, ignored: 'no window' });
       return;
     }
-    if (command === 'close-attempt') window.attemptClose();
-    else window.windowClosed();
+    switch (given.command) {
+      case 'close-attempt':
+        return window.attemptClose();
+      case 'window-closed':
+        return window.windowClosed();
+      case 'menu-click':
+        return this.clickMenu(given.id);
+      case 'context-click':
+        return this.clickContextMenu(given.id);
+    }
+  }
+
+  private clickMenu(id: string): void {
+    if (!this.menu || !this.menu.menus.some((menu) => choosableIds(menu.items).has(id))) {
+      this.log({ facility: 'control', command: 'menu-click', id, ignored: 'no such enabled item' });
+      return;
+    }
+    this.log({ facility: 'menu', event: 'click', id });
+    this.menuClicks.emit(id);
+  }
+
+  private clickContextMenu(id: string | null): void {
+    const shown = this.contextMenu;
+    if (!shown || (id !== null && !choosableIds(shown.menu.items).has(id))) {
+      this.log({ facility: 'control', command: 'context-click', id, ignored: shown ? 'no such enabled item' : 'no context menu' });
+      return;
+    }
+    shown.choose(id);
   }
 
   private onControlLine(line: string): void {
@@ -203,7 +244,7 @@ export class HeadlessHost implements Host {
       this.log({ facility: 'control', ignored: 'not a command', line: line.slice(0, 200) });
       return;
     }
-    this.command(result.data.command);
+    this.command(result.data);
   }
 
   private answerPath(facility: PathFacility, options: FolderDialogOptions | FileDialogOptions): string | null {
@@ -244,6 +285,41 @@ export class HeadlessHost implements Host {
   attachFrame(link: FrameLink): void {
     this.frameLink = link;
     this.log({ facility: 'attachFrame' });
+    if (this.menu) sendFrameMenu(link, this.menu);
+  }
+
+  async setApplicationMenu(menu: MenuModel): Promise<void> {
+    this.menu = menu;
+    this.log({ facility: 'setApplicationMenu', menu });
+    if (this.frameLink) sendFrameMenu(this.frameLink, menu);
+  }
+
+  /**
+   * Logs the menu and waits for a choice: from the page's frame when a browser shows the page,
+   * or from a control command. A newer menu dismisses the one on show.
+   */
+  popupContextMenu(menu: ContextMenuModel): Promise<string | null> {
+    this.contextMenu?.choose(null);
+    this.log({ facility: 'popupContextMenu', menu });
+    return new Promise((resolve) => {
+      const shown = {
+        menu,
+        choose: (id: string | null) => {
+          if (this.contextMenu !== shown) return;
+          this.contextMenu = undefined;
+          this.log({ facility: 'contextMenu', event: 'chosen', id });
+          resolve(id);
+        },
+      };
+      this.contextMenu = shown;
+      if (this.frameLink) {
+        askFrameContextMenu(this.frameLink, menu).then(shown.choose, () => undefined);
+      }
+    });
+  }
+
+  onMenuClick(listener: (id: string) => void): void {
+    this.menuClicks.add(listener);
   }
 
   async shutdown(): Promise<void> {

@@ -1,33 +1,24 @@
 // The desktop shell as the core sees it. Two implementations: ChromiumHost (a real app
 // window driven over a DevTools pipe) and HeadlessHost (no window; scripted answers).
+import type {
+  ContextMenuModel,
+  FileDialogOptions,
+  FolderDialogOptions,
+  MenuModel,
+  MessageBoxOptions,
+} from '../../bridge/platformMessages.ts';
 
-export type MessageBoxType = 'none' | 'info' | 'warning' | 'error' | 'question';
-
-export interface MessageBoxOptions {
-  type: MessageBoxType;
-  title: string;
-  message: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-}
-
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
-
-export interface FolderDialogOptions {
-  title?: string;
-  defaultPath?: string;
-}
-
-export interface FileDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  filters?: FileFilter[];
-}
+// The shapes the page's frame draws are shared with it.
+export type {
+  ContextMenuModel,
+  FileDialogOptions,
+  FileFilter,
+  FolderDialogOptions,
+  MenuEntry,
+  MenuModel,
+  MessageBoxOptions,
+  MessageBoxType,
+} from '../../bridge/platformMessages.ts';
 
 /** The one application window. */
 export interface HostWindow {
@@ -76,6 +67,12 @@ export interface Host {
   openExternal(url: string): Promise<void>;
   /** Gives the host the page's frame, once the window's page is connected. */
   attachFrame(link: FrameLink): void;
+  /** Installs the application menu (the page's frame draws it); completes once installed. */
+  setApplicationMenu(menu: MenuModel): Promise<void>;
+  /** Shows a context menu; resolves with the chosen item's id, or null when dismissed. */
+  popupContextMenu(menu: ContextMenuModel): Promise<string | null>;
+  /** Application-menu items chosen through the host itself (a headless host's control). */
+  onMenuClick(listener: (id: string) => void): void;
   /** Ends whatever the host started (browser process, control streams). */
   shutdown(): Promise<void>;
 }

@@ -1,0 +1,246 @@
+// The real window: the built core launches Chromium itself, and the test looks in through a
+// debugging port that only tests open. Closing goes through the handshake with the interface.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { openSocket, removeFolders } from '../test/support/coreHarness.ts';
+import { systemChromium } from './support/browser.ts';
+
+const repoRoot = fileURLToPath(new URL('../', import.meta.url));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface WindowedCore {
+  child: ChildProcess;
+  exited: Promise<number | null>;
+  browser: Browser;
+  page: Page;
+  userDataDir: string;
+  documentsDir: string;
+  /** Milliseconds from `since` until the core ended, or null if it is still running after `within`. */
+  endsWithin(since: number, within: number): Promise<number | null>;
+  stop(): Promise<void>;
+}
+
+/** Starts the built core with its own Chromium window; `display` runs it headed on that X display. */
+async function startWindowedCore(display?: string): Promise<WindowedCore> {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'fenwit-window-user-'));
+  const documentsDir = await mkdtemp(join(tmpdir(), 'fenwit-window-docs-'));
+  const flags = ['--remote-debugging-port=0', '--window-size=1100,720', ...(display ? [] : ['--headless=new'])];
+  const child = spawn(process.execPath, [join(repoRoot, 'dist/core/app/main.js')], {
+    cwd: userDataDir,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: userDataDir,
+      TZ: 'UTC',
+      LANG: 'C.UTF-8',
+      FENWIT_TEST_MODE: '1',
+      FENWIT_USER_DATA: userDataDir,
+      FENWIT_DOCUMENTS: documentsDir,
+      FENWIT_PORT: '0',
+      FENWIT_BROWSER: systemChromium(),
+      FENWIT_BROWSER_FLAGS: flags.join(' '),
+      ...(display ? { DISPLAY: display } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  for (const stream of [child.stdout!, child.stderr!]) createInterface({ input: stream }).on('line', (line) => output.push(line));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+
+  // Chromium writes the port it took into its profile.
+  const portFile = join(userDataDir, 'browser-profile', 'DevToolsActivePort');
+  let port = '';
+  for (let waited = 0; port === ''; waited += 100) {
+    if (waited > 30_000 || child.exitCode !== null) throw new Error(`The window did not open.\n${output.join('\n')}`);
+    port = (await readFile(portFile, 'utf8').catch(() => '')).split('\n')[0] ?? '';
+    if (port === '') await sleep(100);
+  }
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0]!;
+  let page: Page | undefined;
+  for (let waited = 0; !page; waited += 100) {
+    if (waited > 30_000) throw new Error('The window showed no page.');
+    page = context.pages().find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
+    if (!page) await sleep(100);
+  }
+  // The core answers the page's beforeunload itself; Playwright must not answer it too.
+  page.on('dialog', () => undefined);
+  await page.locator('.fenwit-frame-menubutton', { hasText: 'File' }).waitFor();
+
+  return {
+    child,
+    exited,
+    browser,
+    page,
+    userDataDir,
+    documentsDir,
+    async endsWithin(since, within) {
+      const left = since + within - Date.now();
+      const ended = await Promise.race([exited.then(() => true), sleep(Math.max(0, left)).then(() => false)]);
+      return ended ? Date.now() - since : null;
+    },
+    async stop() {
+      await browser.close().catch(() => undefined);
+      if (child.exitCode === null) child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+      await removeFolders(userDataDir, documentsDir);
+    },
+  };
+}
+
+/**
+ * Makes the interface unable to answer the close request: its ready and cancelled messages are
+ * dropped on the way out. The test answers for it with `answerClose`.
+ */
+async function silenceCloseAnswers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const original = WebSocket.prototype.send;
+    const flags = window as unknown as { fenwitTestPass?: boolean; fenwitCloseRequests?: number };
+    flags.fenwitCloseRequests = 0;
+    window.fenwit.on('window:close-request', () => void (flags.fenwitCloseRequests! += 1));
+    WebSocket.prototype.send = function send(this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
+      if (!flags.fenwitTestPass && typeof data === 'string' && data.includes('"window:close-')) return;
+      original.call(this, data);
+    };
+  });
+}
+
+/** Answers for the interface, a moment after the call returns: a ready answer closes the page. */
+async function answerClose(page: Page, channel: 'window:close-ready' | 'window:close-cancelled'): Promise<void> {
+  await page.evaluate((answer) => {
+    setTimeout(() => {
+      const flags = window as unknown as { fenwitTestPass?: boolean };
+      flags.fenwitTestPass = true;
+      try {
+        window.fenwit.send(answer);
+      } finally {
+        flags.fenwitTestPass = false;
+      }
+    }, 50);
+  }, channel);
+}
+
+const closeRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { fenwitCloseRequests?: number }).fenwitCloseRequests ?? 0);
+
+/** What the window's close button does: Chromium asks the page's beforeunload guard first. */
+const attemptClose = (page: Page) => page.close({ runBeforeUnload: true });
+
+test.describe('closing the window', () => {
+  test.describe.configure({ mode: 'parallel' });
+  let core: WindowedCore;
+  test.afterEach(async () => core?.stop());
+
+  test('closes at once when the interface is ready, and Quit goes the same way', async () => {
+    core = await startWindowedCore();
+    const { page } = core;
+    await page.getByRole('menuitem', { name: 'File' }).click();
+    await page.locator('.fenwit-frame-menu [role="menuitem"]', { hasText: 'Quit' }).click();
+    // The interface has nothing to save, answers ready, and the core ends with its window.
+    expect(await core.endsWithin(Date.now(), 5_000)).not.toBeNull();
+    expect(await core.exited).toBe(0);
+  });
+
+  test('with the interface not answering, closes 10 s after the first attempt however often it is tried', async () => {
+    core = await startWindowedCore();
+    const { page } = core;
+    await silenceCloseAnswers(page);
+    const first = Date.now();
+    await attemptClose(page);
+    await sleep(3_000);
+    await attemptClose(page);
+    expect(await core.endsWithin(first, 8_500)).toBeNull();
+    expect(await closeRequests(page)).toBe(2);
+    expect(await core.endsWithin(first, 14_000)).not.toBeNull();
+  });
+
+  test('stays open when the interface cancels after 2 s; a second attempt starts a new 10 s fallback', async () => {
+    core = await startWindowedCore();
+    const { page } = core;
+    await silenceCloseAnswers(page);
+    await attemptClose(page);
+    await sleep(2_000);
+    await answerClose(page, 'window:close-cancelled');
+    // Past the first attempt's 10 s, the window is still there.
+    expect(await core.endsWithin(Date.now(), 9_500)).toBeNull();
+    const second = Date.now();
+    await attemptClose(page);
+    expect(await core.endsWithin(second, 8_500)).toBeNull();
+    expect(await core.endsWithin(second, 14_000)).not.toBeNull();
+  });
+
+  test("ignores an answer from a page that is not the window's own", async () => {
+    core = await startWindowedCore();
+    const { page } = core;
+    // An older page load: it was served and connected, then the window loaded the page anew.
+    const origin = new URL(page.url()).origin;
+    const cookie = (await page.context().cookies(origin)).map(({ name, value }) => `${name}=${value}`).join('; ');
+    const html = await (await fetch(`${origin}/`, { headers: { cookie } })).text();
+    const session = /<meta name="fenwit-session" content="([^"]+)">/.exec(html)?.[1] ?? '';
+    const stale = await openSocket(`${origin.replace('http', 'ws')}/bridge?session=${session}`, { cookie, origin });
+    // While it is the newest load, it has the window reloaded (View, Reload) and answers that
+    // reload's draft flush; the window's new load then takes its place.
+    stale.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { kind: string; channel?: string; args?: unknown[] };
+      if (frame.kind === 'event' && frame.channel === 'draft:flush-request') {
+        stale.send(JSON.stringify({ kind: 'send', channel: 'draft:flush-answer', args: [frame.args?.[0], true] }));
+      }
+    });
+    const reloaded = page.waitForEvent('load');
+    stale.send(JSON.stringify({ kind: 'platform', type: 'menu-click', payload: { id: 'view.reload' } }));
+    await reloaded;
+    await page.locator('.fenwit-frame-menubutton', { hasText: 'File' }).waitFor();
+
+    await silenceCloseAnswers(page);
+    const first = Date.now();
+    await attemptClose(page);
+    await sleep(500);
+    stale.send(JSON.stringify({ kind: 'send', channel: 'window:close-ready', args: [] }));
+    expect(await core.endsWithin(first, 8_500)).toBeNull();
+    expect(await closeRequests(page)).toBe(1);
+    expect(await core.endsWithin(first, 14_000)).not.toBeNull();
+    stale.close();
+  });
+});
+
+/** A headed X display with a window manager, for what only a window manager does. */
+async function startDisplay(): Promise<{ display: string; stop(): void }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const display = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: xvfb.stdout! }).once('line', (line) => resolve(`:${line.trim()}`));
+    xvfb.once('exit', () => reject(new Error('Xvfb ended at start')));
+  });
+  const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+  return {
+    display,
+    stop() {
+      openbox.kill();
+      xvfb.kill();
+    },
+  };
+}
+
+test('a window-manager close goes through the handshake', async () => {
+  const screen = await startDisplay();
+  const core = await startWindowedCore(screen.display);
+  try {
+    const { page } = core;
+    await silenceCloseAnswers(page);
+    const wmctrl = (...args: string[]) => spawnSync('wmctrl', args, { env: { ...process.env, DISPLAY: screen.display }, encoding: 'utf8' });
+    await expect.poll(() => wmctrl('-l').stdout, { timeout: 15_000 }).toContain('Fenwit');
+    expect(wmctrl('-c', 'Fenwit').status).toBe(0);
+    await expect.poll(() => closeRequests(page), { timeout: 5_000 }).toBe(1);
+    expect(await core.endsWithin(Date.now(), 1_000)).toBeNull();
+    await answerClose(page, 'window:close-ready');
+    expect(await core.endsWithin(Date.now(), 5_000)).not.toBeNull();
+  } finally {
+    await core.stop();
+    screen.stop();
+  }
+});
