@@ -13,6 +13,7 @@ import { ChapterToolbar } from './ChapterToolbar.tsx';
 import { CritiqueView } from './CritiqueView.tsx';
 import { isUnderChapters, lastSegment } from './documentPaths.ts';
 import { useEditorBridge } from './editorBridge.ts';
+import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
 import { chapterEditorExtensions } from './editorExtensions.ts';
 import { MarkPastedAiText } from './extensions/markPastedAiText.ts';
 import { FindHighlight } from './find/findHighlight.ts';
@@ -184,19 +185,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
     draft.retire();
   });
 
-  // While an editor is shown the core's Edit menu offers find and replace.
-  useEffect(() => {
-    if (!bridge) return undefined;
-    const notify = (selected: boolean) => {
-      try {
-        bridge.send('editor:focus', selected);
-      } catch {
-        // A bridge without the notice changes nothing here.
-      }
-    };
-    notify(true);
-    return () => notify(false);
-  }, [bridge]);
+  useEditorFocusNotice(bridge);
 
   const toolContext = useMemo<ChapterToolContext | null>(
     () =>

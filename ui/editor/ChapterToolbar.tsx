@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Editor } from '@tiptap/core';
-import { AlignCenterVertical, Bold, Heading1, Heading2, Italic, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
+import { AlignCenterVertical, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
 import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
+import { FormattingButtons } from './FormattingButtons.tsx';
 
 export interface ToolbarButtonProps {
   label: string;
@@ -88,32 +89,10 @@ export interface ChapterToolbarProps {
 export function ChapterToolbar(props: ChapterToolbarProps) {
   const { editor, features, toolContext } = props;
   const { ReadAloud, SceneIdeas, Sprint } = features;
-  const run = (command: (chain: ReturnType<Editor['chain']>) => ReturnType<Editor['chain']>) => command(editor.chain().focus()).run();
 
   return (
     <div className="chapter-toolbar" role="toolbar" aria-label="Chapter formatting">
-      <ToolbarButton label="Bold" title="Bold (Ctrl+B)" pressed={editor.isActive('bold')} onClick={() => run((c) => c.toggleBold())}>
-        <Bold size={16} aria-hidden />
-      </ToolbarButton>
-      <ToolbarButton label="Italic" title="Italic (Ctrl+I)" pressed={editor.isActive('italic')} onClick={() => run((c) => c.toggleItalic())}>
-        <Italic size={16} aria-hidden />
-      </ToolbarButton>
-      <ToolbarButton
-        label="Heading 1"
-        title="Heading 1"
-        pressed={editor.isActive('heading', { level: 1 })}
-        onClick={() => run((c) => c.toggleHeading({ level: 1 }))}
-      >
-        <Heading1 size={16} aria-hidden />
-      </ToolbarButton>
-      <ToolbarButton
-        label="Heading 2"
-        title="Heading 2"
-        pressed={editor.isActive('heading', { level: 2 })}
-        onClick={() => run((c) => c.toggleHeading({ level: 2 }))}
-      >
-        <Heading2 size={16} aria-hidden />
-      </ToolbarButton>
+      <FormattingButtons editor={editor} />
       <ToolbarButton label="Insert Footnote" title="Insert Footnote" onClick={props.onInsertFootnote}>
         <StickyNote size={16} aria-hidden />
       </ToolbarButton>

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { EditorContent, useEditor } from '@tiptap/react';
-import { Bold, Heading1, Heading2, Italic, StickyNote } from 'lucide-react';
+import { StickyNote } from 'lucide-react';
 import { ToolbarButton } from './ChapterToolbar.tsx';
 import { useEditorBridge } from './editorBridge.ts';
+import { FormattingButtons } from './FormattingButtons.tsx';
+import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
 import { simpleEditorExtensions } from './editorExtensions.ts';
 import { FindHighlight } from './find/findHighlight.ts';
 import { FindReplaceBar } from './find/FindReplaceBar.tsx';
@@ -76,19 +78,7 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
     saved.current = edits.current;
   }, [editor, content]);
 
-  // While an editor is shown the core's Edit menu offers find and replace.
-  useEffect(() => {
-    if (!bridge) return undefined;
-    const notify = (selected: boolean) => {
-      try {
-        bridge.send('editor:focus', selected);
-      } catch {
-        // A bridge without the notice changes nothing here.
-      }
-    };
-    notify(true);
-    return () => notify(false);
-  }, [bridge]);
+  useEditorFocusNotice(bridge);
 
   useEffect(() => {
     if (!bridge || !editor) return undefined;
@@ -102,7 +92,6 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
   const findBar = useFindBar(bridge, editor);
 
   if (!editor) return null;
-  const run = (command: (chain: ReturnType<typeof editor.chain>) => ReturnType<typeof editor.chain>) => command(editor.chain().focus()).run();
   const closeFootnote = () => {
     setFootnoteAt(null);
     editor.commands.focus();
@@ -116,32 +105,7 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
   return (
     <div className="simple-document-editor" data-view="SimpleDocumentEditor">
       <div className="chapter-toolbar" role="toolbar" aria-label="Document formatting">
-        <div className="simple-document-group">
-          <ToolbarButton label="Bold" title="Bold (Ctrl+B)" pressed={editor.isActive('bold')} onClick={() => run((c) => c.toggleBold())}>
-            <Bold size={16} aria-hidden />
-          </ToolbarButton>
-          <ToolbarButton label="Italic" title="Italic (Ctrl+I)" pressed={editor.isActive('italic')} onClick={() => run((c) => c.toggleItalic())}>
-            <Italic size={16} aria-hidden />
-          </ToolbarButton>
-        </div>
-        <div className="simple-document-group">
-          <ToolbarButton
-            label="Heading 1"
-            title="Heading 1"
-            pressed={editor.isActive('heading', { level: 1 })}
-            onClick={() => run((c) => c.toggleHeading({ level: 1 }))}
-          >
-            <Heading1 size={16} aria-hidden />
-          </ToolbarButton>
-          <ToolbarButton
-            label="Heading 2"
-            title="Heading 2"
-            pressed={editor.isActive('heading', { level: 2 })}
-            onClick={() => run((c) => c.toggleHeading({ level: 2 }))}
-          >
-            <Heading2 size={16} aria-hidden />
-          </ToolbarButton>
-        </div>
+        <FormattingButtons editor={editor} />
         <ToolbarButton
           label="Insert Footnote"
           title="Insert Footnote"

@@ -1,0 +1,36 @@
+import type { Editor } from '@tiptap/core';
+import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
+import { ToolbarButton } from './ChapterToolbar.tsx';
+
+type Chain = ReturnType<Editor['chain']>;
+
+/** Bold, italic and the two headings: the formatting both editors offer. */
+export function FormattingButtons({ editor }: { editor: Editor }) {
+  const run = (command: (chain: Chain) => Chain) => command(editor.chain().focus()).run();
+  return (
+    <>
+      <ToolbarButton label="Bold" title="Bold (Ctrl+B)" pressed={editor.isActive('bold')} onClick={() => run((c) => c.toggleBold())}>
+        <Bold size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton label="Italic" title="Italic (Ctrl+I)" pressed={editor.isActive('italic')} onClick={() => run((c) => c.toggleItalic())}>
+        <Italic size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton
+        label="Heading 1"
+        title="Heading 1"
+        pressed={editor.isActive('heading', { level: 1 })}
+        onClick={() => run((c) => c.toggleHeading({ level: 1 }))}
+      >
+        <Heading1 size={16} aria-hidden />
+      </ToolbarButton>
+      <ToolbarButton
+        label="Heading 2"
+        title="Heading 2"
+        pressed={editor.isActive('heading', { level: 2 })}
+        onClick={() => run((c) => c.toggleHeading({ level: 2 }))}
+      >
+        <Heading2 size={16} aria-hidden />
+      </ToolbarButton>
+    </>
+  );
+}
