@@ -1,25 +1,11 @@
 // What the shell gives the chapter editor. The records have the shapes the shell builds them in.
 import type { SceneRecord } from '../../common/storyData/schemas.ts';
 
-/** A place to show in the chapter; at most one of `blockId`, `sceneId`, `start` is given. */
-export interface RevealRequest {
-  requestId: number;
-  path: string;
-  name: string;
-  aka?: string;
-  blockId?: string;
-  sceneId?: string;
-  start?: boolean;
-}
+import type { RevealRequest, WritingToolRequest } from '../shell/shellRecords.ts';
 
-export type WritingToolAction = 'read-aloud' | 'typewriter' | 'sprint' | 'footnote';
+export type { RevealRequest, WritingToolAction, WritingToolRequest } from '../shell/shellRecords.ts';
 
-/** A writing tool started from the command palette. */
-export interface WritingToolRequest {
-  id: number;
-  action: WritingToolAction;
-}
-
+/** The shell's props, with the ones a chapter can do without made optional (tests mount it bare). */
 export interface ChapterEditorProps {
   /** The chapter file text as last read or saved; empty when none. */
   content: string;
