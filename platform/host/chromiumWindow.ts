@@ -1,8 +1,8 @@
 // The app window as one DevTools page session.
 import { z } from 'zod';
+import { WindowLifecycle } from './windowLifecycle.ts';
 import type { CdpPipe } from './cdpPipe.ts';
 import type { HostWindow } from './host.ts';
-import { Listeners } from './listeners.ts';
 
 const navigateResult = z.object({ errorText: z.string().optional() });
 const windowForTarget = z.object({
@@ -30,21 +30,18 @@ export interface ChromiumWindowHooks {
   placeholderUrl: string;
 }
 
-export class ChromiumWindow implements HostWindow {
+export class ChromiumWindow extends WindowLifecycle implements HostWindow {
   /** The DevTools session of the page, for the code that intercepts closing. */
   readonly session: PageSession;
   private readonly hooks: ChromiumWindowHooks;
-  private destroyed = false;
   private currentUrl: string;
   private readonly preparedOrigins = new Set<string>();
-  private readonly closeAttempts = new Listeners();
-  private readonly pageLoads = new Listeners();
-  private readonly closes = new Listeners();
   private closing: Promise<void> | undefined;
   /** A navigation the core ordered is under way: its beforeunload is not a close. */
   private ownNavigation = false;
 
   constructor(session: PageSession, hooks: ChromiumWindowHooks) {
+    super();
     this.session = session;
     this.hooks = hooks;
     this.currentUrl = session.initialUrl;
@@ -80,10 +77,6 @@ export class ChromiumWindow implements HostWindow {
 
   private send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
     return this.session.cdp.send(method, params, this.session.sessionId);
-  }
-
-  private assertOpen(call: string): void {
-    if (this.destroyed) throw new Error(`The window is closed (${call})`);
   }
 
   /**
@@ -150,22 +143,6 @@ export class ChromiumWindow implements HostWindow {
     return (this.closing ??= this.hooks.stopBrowser().then(() => this.markClosed()));
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  onCloseAttempt(listener: () => void): void {
-    this.closeAttempts.add(listener);
-  }
-
-  onPageLoaded(listener: () => void): void {
-    this.pageLoads.add(listener);
-  }
-
-  onClosed(listener: () => void): void {
-    this.closes.add(listener);
-  }
-
   /** Reports a close the user attempted; the code that holds closes back calls it. */
   emitCloseAttempt(): void {
     if (!this.destroyed) this.closeAttempts.emit();
@@ -173,8 +150,6 @@ export class ChromiumWindow implements HostWindow {
 
   /** The browser process ended, or the target went away. */
   markClosed(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.closes.emit();
+    this.end();
   }
 }

@@ -22,6 +22,7 @@ import { loadHostScript, type HostScriptQueue, type PathFacility } from './hostS
 import { Listeners } from './listeners.ts';
 import { cancelButtonIndex } from './messageBox.ts';
 import { webAddress } from './webAddress.ts';
+import { WindowLifecycle } from './windowLifecycle.ts';
 
 /** The line the harness reads to find the page; keep it one line and stable. */
 export const runningLine = (url: string): string => `Fenwit is running at ${url}`;
@@ -37,21 +38,14 @@ const controlCommandSchema = z.discriminatedUnion('command', [
 export type HeadlessControl = z.infer<typeof controlCommandSchema>;
 export type HeadlessControlCommand = HeadlessControl['command'];
 
-export class HeadlessWindow implements HostWindow {
-  private destroyed = false;
-  private readonly closeAttempts = new Listeners();
-  private readonly pageLoads = new Listeners();
-  private readonly closes = new Listeners();
+export class HeadlessWindow extends WindowLifecycle implements HostWindow {
   private readonly log: HostLog;
   private readonly reloadPage: () => void | Promise<void>;
 
   constructor(log: HostLog, reloadPage: () => void | Promise<void>) {
+    super();
     this.log = log;
     this.reloadPage = reloadPage;
-  }
-
-  private assertOpen(call: string): void {
-    if (this.destroyed) throw new Error(`The window is closed (${call})`);
   }
 
   async load(url: string): Promise<void> {
@@ -76,22 +70,6 @@ export class HeadlessWindow implements HostWindow {
     this.end();
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  onCloseAttempt(listener: () => void): void {
-    this.closeAttempts.add(listener);
-  }
-
-  onPageLoaded(listener: () => void): void {
-    this.pageLoads.add(listener);
-  }
-
-  onClosed(listener: () => void): void {
-    this.closes.add(listener);
-  }
-
   /** The user tried to close the window (the host holds it back; the core decides). */
   attemptClose(): void {
     if (this.destroyed) return;
@@ -113,10 +91,6 @@ export class HeadlessWindow implements HostWindow {
     this.pageLoads.emit();
   }
 
-  private end(): void {
-    this.destroyed = true;
-    this.closes.emit();
-  }
 }
 
 export interface HeadlessHostOptions {
