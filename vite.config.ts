@@ -14,5 +14,7 @@ export default defineConfig({
     // The page is served under a strict CSP: no inline script or style may be emitted.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // One local page loaded from disk: the size of a chunk costs nothing over a network.
+    chunkSizeWarningLimit: 4096,
   },
 });

@@ -4,14 +4,17 @@ import { appendFileSync } from 'node:fs';
 export type HostLogEntry = { facility: string } & Record<string, unknown>;
 export type HostLog = (entry: HostLogEntry) => void;
 
-/** Writes to the file named by FENWIT_HOST_LOG, else to stderr behind "[host]". */
+const terminalQuiet = new Set(['setApplicationMenu']);
+
+/** Writes to the file named by FENWIT_HOST_LOG, else to stderr behind "[host]" (menu models left out). */
 export function createHostLog(env: NodeJS.ProcessEnv = process.env, stderr: (line: string) => void = (line) => process.stderr.write(line)): HostLog {
   const file = env.FENWIT_HOST_LOG;
   return (entry) => {
     const line = JSON.stringify({ ...entry, time: new Date().toISOString() }) + '\n';
     // Synchronous, so the lines keep their order and survive a process that ends right after.
     if (file) appendFileSync(file, line);
-    else stderr(`[host] ${line}`);
+    // A person at the terminal wants to see what was answered for them, not each menu model.
+    else if (!terminalQuiet.has(entry.facility)) stderr(`[host] ${line}`);
   };
 }
 
