@@ -1,19 +1,11 @@
 import type { Editor } from '@tiptap/core';
+import { newSceneRecord } from '../../../common/storyData/defaults.ts';
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 
 /** A scene record with empty fields but those given. */
 export const scene = (id: string, more: Partial<SceneRecord> = {}): SceneRecord => ({
-  id,
+  ...newSceneRecord(id, 1),
   title: `Scene ${id}`,
-  summary: '',
-  viewpoint: '',
-  location: '',
-  date: '',
-  goal: '',
-  conflict: '',
-  outcome: '',
-  status: 'draft',
-  subplots: [],
   ...more,
 });
 
