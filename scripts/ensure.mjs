@@ -59,5 +59,19 @@ function ensureTestPackages() {
   run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing]);
 }
 
+// The window is a Chromium app window: without a browser only `--no-window` can run.
+function ensureBrowser() {
+  const browsers = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  if (process.env.FENWIT_BROWSER || process.platform !== 'linux' || browsers.some(onPath)) return;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
+    console.log('No Chromium or Chrome found: install one (or name it in FENWIT_BROWSER) for the window; `npm start -- --no-window` works without.');
+    return;
+  }
+  console.log('Installing chromium with apt-get...');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium']);
+}
+
 ensureNodeModules();
 if (forTests) ensureTestPackages();
+else ensureBrowser();
