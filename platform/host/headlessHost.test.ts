@@ -87,6 +87,22 @@ describe('HeadlessHost dialogs and boxes', () => {
     );
   });
 
+  it('without a script asks the person at the browser through the page frame', async () => {
+    const { host } = await makeHost(undefined);
+    const asked: string[] = [];
+    host.attachFrame({
+      request: async (type) => {
+        asked.push(type);
+        return type === 'message-box' ? 1 : '/home/author/Novel';
+      },
+    });
+    const box: MessageBoxOptions = { type: 'question', title: 'T', message: 'M', buttons: ['Yes', 'No'] };
+    expect(await host.chooseFolder({ title: 'Choose a Folder' })).toBe('/home/author/Novel');
+    expect(await host.showMessageBox(box)).toBe(1);
+    expect(asked).toEqual(['choose-folder', 'message-box']);
+    expect((await logLines()).filter((e) => e.facility === 'chooseFolder').map((e) => e.answer)).toEqual(['/home/author/Novel']);
+  });
+
   it('opens only web addresses, and only logs them', async () => {
     const { host } = await makeHost(undefined);
     await host.openExternal('https://example.invalid/download');

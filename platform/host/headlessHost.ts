@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { createInterface, type Interface } from 'node:readline';
 import { z } from 'zod';
 import { prepareHostFolders, defaultFolderContext, type HostFolders } from './folders.ts';
-import { askFrameContextMenu, choosableIds, sendFrameMenu } from './frameRequests.ts';
+import { askFrameContextMenu, askFrameMessageBox, askFramePath, choosableIds, sendFrameMenu } from './frameRequests.ts';
 import type {
   ContextMenuModel,
   FileDialogOptions,
@@ -112,6 +112,8 @@ export class HeadlessHost implements Host {
   private readonly folders: HostFolders;
   private readonly log: HostLog;
   private readonly script: HostScriptQueue;
+  /** Without a script a person sits at the browser, and the page's frame asks them. */
+  private readonly scripted: boolean;
   private readonly printLine: (line: string) => void;
   private reloadPage: () => void | Promise<void>;
   private current: HeadlessWindow | undefined;
@@ -127,6 +129,7 @@ export class HeadlessHost implements Host {
     this.folders = options.folders ?? prepareHostFolders({ ...defaultFolderContext(), env });
     this.log = options.log ?? createHostLog(env);
     this.script = loadHostScript(env);
+    this.scripted = Boolean(env.FENWIT_HOST_SCRIPT);
     this.printLine = options.printLine ?? ((line) => process.stdout.write(`${line}\n`));
     this.reloadPage = options.reloadPage ?? (() => undefined);
     const input = options.control ?? (env.FENWIT_HOST_CONTROL === 'stdin' ? process.stdin : undefined);
@@ -221,27 +224,35 @@ export class HeadlessHost implements Host {
     this.command(result.data);
   }
 
-  private answerPath(facility: PathFacility, options: FolderDialogOptions | FileDialogOptions): string | null {
-    const scripted = this.script.nextPath(facility);
-    const answer = scripted === undefined ? null : scripted;
+  private async answerPath(
+    facility: PathFacility,
+    frameType: 'choose-folder' | 'choose-open-file' | 'choose-save-file',
+    options: FolderDialogOptions | FileDialogOptions,
+  ): Promise<string | null> {
+    let answer: string | null;
+    if (!this.scripted && this.frameLink) answer = await askFramePath(this.frameLink, frameType, options);
+    else answer = this.script.nextPath(facility) ?? null;
     this.log({ facility, ...options, answer });
     return answer;
   }
 
-  async chooseFolder(options: FolderDialogOptions): Promise<string | null> {
-    return this.answerPath('chooseFolder', options);
+  chooseFolder(options: FolderDialogOptions): Promise<string | null> {
+    return this.answerPath('chooseFolder', 'choose-folder', options);
   }
 
-  async chooseOpenFile(options: FileDialogOptions): Promise<string | null> {
-    return this.answerPath('chooseOpenFile', options);
+  chooseOpenFile(options: FileDialogOptions): Promise<string | null> {
+    return this.answerPath('chooseOpenFile', 'choose-open-file', options);
   }
 
-  async chooseSaveFile(options: FileDialogOptions): Promise<string | null> {
-    return this.answerPath('chooseSaveFile', options);
+  chooseSaveFile(options: FileDialogOptions): Promise<string | null> {
+    return this.answerPath('chooseSaveFile', 'choose-save-file', options);
   }
 
   async showMessageBox(options: MessageBoxOptions): Promise<number> {
-    const answer = this.script.nextButton() ?? cancelButtonIndex(options);
+    const cancel = cancelButtonIndex(options);
+    let answer: number;
+    if (!this.scripted && this.frameLink) answer = (await askFrameMessageBox(this.frameLink, options).catch(() => null)) ?? cancel;
+    else answer = this.script.nextButton() ?? cancel;
     this.log({ facility: 'showMessageBox', ...options, answer });
     return answer;
   }
