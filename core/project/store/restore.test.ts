@@ -1,24 +1,14 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newSceneRecord } from '../../../common/storyData/defaults.ts';
-import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { contentRevision } from '../revision.ts';
-import { ProjectStore } from './projectStore.ts';
 import { refreshBeforeRestoringMessage } from './restore.ts';
 import { changedOnDiskMessage } from './save.ts';
 import { chapterFile, htmlOf, marker, para, scenesNamed, storyWithScenes } from './testing/sceneFixtures.ts';
-import { makeProject, projectTree, removeProject } from './testing/storeTestKit.ts';
+import { projectTree, storyProjectKit } from './testing/storeTestKit.ts';
 
-let root = '';
-afterEach(() => removeProject(root));
-
-async function project(files: Record<string, string>, story: StoryContext): Promise<ProjectStore> {
-  root = await makeProject({ ...files, '.fenwit/shared.json': JSON.stringify(story, null, 2) });
-  return new ProjectStore(root);
-}
-const read = (path: string) => readFile(join(root, path), 'utf8');
-const stored = async () => JSON.parse(await read('.fenwit/shared.json')) as StoryContext;
+const kit = storyProjectKit();
+afterEach(() => kit.remove());
+const { project, read, stored } = kit;
 
 describe('restore of a chapter', () => {
   const current = chapterFile(para('now'));
@@ -58,9 +48,9 @@ describe('restore of a chapter', () => {
 
   it('refuses when the chapter changed since the snapshot was chosen', async () => {
     const store = await project({ 'Chapters/a.md': current }, storyWithScenes({ 'Chapters/a.md': ['c1'] }));
-    const before = await projectTree(root);
+    const before = await projectTree(kit.root);
     await expect(store.restore('Chapters/a.md', chapterFile(para('old')), contentRevision('other'))).rejects.toThrow(refreshBeforeRestoringMessage);
-    expect(await projectTree(root)).toEqual(before);
+    expect(await projectTree(kit.root)).toEqual(before);
   });
 
   it('writes a complete file when the snapshot is bare HTML', async () => {

@@ -1,21 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { composeChapterFile, readChapterFile } from '../../../../common/chapter/chapterFile.ts';
-import type { StoryContext } from '../../../../common/storyData/schemas.ts';
-import { ProjectStore } from '../projectStore.ts';
-import { makeProject, projectTree, removeProject } from '../testing/storeTestKit.ts';
+import { projectTree, storyProjectKit } from '../testing/storeTestKit.ts';
 import { chapterFile, htmlOf, marker, para, storyWithScenes } from '../testing/sceneFixtures.ts';
 
-let root = '';
-afterEach(() => removeProject(root));
-
-async function project(files: Record<string, string>, story: StoryContext): Promise<ProjectStore> {
-  root = await makeProject({ ...files, '.fenwit/shared.json': JSON.stringify(story, null, 2) });
-  return new ProjectStore(root);
-}
-const read = (path: string) => readFile(join(root, path), 'utf8');
-const stored = async () => JSON.parse(await read('.fenwit/shared.json')) as StoryContext;
+const kit = storyProjectKit();
+afterEach(() => kit.remove());
+const { project, read, stored } = kit;
 const sceneIds = async (path: string) => (await stored()).documents[path]?.scenes.map((scene) => scene.id);
 
 describe('split', () => {
@@ -32,11 +22,11 @@ describe('split', () => {
 
   it.each([3, 0, 1.5, 'two', null])('refuses the split point %j', async (paragraph) => {
     const store = await project({ 'Chapters/a.md': chapterFile(para('p1'), para('p2'), para('p3')) }, storyWithScenes({ 'Chapters/a.md': ['s1'] }));
-    const before = await projectTree(root);
+    const before = await projectTree(kit.root);
     await expect(store.sceneOperation('Chapters/a.md', 'split', 's1', { paragraph })).rejects.toThrow(
       'Choose a paragraph before the last paragraph to split after.',
     );
-    expect(await projectTree(root)).toEqual(before);
+    expect(await projectTree(kit.root)).toEqual(before);
   });
 
   it('gives a chapter without scene records its first scene, found without a scene id', async () => {
@@ -131,11 +121,11 @@ describe('move to another chapter', () => {
       { 'Chapters/a.md': chapterFile(para('p1')), 'Chapters/b.md': chapterFile(para('q1'), marker('t2'), para('q2')) },
       storyWithScenes({ 'Chapters/a.md': ['s1'], 'Chapters/b.md': ['t1'] }),
     );
-    const before = await projectTree(root);
+    const before = await projectTree(kit.root);
     await expect(store.sceneOperation('Chapters/a.md', 'move', 's1', { destination: 'Chapters/b.md' })).rejects.toThrow(
       'Scene structure changed. Refresh before editing.',
     );
-    expect(await projectTree(root)).toEqual(before);
+    expect(await projectTree(kit.root)).toEqual(before);
   });
 });
 
@@ -151,9 +141,9 @@ describe('refusals', () => {
     ['an unknown target', 'Chapters/a.md', 'move', 's1', { target: 'nope' }, 'Scene destination not found.'],
   ])('%s', async (_name, path, operation, id, options, message) => {
     const store = await project(files, storyWithScenes({ 'Chapters/a.md': ['s1', 's2'] }));
-    const before = await projectTree(root);
+    const before = await projectTree(kit.root);
     await expect(store.sceneOperation(path, operation, id, options)).rejects.toThrow(message);
-    expect(await projectTree(root)).toEqual(before);
+    expect(await projectTree(kit.root)).toEqual(before);
   });
 
   it('refuses when the records and the markers disagree in number', async () => {

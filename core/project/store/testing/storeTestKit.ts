@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { realFileOps } from '../fileOps.ts';
 import type { StoreFileOps } from '../fileOps.ts';
+import type { StoryContext } from '../../../../common/storyData/schemas.ts';
+import { ProjectStore } from '../projectStore.ts';
 
 export async function makeProject(files: Record<string, string> = {}): Promise<string> {
   const root = await mkdtemp(join(tmpdir(), 'fenwit-store-'));
@@ -83,4 +85,22 @@ export function withoutNewHistory(tree: Record<string, string>, before: Record<s
   return Object.fromEntries(
     Object.entries(tree).filter(([path]) => !path.startsWith('.fenwit/local/history/') || path in before),
   );
+}
+
+/** A project whose story data is given, with readers of its files; `remove` after each test. */
+export function storyProjectKit() {
+  let root = '';
+  const read = (path: string) => readFile(join(root, path), 'utf8');
+  return {
+    get root() {
+      return root;
+    },
+    async project(files: Record<string, string>, story: StoryContext): Promise<ProjectStore> {
+      root = await makeProject({ ...files, '.fenwit/shared.json': JSON.stringify(story, null, 2) });
+      return new ProjectStore(root);
+    },
+    read,
+    stored: async () => JSON.parse(await read('.fenwit/shared.json')) as StoryContext,
+    remove: () => removeProject(root),
+  };
 }
