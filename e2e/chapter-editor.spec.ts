@@ -1,21 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
-import { launchBrowser } from './support/browser.ts';
-import { makeProject } from './support/project.ts';
+import { withProjectPage } from './support/project.ts';
 
 const nineLines = (html: string) =>
   ['<text>', html, '</text>', '<settings>', '{', '  "summary": "",', '  "ageOffset": "",', '  "style": "",', '  "subplots": []', '}', '</settings>', '<critique>', '', '</critique>'].join('\n');
 
 test('typing into a chapter saves it in the chapter file format, and an unedited chapter is never written', async () => {
   const untouched = '<text>\n<p>Kept exactly as it is.</p>\n</text>\n<settings>\n{"summary":"old"}\n</settings>\n<critique>\n</critique>';
-  const { root, userDataDir } = await makeProject({ 'One.md': '', 'Two.md': untouched });
-  const core = await startHarnessCore({ built: true, userDataDir });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(core.url);
+  await withProjectPage({ 'One.md': '', 'Two.md': untouched }, async ({ page, root }) => {
 
     await page.getByRole('treeitem', { name: 'Chapters: Two' }).getByText('Two', { exact: true }).click();
     await expect(page.getByLabel('Chapter text')).toContainText('Kept exactly as it is.');
@@ -31,9 +24,5 @@ test('typing into a chapter saves it in the chapter file format, and an unedited
     expect(id).toBeDefined();
     expect(saved).toBe(nineLines(`<p data-block-id="${id}">Hello there.</p>`));
     expect(await readFile(join(root, 'Chapters', 'Two.md'), 'utf8')).toBe(untouched);
-  } finally {
-    await browser.close();
-    await core.stop();
-    await removeFolders(core.userDataDir, core.documentsDir, root);
-  }
+  });
 });

@@ -1,18 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
-import { launchBrowser } from './support/browser.ts';
-import { makeProject } from './support/project.ts';
+import { withProjectPage } from './support/project.ts';
 
 test('replace all in a real chapter, from the Edit menu, reaches the file on disk', async () => {
   const chapter = '<text>\n<p data-block-id="a">The river kept its counsel. Rivers run; the river ran on.</p>\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>';
-  const { root, userDataDir } = await makeProject({ 'One.md': chapter });
-  const core = await startHarnessCore({ built: true, userDataDir });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(core.url);
+  await withProjectPage({ 'One.md': chapter }, async ({ page, root }) => {
     await page.getByRole('treeitem', { name: 'Chapters: One' }).getByText('One', { exact: true }).click();
     await page.getByLabel('Chapter text').click();
     // The find items are in the Edit menu only while an editor has the focus.
@@ -29,9 +22,5 @@ test('replace all in a real chapter, from the Edit menu, reaches the file on dis
     await expect
       .poll(() => readFile(join(root, 'Chapters', 'One.md'), 'utf8'), { timeout: 10_000 })
       .toContain('The stream kept its counsel. Rivers run; the stream ran on.');
-  } finally {
-    await browser.close();
-    await core.stop();
-    await removeFolders(core.userDataDir, core.documentsDir, root);
-  }
+  });
 });

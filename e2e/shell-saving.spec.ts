@@ -2,9 +2,8 @@ import { mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
-import { launchBrowser } from './support/browser.ts';
-import { makeProject } from './support/project.ts';
+import { removeFolders } from '../test/support/coreHarness.ts';
+import { withProjectPage } from './support/project.ts';
 
 const openChapter = async (page: Page, name: string) => {
   await page.getByRole('treeitem', { name: `Chapters: ${name}` }).getByText(name, { exact: true }).click();
@@ -23,12 +22,7 @@ async function historyContents(root: string): Promise<string[]> {
 }
 
 test('a save refused because the file changed on disk keeps the draft, and "Keep my draft" keeps both versions', async () => {
-  const { root, userDataDir } = await makeProject({ 'One.md': '' });
-  const core = await startHarnessCore({ built: true, userDataDir });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(core.url);
+  await withProjectPage({ 'One.md': '' }, async ({ page, root }) => {
     await openChapter(page, 'One');
     const external = '<text>\n<p>Written elsewhere.</p>\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>';
     await writeFile(join(root, 'Chapters', 'One.md'), external);
@@ -43,21 +37,12 @@ test('a save refused because the file changed on disk keeps the draft, and "Keep
     await dialog.getByRole('button', { name: 'Keep my draft' }).click();
     await expect.poll(() => readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toContain('My own words.');
     expect(await historyContents(root)).toContain(external);
-  } finally {
-    await browser.close();
-    await core.stop();
-    await removeFolders(core.userDataDir, core.documentsDir, root);
-  }
+  });
 });
 
 test('typing and opening another project at once saves the text first', async () => {
-  const { root, userDataDir } = await makeProject({ 'One.md': '' });
   const other = await mkdtemp(join(tmpdir(), 'fenwit-e2e-other-'));
-  const core = await startHarnessCore({ built: true, userDataDir });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(core.url);
+  await withProjectPage({ 'One.md': '' }, async ({ page, root, userDataDir }) => {
     await openChapter(page, 'One');
     await page.getByLabel('Chapter text').click();
     await page.keyboard.type('Saved before the switch.');
@@ -66,20 +51,11 @@ test('typing and opening another project at once saves the text first', async ()
     expect(reply).toEqual({ success: true });
     expect(await readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toContain('Saved before the switch.');
     expect(JSON.parse(await readFile(join(userDataDir, 'recent_projects.json'), 'utf8'))[0]).toBe(other);
-  } finally {
-    await browser.close();
-    await core.stop();
-    await removeFolders(core.userDataDir, core.documentsDir, root, other);
-  }
+  }).finally(() => removeFolders(other));
 });
 
 test('typing and closing the window at once saves the text, and the core ends', async () => {
-  const { root, userDataDir } = await makeProject({ 'One.md': '' });
-  const core = await startHarnessCore({ built: true, userDataDir });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.goto(core.url);
+  await withProjectPage({ 'One.md': '' }, async ({ page, core, root }) => {
     await openChapter(page, 'One');
     await page.getByLabel('Chapter text').click();
     await page.keyboard.type('Saved before closing.');
@@ -87,9 +63,5 @@ test('typing and closing the window at once saves the text, and the core ends', 
     core.control({ command: 'close-attempt' });
     expect(await core.exited).toBe(0);
     expect(await readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toContain('Saved before closing.');
-  } finally {
-    await browser.close();
-    await core.stop();
-    await removeFolders(core.userDataDir, core.documentsDir, root);
-  }
+  });
 });

@@ -1,6 +1,9 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { removeFolders, startHarnessCore, type RunningCore } from '../../test/support/coreHarness.ts';
+import { launchBrowser } from './browser.ts';
 
 /** A project folder with the given chapters, remembered as the most recent project of a fresh user. */
 export async function makeProject(chapters: Record<string, string> = {}) {
@@ -16,4 +19,27 @@ export async function makeProject(chapters: Record<string, string> = {}) {
   );
   await writeFile(join(userDataDir, 'recent_projects.json'), JSON.stringify([root]));
   return { root, userDataDir };
+}
+
+export interface ProjectPage {
+  page: Page;
+  core: RunningCore;
+  root: string;
+  userDataDir: string;
+}
+
+/** Runs `use` with the built core on a fresh project and a browser page open on it; cleans up after. */
+export async function withProjectPage(chapters: Record<string, string>, use: (opened: ProjectPage) => Promise<void>): Promise<void> {
+  const { root, userDataDir } = await makeProject(chapters);
+  const core = await startHarnessCore({ built: true, userDataDir });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(core.url);
+    await use({ page, core, root, userDataDir });
+  } finally {
+    await browser.close();
+    await core.stop();
+    await removeFolders(core.userDataDir, core.documentsDir, root);
+  }
 }
