@@ -8,6 +8,18 @@ import {
   type OneWayChannel,
   type RequestChannel,
 } from '../channels.ts';
+import {
+  invalidArgumentsMessage,
+  parseArgs,
+  recordReplySchema,
+  type ArgsOf,
+  type DataOf,
+  type MessageContract,
+  type RawRequestContract,
+  type RecordRequestContract,
+  type RequestContract,
+} from '../contracts/contract.ts';
+import type { z } from 'zod';
 
 /** The page a request or message came from. */
 export interface Caller {
@@ -34,22 +46,116 @@ export const errorText = (error: unknown): string => {
   return message.startsWith('Error: ') ? message : `Error: ${message}`;
 };
 
+export interface HandleOptions {
+  /** The console prefix of a failure, e.g. "Error reading file:". */
+  log?: string;
+}
+
+export interface DispatcherOptions {
+  /** Check every reply against its contract (tests): a reply of the wrong shape fails loudly. */
+  checkReplies?: boolean;
+}
+
+type RecordImpl<K extends RecordRequestContract> = (caller: Caller, ...args: ArgsOf<K>) => DataOf<K> | Promise<DataOf<K>>;
+type RawImpl<K extends RawRequestContract> = (caller: Caller, ...args: ArgsOf<K>) => z.infer<K['reply']> | Promise<z.infer<K['reply']>>;
+type MessageImpl<K extends MessageContract> = (caller: Caller, ...args: ArgsOf<K>) => void | Promise<void>;
+
+export class ReplyShapeError extends Error {
+  constructor(channel: string, issues: string) {
+    super(`The reply of ${channel} does not match its contract: ${issues}`);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+const defaultCheckReplies = () =>
+  typeof process !== 'undefined' && (process.env.FENWIT_TEST_MODE === '1' || process.env.VITEST !== undefined);
+
 export class Dispatcher {
   private readonly requests = new Map<RequestChannel, RequestHandler>();
   private readonly messages = new Map<OneWayChannel, Set<MessageHandler>>();
+  private readonly checkReplies: boolean;
 
-  /** Registers the one handler of a request channel. */
-  handle(channel: RequestChannel, handler: RequestHandler): void {
+  constructor(options: DispatcherOptions = {}) {
+    this.checkReplies = options.checkReplies ?? defaultCheckReplies();
+  }
+
+  /**
+   * Registers the one handler of a request. With a contract, the arguments are parsed before the
+   * handler runs (arguments that do not fit answer a failure naming the request); a record
+   * request's handler returns its data or throws and the dispatcher makes the reply record.
+   */
+  handle<K extends RecordRequestContract>(contract: K, impl: RecordImpl<K>, options?: HandleOptions): void;
+  handle<K extends RawRequestContract>(contract: K, impl: RawImpl<K>, options?: HandleOptions): void;
+  /** @deprecated Untyped form; every handler moves to a contract. */
+  handle(channel: RequestChannel, handler: RequestHandler): void;
+  handle(target: RequestChannel | RequestContract, impl: (caller: Caller, ...args: never[]) => unknown, options: HandleOptions = {}): void {
+    const channel = typeof target === 'string' ? target : target.channel;
     if (this.requests.has(channel)) throw new Error(`A handler for ${channel} is already registered.`);
-    this.requests.set(channel, handler);
+    if (typeof target === 'string') {
+      this.requests.set(channel, impl as RequestHandler);
+      return;
+    }
+    this.requests.set(channel, this.contractHandler(target, impl as RequestHandler, options));
+  }
+
+  private contractHandler(contract: RequestContract, impl: RequestHandler, options: HandleOptions): RequestHandler {
+    const { channel } = contract;
+    const prefix = options.log ?? `Error handling ${channel}:`;
+    const failed = (error: unknown) => {
+      console.error(prefix, error instanceof Error ? error.message : error);
+      return contract.form === 'record'
+        ? { success: false, ...contract.failureExtra, error: errorText(error) }
+        : contract.fallback;
+    };
+    const replySchema = contract.form === 'record' ? recordReplySchema(contract) : contract.reply;
+    const checked = (reply: unknown) => {
+      if (!this.checkReplies) return reply;
+      const result = replySchema.safeParse(reply);
+      if (!result.success) throw new ReplyShapeError(channel, result.error.message);
+      return reply;
+    };
+    return async (caller, ...args) => {
+      const parsed = parseArgs(contract, args);
+      if (!parsed.success) {
+        console.error(prefix, `invalid arguments (${parsed.error.issues.map((issue) => issue.path.join('.') || 'arguments').join(', ')})`);
+        return contract.form === 'record'
+          ? { success: false, ...contract.failureExtra, error: invalidArgumentsMessage(channel) }
+          : contract.fallback;
+      }
+      let value: unknown;
+      try {
+        value = await impl(caller, ...(parsed.data as unknown[]));
+      } catch (error) {
+        return checked(failed(error));
+      }
+      return checked(contract.form === 'record' ? { success: true, ...(value as object) } : value);
+    };
   }
 
   hasHandler(channel: RequestChannel): boolean {
     return this.requests.has(channel);
   }
 
-  /** Adds a listener for a one-way channel; returns its removal. */
-  listen(channel: OneWayChannel, handler: MessageHandler): () => void {
+  /**
+   * Adds a listener for a one-way channel; returns its removal. With a contract, a message whose
+   * arguments do not fit is dropped with a console line and reaches no listener.
+   */
+  listen<K extends MessageContract>(contract: K, impl: MessageImpl<K>): () => void;
+  /** @deprecated Untyped form; every listener moves to a contract. */
+  listen(channel: OneWayChannel, handler: MessageHandler): () => void;
+  listen(target: OneWayChannel | MessageContract, impl: (caller: Caller, ...args: never[]) => void | Promise<void>): () => void {
+    const channel = typeof target === 'string' ? target : target.channel;
+    const handler: MessageHandler =
+      typeof target === 'string'
+        ? (impl as MessageHandler)
+        : (caller, ...args) => {
+            const parsed = parseArgs(target, args);
+            if (!parsed.success) {
+              console.error(`Ignored ${channel}: invalid arguments.`);
+              return;
+            }
+            return (impl as MessageHandler)(caller, ...(parsed.data as unknown[]));
+          };
     let set = this.messages.get(channel);
     if (!set) this.messages.set(channel, (set = new Set()));
     set.add(handler);

@@ -2,6 +2,7 @@
 // the documents of the current project. Each acts on the project current when it arrives.
 import { mkdir, readFile, unlink } from 'node:fs/promises';
 import { errorText, type Dispatcher } from '../../../bridge/core/dispatcher.ts';
+import { fileRead } from '../../../bridge/contracts/files.ts';
 import type { ProjectCategory } from '../../../common/project/categories.ts';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
 import { createFileExclusive } from '../atomicWrite.ts';
@@ -102,15 +103,15 @@ export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDe
     }
   });
 
-  dispatcher.handle('file:read', async (_caller, path) => {
-    try {
-      const file = await new ProjectStore(root()).documentPath(String(path ?? '').replaceAll('\\', '/'));
+  dispatcher.handle(
+    fileRead,
+    async (_caller, path) => {
+      const file = await new ProjectStore(root()).documentPath(path.replaceAll('\\', '/'));
       const content = await readFile(file, 'utf8');
-      return { success: true, content, revision: contentRevision(content) };
-    } catch (error) {
-      return failure('Error reading file:', error);
-    }
-  });
+      return { content, revision: contentRevision(content) };
+    },
+    { log: 'Error reading file:' },
+  );
 
   dispatcher.handle('file:save', async (_caller, path, content, expectedRevision) => {
     try {
