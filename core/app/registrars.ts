@@ -8,6 +8,7 @@ import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
+import { currentProjectStore } from '../project/store/currentStore.ts';
 import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { AppWindow } from './appWindow.ts';
@@ -39,8 +40,10 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const openers: (() => Promise<void>)[] = [];
   let rebuildMenu: () => void = () => undefined;
 
+  const projectStore = currentProjectStore(projectRoot);
   registerFileRequests(dispatcher, {
     projectRoot,
+    projectStore,
     flushRendererDraft: context.flushRendererDraft,
     switchProject: context.switchProject,
   });
