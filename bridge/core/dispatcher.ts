@@ -21,6 +21,7 @@ import {
   type RequestContract,
 } from '../contracts/contract.ts';
 import type { z } from 'zod';
+import { errorText } from '../../common/text/errorText.ts';
 
 /** The page a request or message came from. */
 export interface Caller {
@@ -43,11 +44,6 @@ export class ChannelRefused extends Error {
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-export const errorText = (error: unknown): string => {
-  const message = messageOf(error);
-  return message.startsWith('Error: ') ? message : `Error: ${message}`;
-};
 
 export interface HandleOptions {
   /** The console prefix of a failure, e.g. "Error reading file:"; false for a request that fails quietly. */

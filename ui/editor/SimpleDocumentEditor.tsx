@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { StickyNote } from 'lucide-react';
 import { ToolbarButton } from './ChapterToolbar.tsx';
-import { useEditorBridge } from './editorBridge.ts';
+import { useCore } from '../base/CoreContext.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
 import { simpleEditorExtensions } from './editorExtensions.ts';
@@ -32,7 +32,7 @@ const editorProps = { attributes: { class: 'chapter-prose simple-document-prose'
  * file is not turned into HTML by being looked at.
  */
 export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleDocumentEditorProps) {
-  const bridge = useEditorBridge();
+  const core = useCore();
   const latest = useRef({ onChange, onBlur });
   useEffect(() => {
     latest.current = { onChange, onBlur };
@@ -78,18 +78,18 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
     saved.current = edits.current;
   }, [editor, content]);
 
-  useEditorFocusNotice(bridge);
+  useEditorFocusNotice(core);
 
   useEffect(() => {
-    if (!bridge || !editor) return undefined;
+    if (!core || !editor) return undefined;
     const off = [
-      bridge.on('context:bold', () => editor.chain().focus().toggleBold().run()),
-      bridge.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
+      core.on('context:bold', () => editor.chain().focus().toggleBold().run()),
+      core.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
     ];
     return () => off.forEach((remove) => remove());
-  }, [bridge, editor]);
+  }, [core, editor]);
 
-  const findBar = useFindBar(bridge, editor);
+  const findBar = useFindBar(core, editor);
 
   if (!editor) return null;
   const closeFootnote = () => {

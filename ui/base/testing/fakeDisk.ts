@@ -1,6 +1,6 @@
 // The core's document requests over an in-memory folder: revisions, the stale-revision refusal
 // and the snapshot kept before an overwrite, as the project store does them.
-import type { FakeBridge } from './fakeBridge.ts';
+import type { FakeCore } from './fakeCore.ts';
 
 export const changedOnDisk =
   'Error: This document changed on disk. Your draft has been preserved; review the incoming version before saving.';
@@ -39,20 +39,20 @@ export class FakeDisk {
     return this.files.get(key(path));
   }
 
-  install(bridge: FakeBridge): this {
-    bridge.handle('file:read', async (path) => {
-      await this.beforeRead(String(path));
-      const text = this.files.get(key(String(path)));
-      if (text === undefined) return { success: false, error: `Error: ENOENT: no such file, open '${String(path)}'` };
+  install(core: FakeCore): this {
+    core.handle('file:read', async (path) => {
+      await this.beforeRead(path);
+      const text = this.files.get(key(path));
+      if (text === undefined) return { success: false, error: `Error: ENOENT: no such file, open '${path}'` };
       return { success: true, content: text, revision: revisionOf(text) };
     });
-    bridge.handle('file:save', async (...args) => {
-      const [path, text, expected] = args as [string, string, unknown];
+    core.handle('file:save', async (path, content, expected) => {
+      const text = String(content);
       await this.beforeSave(path, text);
-      this.saves.push({ path, text, expected: args.length >= 3, revision: expected });
+      this.saves.push({ path, text, expected: expected !== undefined, revision: expected });
       const current = this.files.get(key(path));
-      // An absent revision skips the check; anything sent (null too) must match.
-      if (args.length >= 3 && expected !== revisionOf(current)) return { success: false, error: changedOnDisk };
+      // An absent revision skips the check; one that is sent must match.
+      if (expected !== undefined && expected !== revisionOf(current)) return { success: false, error: changedOnDisk };
       if (current !== text) {
         if (current !== undefined) this.snapshots.push({ path: key(path), text: current });
         this.files.set(key(path), text);

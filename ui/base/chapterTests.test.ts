@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { isChapterOpen, isCountedChapter, isPaletteChapter, opensInChapterEditor } from './chapterTests.ts';
+import { isChapterOpen, isCountedChapter, isUnderChapters, opensInChapterEditor } from './chapterTests.ts';
 
 // The four answers differ on purpose; a change that makes two columns agree is a regression.
 it.each([
@@ -13,7 +13,7 @@ it.each([
   ['Notes/idea.txt', false, false, false, false],
   ['Chapters/sub/One.md', true, true, true, false],
 ])('%s', (path, editor, open, palette, counted) => {
-  expect([opensInChapterEditor(path), isChapterOpen(path), isPaletteChapter(path), isCountedChapter(path)]).toEqual([
+  expect([opensInChapterEditor(path), isChapterOpen(path), isUnderChapters(path), isCountedChapter(path)]).toEqual([
     editor,
     open,
     palette,

@@ -9,8 +9,12 @@ export const opensInChapterEditor = (path: string): boolean => containsFolder(pa
 /** "Chapter open" for focus mode and the story-context tab. Ignores case. */
 export const isChapterOpen = (path: string): boolean => /^chapters[/\\]/i.test(path) || /\.md$/i.test(path);
 
-/** The palette's writing tools and focus action need a document under `Chapters/`. Ignores case. */
-export const isPaletteChapter = (path: string): boolean => /^chapters[/\\]/i.test(path);
+/**
+ * A document under `Chapters/`, either separator, any letter case: what the palette's writing
+ * tools and focus action need, what the chapter editor follows a rename of, and the saves after
+ * which the outline need not reload.
+ */
+export const isUnderChapters = (path: string): boolean => /^chapters[/\\]/i.test(path);
 
 /** The core's word count reads the direct entries of `Chapters/`, whatever their ending. */
 export const isCountedChapter = (path: string): boolean => splitDocumentPath(path)?.category === 'Chapters';

@@ -3,15 +3,9 @@ import type { SceneRecord, StoryFact } from '../../common/storyData/schemas.ts';
 
 export type SaveStatus = 'saved' | 'saving' | 'unsaved' | 'error';
 
-/** The detail of the cancelable `fenwit-before-navigation` window event. */
-export interface BeforeNavigationDetail {
-  /** The navigation stays inside the workspace views already shown. */
-  keepPanels: boolean;
-  /** The workspace view being opened. */
-  view?: string;
-  /** The project is about to be switched or created. */
-  projectChange: boolean;
-}
+export type { BeforeNavigationDetail } from './windowEvents.ts';
+
+export type SettingsScope = 'project' | 'system';
 
 /** A document captured for the story-context tab. */
 export interface PinnedReference {
@@ -51,3 +45,24 @@ export interface CurrentScene {
   path: string;
   scene: SceneRecord;
 }
+
+/** What a whole-novel review starts from. */
+export interface NovelReviewStart {
+  selected: string[];
+  brief: string;
+  context: string;
+  resumeId?: string;
+}
+
+/** The whole-novel review run; the shell owns one for the life of the page, so it survives every change of view. */
+export interface NovelReviewSession {
+  running: boolean;
+  reviewId: string;
+  progress: string;
+  error: string;
+  needsStopRetry: boolean;
+  start(options: NovelReviewStart): Promise<void>;
+  /** Completes with true when nothing runs or the paused state was recorded. */
+  stop(): Promise<boolean>;
+}
+

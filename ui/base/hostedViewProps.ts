@@ -1,11 +1,10 @@
 // What the shell gives the other views and dialogs it hosts.
 import type { LucideIcon } from 'lucide-react';
 import type { SceneRecord, StoryFact } from '../../common/storyData/schemas.ts';
-import type { NewProjectRecord } from './projectCreation.ts';
-import type { SettingsRecord } from './replies.ts';
-import type { NovelReviewSession } from './reviewSession.ts';
-import type { PinnedReference, RevealTarget } from './shellRecords.ts';
-import type { ExportFormat, SettingsScope } from './viewStore.ts';
+import type { ExportFormat, ExportOptions } from '../../bridge/contracts/export.ts';
+import type { ProjectCreation } from '../../bridge/contracts/project.ts';
+import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
+import type { NovelReviewSession, PinnedReference, RevealTarget, SettingsScope } from './shellRecords.ts';
 
 export interface SettingsModalProps {
   scope: SettingsScope;
@@ -25,7 +24,9 @@ export interface ProjectWorkbenchProps {
 }
 
 export interface OutlineSidebarProps {
-  onSelectFile: (path: string) => Promise<boolean>;
+  /** Opens the document at the entry's path. */
+  onSelectFile: (path: string) => unknown;
+  /** The open document's path; the entry with that path or file name is marked. */
   activeFile: string | null;
 }
 
@@ -66,7 +67,7 @@ export interface CommandPaletteProps {
 }
 
 export interface NewProjectDialogProps {
-  onConfirm: (record: NewProjectRecord) => Promise<boolean>;
+  onConfirm: (record: ProjectCreation) => Promise<boolean>;
   onCancel: () => void;
 }
 
@@ -94,7 +95,7 @@ export interface PhonePairingModalProps {
 export interface ExportOptionsModalProps {
   format: ExportFormat;
   onClose: () => void;
-  onExport: (options: unknown) => Promise<boolean>;
+  onExport: (options: ExportOptions) => Promise<boolean>;
 }
 
 export interface WritingTargetDialogProps {
