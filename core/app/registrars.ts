@@ -9,7 +9,7 @@ import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
 import { currentProjectStore } from '../project/store/currentStore.ts';
-import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
+import { createSystemKeyStore } from '../project/keyStore/createKeyStore.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { AppWindow } from './appWindow.ts';
 import type { FlushRendererDraft } from './draftFlush.ts';

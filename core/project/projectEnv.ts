@@ -2,8 +2,8 @@
 // the environment variables the AI handlers read, kept in step with the store.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { systemKeyTable, type SystemKeys } from '../app/keyStore/systemKeys.ts';
+import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
+import { systemKeyTable, type SystemKeys } from './keyStore/systemKeys.ts';
 
 /**
  * The value of `name` in a `.env` text: the rest of the first line that begins with `name=`,

@@ -3,8 +3,8 @@
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { settingsGet, settingsSave } from '../../bridge/contracts/settings.ts';
 import { isPlainObject, type PlainObject } from '../../common/project/plainObject.ts';
-import type { SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { emptySystemKeys, systemKeyTable, type SystemKeys } from '../app/keyStore/systemKeys.ts';
+import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
+import { emptySystemKeys, systemKeyTable, type SystemKeys } from './keyStore/systemKeys.ts';
 import { loadMergedSettings, loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from './metadata.ts';
 import { userPreferencesFromSettings, writeUserPreferences } from './preferences.ts';
 import { setKeyVariables, withProjectEnvFallback } from './projectEnv.ts';

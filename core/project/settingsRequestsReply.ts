@@ -2,7 +2,7 @@
 // default of each field where it is missing or empty.
 import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
 import type { PlainObject } from '../../common/project/plainObject.ts';
-import type { SystemKeys } from '../app/keyStore/systemKeys.ts';
+import type { SystemKeys } from './keyStore/systemKeys.ts';
 import { isCritiqueOnly } from './critiqueOnly.ts';
 import { defaultLocalModel } from './preferences.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { keychainMasterKey } from './keychain.ts';
+import { keychainMasterKey } from '../../../platform/host/keychain.ts';
 import { protectedPrefix, unwrapProtectedValue, wrapProtectedValue } from './protectedValue.ts';
-import { createStringProtection } from './stringProtection.ts';
-import { absentKeychain, memoryKeychain } from './testKeychains.ts';
+import { createStringProtection } from '../../../platform/host/stringProtection.ts';
+import { absentKeychain, memoryKeychain } from '../../../platform/host/testKeychains.ts';
 
 const protectionWith = (entry = memoryKeychain()) => createStringProtection(keychainMasterKey(entry));
 

@@ -1,9 +1,9 @@
 // The key store of this platform, protected by the system keychain where one answers.
 import { execFileRunner, type CommandRunner } from './commandRunner.ts';
 import { createFileKeyStore } from './fileKeyStore.ts';
-import { keychainMasterKey, systemKeychainEntry, type KeychainEntry } from './keychain.ts';
+import { keychainMasterKey, systemKeychainEntry, type KeychainEntry } from '../../../platform/host/keychain.ts';
 import { createRegistryKeyStore } from './registryKeyStore.ts';
-import { createStringProtection, type StringProtection } from './stringProtection.ts';
+import { createStringProtection, type StringProtection } from '../../../platform/host/stringProtection.ts';
 import type { SystemKeyStore } from './systemKeyStore.ts';
 
 export interface KeyStoreOptions {

@@ -2,7 +2,7 @@
 // `reg` command. A failed `reg` is reported by the value's name only: its command line holds the value.
 import type { CommandRunner } from './commandRunner.ts';
 import { unwrapProtectedValue, wrapProtectedValue } from './protectedValue.ts';
-import type { StringProtection } from './stringProtection.ts';
+import type { StringProtection } from '../../../platform/host/stringProtection.ts';
 import { keyStorageOf, recordEntries, type SystemKeyStore } from './systemKeyStore.ts';
 import { emptySystemKeys, systemKeyNames } from './systemKeys.ts';
 

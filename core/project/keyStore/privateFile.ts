@@ -2,7 +2,7 @@
 // created with mode 0600 and renamed over the target, so no copy is ever readable by others.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from '../../project/atomicWrite.ts';
+import { writeFileAtomic } from '../atomicWrite.ts';
 
 export const privateFileMode = 0o600;
 export const privateFolderMode = 0o700;

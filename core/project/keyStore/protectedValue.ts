@@ -1,6 +1,6 @@
 // The stored form of a key: "safe:v1:" and the Base64 of the encrypted text where the system
 // can encrypt, otherwise the text itself. A stored value without the prefix is plain.
-import type { StringProtection } from './stringProtection.ts';
+import type { StringProtection } from '../../../platform/host/stringProtection.ts';
 
 export const protectedPrefix = 'safe:v1:';
 

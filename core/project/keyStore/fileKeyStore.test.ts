@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSystemKeyStore } from './createKeyStore.ts';
 import { systemSettingsFileName } from './fileKeyStore.ts';
 import { protectedPrefix } from './protectedValue.ts';
-import { absentKeychain, memoryKeychain } from './testKeychains.ts';
+import { absentKeychain, memoryKeychain } from '../../../platform/host/testKeychains.ts';
 
 let base: string;
 let userData: string;

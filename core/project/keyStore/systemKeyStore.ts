@@ -1,5 +1,5 @@
 // The per-user store of the provider keys, shared by all projects.
-import type { StringProtection } from './stringProtection.ts';
+import type { StringProtection } from '../../../platform/host/stringProtection.ts';
 import type { SystemKeyName, SystemKeys } from './systemKeys.ts';
 
 /** Whether stored keys are encrypted on this system, for the settings to say plainly. */

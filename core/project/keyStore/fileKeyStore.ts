@@ -5,7 +5,7 @@ import path from 'node:path';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
 import { writePrivateFileAtomic } from './privateFile.ts';
 import { unwrapProtectedValue, wrapProtectedValue } from './protectedValue.ts';
-import type { StringProtection } from './stringProtection.ts';
+import type { StringProtection } from '../../../platform/host/stringProtection.ts';
 import { keyStorageOf, recordEntries, type SystemKeyStore } from './systemKeyStore.ts';
 import { emptySystemKeys, systemKeyNames } from './systemKeys.ts';
 

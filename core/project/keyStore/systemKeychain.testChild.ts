@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createSystemKeyStore } from './createKeyStore.ts';
 import { systemSettingsFileName } from './fileKeyStore.ts';
-import { keychainService, masterKeyAccount } from './keychain.ts';
+import { keychainService, masterKeyAccount } from '../../../platform/host/keychain.ts';
 
 const [userDataDir, password, key] = process.argv.slice(2);
 if (!userDataDir || !password || !key) throw new Error('usage: <user-data folder> <keyring password> <key>');

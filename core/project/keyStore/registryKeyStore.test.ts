@@ -3,7 +3,7 @@ import type { CommandOptions, CommandOutcome, CommandRunner } from './commandRun
 import { createSystemKeyStore } from './createKeyStore.ts';
 import { protectedPrefix } from './protectedValue.ts';
 import { registryValue, systemSettingsKey } from './registryKeyStore.ts';
-import { absentKeychain, memoryKeychain } from './testKeychains.ts';
+import { absentKeychain, memoryKeychain } from '../../../platform/host/testKeychains.ts';
 
 interface Call {
   file: string;
