@@ -5,7 +5,7 @@ import { documentDetailsSchema } from '../../../common/storyData/schemas.ts';
 import type { DocumentDetails, StoryContext } from '../../../common/storyData/schemas.ts';
 import { contentRevision } from '../revision.ts';
 import { isChapterPath, locateDocument } from './documentPath.ts';
-import type { ProjectStore } from './projectStore.ts';
+import type { StoreContext } from './storeContext.ts';
 import { sceneStructureChangedMessage } from './scenes/messages.ts';
 
 export const detailsChangedMessage = 'Story metadata changed. Refresh before saving your edits.';
@@ -23,7 +23,7 @@ export function detailsEntry(story: StoryContext, path: string): DocumentDetails
   return created;
 }
 
-export async function details(store: ProjectStore, story: StoryContext, path: string): Promise<DocumentDetails> {
+export async function details(store: StoreContext, story: StoryContext, path: string): Promise<DocumentDetails> {
   const document = await locateDocument(store.root, path);
   return detailsEntry(story, document.path);
 }
@@ -31,7 +31,7 @@ export async function details(store: ProjectStore, story: StoryContext, path: st
 const sceneIds = (scenes: readonly { id?: unknown }[]): unknown[] => scenes.map((scene) => scene?.id);
 
 export async function updateDetails(
-  store: ProjectStore,
+  store: StoreContext,
   path: string,
   patch: Partial<DocumentDetails>,
   expectedDetailsRevision?: string,

@@ -3,7 +3,7 @@ import { contentRevision } from '../revision.ts';
 import { readOptionalText } from './fileOps.ts';
 import { defaultSnapshotLabel, writeSnapshot } from './history.ts';
 import { locateDocument } from './documentPath.ts';
-import type { ProjectStore } from './projectStore.ts';
+import type { StoreContext } from './storeContext.ts';
 
 export const changedOnDiskMessage =
   'This document changed on disk. Your draft has been preserved; review the incoming version before saving.';
@@ -17,7 +17,7 @@ export const revisionOf = (text: string | null): string => (text === null ? '' :
  * snapshot first.
  */
 export async function saveUnlocked(
-  store: ProjectStore,
+  store: StoreContext,
   path: string,
   content: string,
   expectedRevision?: string,

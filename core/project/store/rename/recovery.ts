@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DocumentDetails, Proposal } from '../../../../common/storyData/schemas.ts';
 import { resolveInsideProject } from '../../paths.ts';
+import { recoveryFolderSegments } from '../../projectLayout.ts';
 
 /** What a rename takes over from a path that already had story data: kept aside, never deleted. */
 export interface RecoveryDocument {
@@ -10,7 +11,7 @@ export interface RecoveryDocument {
 }
 
 export const newRecoveryFolder = (root: string): Promise<string> =>
-  resolveInsideProject(root, '.fenwit', 'local', 'deleted', randomUUID());
+  resolveInsideProject(root, ...recoveryFolderSegments(randomUUID()));
 
 export function recoveryDocumentText(document: RecoveryDocument): string {
   const record = {
