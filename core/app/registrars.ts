@@ -23,11 +23,11 @@ export interface RegistrarContext {
   window: AppWindow;
   flushRendererDraft: FlushRendererDraft;
   switchProject: SwitchProject;
+  /** Asks for the application menu to be built again (not awaited). */
+  requestMenuRebuild(): void;
 }
 
 export interface Registrations {
-  /** Rebuilds the application menu; set once the menu exists. */
-  setMenuRebuilder(rebuild: () => void): void;
   /** Cancels every running AI request (chat, reviews, continuation). */
   cancelAiRequests(): void;
   /** Work done when the window is about to open (keys into the environment, the menu). */
@@ -38,7 +38,6 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const { dispatcher, state, paths } = context;
   const projectRoot = () => state.projectRoot;
   const openers: (() => Promise<void>)[] = [];
-  let rebuildMenu: () => void = () => undefined;
 
   const projectStore = currentProjectStore(projectRoot);
   registerFileRequests(dispatcher, {
@@ -56,13 +55,10 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   });
 
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
-  registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });
+  registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: context.requestMenuRebuild, keyStore });
   openers.push(() => applyStoredKeysToEnvironment(keyStore));
 
   return {
-    setMenuRebuilder: (rebuild) => {
-      rebuildMenu = rebuild;
-    },
     cancelAiRequests: () => {
       ai.cancelChat();
       ai.cancelAllReviews();

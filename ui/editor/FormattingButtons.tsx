@@ -1,6 +1,6 @@
 import type { Editor } from '@tiptap/core';
 import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
-import { ToolbarButton } from './ChapterToolbar.tsx';
+import { ToolbarButton } from './ToolbarButton.tsx';
 
 type Chain = ReturnType<Editor['chain']>;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { StickyNote } from 'lucide-react';
-import { ToolbarButton } from './ChapterToolbar.tsx';
+import { ToolbarButton } from './ToolbarButton.tsx';
 import { useCore } from '../base/CoreContext.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
