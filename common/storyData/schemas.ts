@@ -1,3 +1,4 @@
+// The record shapes of .fenwit/shared.json, field order pinned.
 import { z } from 'zod';
 
 // Field order in every shape below is the stored order: the details revision is a digest

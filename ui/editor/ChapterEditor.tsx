@@ -1,3 +1,4 @@
+// The chapter editor: the Tiptap editor of one chapter file with its tabs, toolbar and tools.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';

@@ -1,3 +1,4 @@
+// The popover that takes a new footnote's text.
 import { useId, useState } from 'react';
 
 interface FootnotePopoverProps {

@@ -1,3 +1,4 @@
+// The formatting buttons both editors offer.
 import type { Editor } from '@tiptap/core';
 import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
 import { ToolbarButton } from './ToolbarButton.tsx';

@@ -1,3 +1,4 @@
+// The fallback editor for documents that have no editor of their own.
 import { useEffect, useRef, useState } from 'react';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { StickyNote } from 'lucide-react';

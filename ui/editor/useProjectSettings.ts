@@ -1,3 +1,4 @@
+// The critique-only flag and the subplots the chapter editor needs.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isCritiqueOnly } from '../../common/project/critiqueOnly.ts';
 import type { CoreClient } from '../base/coreClient.ts';

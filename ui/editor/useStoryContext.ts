@@ -1,3 +1,4 @@
+// The chapter's newest stored review and its scenes, from the story data.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SceneRecord } from '../../common/storyData/schemas.ts';
 import type { CoreClient } from '../base/coreClient.ts';

@@ -1,3 +1,4 @@
+// A document's DocumentDetails: created when missing, and updated against their digest.
 import { randomUUID } from 'node:crypto';
 import { defaultDocumentDetails } from '../../../common/storyData/defaults.ts';
 import { parseDocumentDetails } from '../../../common/storyData/parse.ts';

@@ -1,3 +1,4 @@
+// History snapshots: one folder per document path, one file per snapshot.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';

@@ -1,3 +1,4 @@
+// Proposals: suggested whole new contents of a document, stored and later applied or dropped.
 import { randomUUID } from 'node:crypto';
 import type { Proposal } from '../../../common/storyData/schemas.ts';
 import { validateProjectDocument } from '../documentValidation.ts';

@@ -1,3 +1,4 @@
+// Restoring a document to an earlier text, with the scenes that text had.
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { newSceneRecord } from '../../../common/storyData/defaults.ts';

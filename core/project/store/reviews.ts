@@ -1,3 +1,4 @@
+// Storing a critique as a review of its document, anchored to the quoted passages.
 import { randomUUID } from 'node:crypto';
 import type { CheerioAPI } from 'cheerio';
 import { critiqueParagraphs, firstQuotation } from '../../../common/storyData/critiqueQuotes.ts';

@@ -1,3 +1,4 @@
+// Saving a document: revision check, snapshot of the old text, validation, atomic write.
 import { validateProjectDocument } from '../documentValidation.ts';
 import { contentRevision } from '../revision.ts';
 import { readOptionalText } from './fileOps.ts';

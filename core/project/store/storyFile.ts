@@ -1,3 +1,4 @@
+// Loading and writing the StoryContext file, validated both ways.
 import { parseStoryContext } from '../../../common/storyData/parse.ts';
 import { defaultStoryContext } from '../../../common/storyData/defaults.ts';
 import type { StoryContext } from '../../../common/storyData/schemas.ts';

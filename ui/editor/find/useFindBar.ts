@@ -1,3 +1,4 @@
+// The find bar's state, driven by the Edit menu's find and replace commands.
 import { useCallback, useEffect, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import type { CoreClient } from '../../base/coreClient.ts';

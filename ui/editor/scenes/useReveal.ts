@@ -1,3 +1,4 @@
+// Showing the place a reveal request asks for.
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import type { Editor } from '@tiptap/core';

@@ -1,3 +1,4 @@
+// Recovery data: story data a rename moved aside from the name it took.
 import { randomUUID } from 'node:crypto';
 import type { DocumentDetails, Proposal } from '../../../../common/storyData/schemas.ts';
 import { resolveInsideProject } from '../../paths.ts';

@@ -1,3 +1,4 @@
+// Renaming a document together with its story data and history, as one transaction.
 import { join } from 'node:path';
 import { withMetadataQueue } from '../../metadataQueue.ts';
 import { resolveInsideProject } from '../../paths.ts';

@@ -1,3 +1,4 @@
+// Moving a scene to another chapter, both files and their details together.
 import type { CheerioAPI } from 'cheerio';
 import type { StoryContext } from '../../../../common/storyData/schemas.ts';
 import { parseChapterFile, replaceChapterText } from '../../../../common/chapter/chapterFile.ts';

@@ -1,3 +1,4 @@
+// Splitting, combining and moving scenes of a chapter.
 import { randomUUID } from 'node:crypto';
 import { renameSceneReferences } from '../../../../common/storyData/sceneReferences.ts';
 import { replaceChapterText } from '../../../../common/chapter/chapterFile.ts';
