@@ -2,10 +2,14 @@
 // them from here.
 import type { EventChannel, OneWayChannel, RequestChannel } from '../channels.ts';
 import type { EventContract, MessageContract, RequestContract } from './contract.ts';
+import { appCheckUpdate, appOpenLink, projectBackup } from './app.ts';
 import { fileRead } from './files.ts';
 
 export const requestContracts = {
   [fileRead.channel]: fileRead,
+  [projectBackup.channel]: projectBackup,
+  [appCheckUpdate.channel]: appCheckUpdate,
+  [appOpenLink.channel]: appOpenLink,
 } as const satisfies Partial<Record<RequestChannel, RequestContract>>;
 
 export const messageContracts = {} as const satisfies Partial<Record<OneWayChannel, MessageContract>>;

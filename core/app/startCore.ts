@@ -131,6 +131,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
       closeHandshake.attempt();
     },
     frameMessages,
+    archive: registrations.archive,
     frameCommand: (command) => void server.ownPage()?.platformRequest('frame-command', command).catch(() => undefined),
   });
   const rebuildMenu = () => {
@@ -145,6 +146,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
     await menus.rebuildMenu();
     closeHandshake.windowCreated();
     await window.open(url);
+    registrations.windowCreated();
     window.raw?.onCloseAttempt(() => closeHandshake.attempt());
   };
 
