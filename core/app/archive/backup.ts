@@ -6,6 +6,7 @@ import { backupFailedTitle, noProjectMessage } from './archiveMessages.ts';
 import { backupTimestamp, backupZipName, isBackupZipName } from './archiveNames.ts';
 import { errorBox, tell, type ArchiveDeps } from './archiveDeps.ts';
 import { archiveNaming } from './projectNaming.ts';
+import { writeThroughHandle } from './handleStream.ts';
 import { writeFoldersToZip } from './zipWriter.ts';
 
 export type BackupOutcome = { created: true; path: string } | { created: false };
@@ -40,12 +41,12 @@ export async function backupProject(deps: ArchiveDeps): Promise<BackupOutcome> {
   const { file, handle } = await createBackupFile(backupFolder, projectName, backupTimestamp(deps.now?.() ?? new Date()));
   try {
     const project = { folder: root, as: path.basename(path.resolve(root)), leaveOutFile: isBackupZipName };
-    await writeFoldersToZip(handle.createWriteStream({ autoClose: false }), [project], (entry, reason) =>
-      console.warn('Backup warning:', `${entry} was left out because ${reason}.`),
+    await writeThroughHandle(
+      handle,
+      (output) => writeFoldersToZip(output, [project], (entry, reason) => console.warn('Backup warning:', `${entry} was left out because ${reason}.`)),
+      { sync: true },
     );
-    await handle.close();
   } catch (error) {
-    await handle.close().catch(() => undefined);
     await rm(file, { force: true }).catch(() => undefined);
     throw error;
   }

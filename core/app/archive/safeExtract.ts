@@ -1,11 +1,12 @@
 // Unpacks an untrusted zip into a fresh folder of our own. The whole central directory is
 // checked first (names, links, declared sizes), so a hostile zip is refused before anything is
 // written; while unpacking, each entry's actual size must match what it declared.
-import { mkdir, open } from 'node:fs/promises';
+import { mkdir, open, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry } from 'yauzl';
+import { writeThroughHandle } from './handleStream.ts';
 import {
   damagedEntryMessage,
   linkEntryMessage,
@@ -120,7 +121,7 @@ async function unpackFile(zip: yauzl.ZipFile, item: PlannedEntry, target: string
   source.once('error', () => {
     sourceFailed = true;
   });
-  let handle;
+  let handle: FileHandle;
   try {
     handle = await open(target, 'wx', fileMode(item.entry));
   } catch (error) {
@@ -129,12 +130,10 @@ async function unpackFile(zip: yauzl.ZipFile, item: PlannedEntry, target: string
     throw error;
   }
   try {
-    await pipeline(source, handle.createWriteStream({ autoClose: false }));
+    await writeThroughHandle(handle, (output) => pipeline(source, output));
   } catch (error) {
     if (sourceFailed) throw new ZipRefused(damagedEntryMessage(item.name));
     throw error;
-  } finally {
-    await handle.close().catch(() => undefined);
   }
 }
 

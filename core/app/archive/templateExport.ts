@@ -2,12 +2,13 @@
 import { lstat, open } from 'node:fs/promises';
 import path from 'node:path';
 import { worldCategories } from '../../../common/project/categories.ts';
-import { replaceFileFrom, syncHandle } from '../../project/atomicWrite.ts';
+import { replaceFileFrom } from '../../project/atomicWrite.ts';
 import { projectExists } from '../../project/files/projectFile.ts';
 import { resolveInsideProject } from '../../project/paths.ts';
 import { createTemplateFailedTitle, noProjectMessage } from './archiveMessages.ts';
 import { errorBox, tell, type ArchiveDeps } from './archiveDeps.ts';
 import { archiveNaming } from './projectNaming.ts';
+import { writeThroughHandle } from './handleStream.ts';
 import { writeFoldersToZip, type ZipFolder } from './zipWriter.ts';
 
 export const templateFilter = { name: 'Fenwit Template', extensions: ['zip'] };
@@ -43,13 +44,7 @@ export async function exportTemplate(deps: ArchiveDeps): Promise<void> {
   const folders = await categoryFolders(root);
   // Written beside the chosen file and renamed over it, so a failure leaves an existing file whole.
   await replaceFileFrom(target, async (temporary) => {
-    const handle = await open(temporary, 'wx');
-    try {
-      await writeFoldersToZip(handle.createWriteStream({ autoClose: false }), folders, warn);
-      await syncHandle(handle);
-    } finally {
-      await handle.close();
-    }
+    await writeThroughHandle(await open(temporary, 'wx'), (output) => writeFoldersToZip(output, folders, warn), { sync: true });
   });
   await tell(deps.host, { type: 'info', title: 'Template Created', message: 'Template created successfully.', detail: target });
 }

@@ -72,14 +72,14 @@ describe('the update check', () => {
     ['no window', { window: false }, 0],
     ['Later', { button: 1 }, 1],
     ['Download of an address that is not http(s)', { button: 0, release: { version: '1.0.0', downloadUrl: 'file:///etc/passwd' } }, 1],
-  ])('opens nothing with %s', async (_case, options, boxCount) => {
+  ] as [string, Parameters<typeof deps>[0], number][])('opens nothing with %s', async (_case, options, boxCount) => {
     vi.useFakeTimers();
     const run = deps(options);
     scheduleUpdateCheck(run.value);
     await vi.advanceTimersByTimeAsync(6_000);
     expect(run.boxes).toHaveLength(boxCount);
     expect(run.opened).toEqual([]);
-    if (options.packaged === false) expect(run.fetches).not.toHaveBeenCalled();
+    if (options?.packaged === false) expect(run.fetches).not.toHaveBeenCalled();
   });
 
   it('opens only http(s) links, parsing the address', async () => {
