@@ -80,6 +80,7 @@ describe('backups', () => {
       'Chapters/One.md': 'Once upon a time',
       'Old - Backup - 2019-01-01_00-00-00.zip': 'an earlier backup',
       'Notes/deep/Older - Backup - 2018.zip': 'an older one',
+      'Notes/odd\\name.md': 'a name no zip can keep',
     });
     await writeTree(box, { 'secret.txt': 'outside', 'secret-dir/inside.txt': 'outside too' });
     await symlink(join(box, 'secret.txt'), join(root, 'outside-file'));
@@ -106,7 +107,7 @@ describe('backups', () => {
       const names = zipNames(zip);
       expect(names.every((name) => name.startsWith('Novel/'))).toBe(true);
       expect(names).toEqual(expect.arrayContaining(['Novel/', 'Novel/.env', 'Novel/.fenwit/local/profile.json', 'Novel/Chapters/One.md', 'Novel/Notes/deep/']));
-      expect(names.filter((name) => name.includes(' - Backup - ') || name.includes('outside'))).toEqual([]);
+      expect(names.filter((name) => name.includes(' - Backup - ') || name.includes('outside') || name.includes('odd'))).toEqual([]);
       // The zip holds the project's keys: only its owner may read it.
       expect((await stat(zip)).mode & 0o777).toBe(0o600);
     }
@@ -117,6 +118,7 @@ describe('backups', () => {
     const warnings = run.core.stderr.filter((line) => line.startsWith('Backup warning:'));
     expect(warnings.some((line) => line.includes(join(root, 'outside-file')))).toBe(true);
     expect(warnings.some((line) => line.includes(join(root, 'Notes', 'outside-dir')))).toBe(true);
+    expect(warnings.some((line) => line.includes('odd\\name.md') && line.includes('backslash'))).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// Walks a folder without following links: only regular files and folders are yielded, and
-// every other entry (links, sockets, devices) is reported as left out.
+// Walks a folder for a zip without following links: only regular files and folders are
+// yielded, and every other entry (links, sockets, devices) is reported as left out.
 import type { Stats } from 'node:fs';
 import { lstat, readdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -43,6 +43,12 @@ export async function* walkFolder(folder: string, options: WalkOptions, relative
   names.sort();
   for (const name of names) {
     const absolute = path.join(folder, name);
+    // A zip separates folders with "/" and readers take "\\" for one too, so such a name
+    // could not come back as it is (and would fail the restore's name checks).
+    if (name.includes('\\')) {
+      options.onLeftOut(absolute, 'its name holds a backslash, which a zip cannot keep');
+      continue;
+    }
     const below = relative === '' ? name : `${relative}/${name}`;
     let stats: Stats;
     try {
