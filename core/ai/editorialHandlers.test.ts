@@ -305,6 +305,33 @@ describe('critique-only mode, read-only requests and tools', () => {
     expect((server.completions[0]?.json as { tools?: unknown }).tools).toBeUndefined();
   });
 
+  it("lets a tool's events reach the page after its request was cancelled", async () => {
+    const gate = createGate();
+    const started = createGate();
+    const finished = createGate();
+    const slowTools = (context: EditorialToolContext) => ({
+      propose: tool({
+        description: 'Proposes.',
+        inputSchema: z.object({}),
+        execute: async () => {
+          started.open();
+          await gate.gate;
+          context.emit('ai:files-changed');
+          finished.open();
+          return { success: true };
+        },
+      }),
+    });
+    start({ tools: slowTools });
+    server.enqueue({ toolCalls: [{ name: 'propose', input: {} }] });
+    send({ prompt: 'p', requestId: 'r', readOnly: false });
+    await started.gate;
+    handlers.cancelChat();
+    gate.open();
+    await finished.gate;
+    expect(caller.events).toEqual([{ channel: 'ai:files-changed', args: [] }]);
+  });
+
   it('acts on the project that was current when the request was accepted', async () => {
     start({ tools });
     send({ prompt: 'p', requestId: 'r', readOnly: false });
