@@ -1,7 +1,7 @@
 // The real window: the built core launches Chromium itself, and the test looks in through a
 // debugging port that only tests open. Closing goes through the handshake with the interface.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -242,5 +242,40 @@ test('a window-manager close goes through the handshake', async () => {
   } finally {
     await core.stop();
     screen.stop();
+  }
+});
+
+test('"Reload workspace" on the recovery page brings the interface back on the project, and the core goes on', async () => {
+  const core = await startWindowedCore();
+  try {
+    const { page } = core;
+    const notes = join(core.documentsDir, 'FenwitProject', 'Notes');
+    await expect(page.getByRole('tree', { name: 'Project files' })).toBeVisible();
+    await mkdir(notes, { recursive: true });
+    await writeFile(join(notes, 'b.txt'), 'b');
+    await writeFile(join(notes, 'a.txt'), 'a');
+    // The outline sorts these notes while it draws them again: a failing comparison makes it fail there.
+    await page.evaluate(() => {
+      String.prototype.localeCompare = () => {
+        throw new Error('Drawing failed on purpose');
+      };
+      window.dispatchEvent(new CustomEvent('fenwit-files-changed'));
+    });
+    await expect(page.getByRole('heading', { name: 'Fenwit could not open the workspace' })).toBeVisible();
+    await expect(page.locator('.shell-recovery-message')).toHaveText('Drawing failed on purpose');
+    const reload = page.getByRole('button', { name: 'Reload workspace' });
+    await expect(reload).toBeFocused();
+
+    const reloaded = page.waitForEvent('load');
+    const clicked = Date.now();
+    await reload.click();
+    await reloaded;
+    await expect(page.getByRole('treeitem', { name: 'Notes: a' })).toBeVisible();
+    await expect(page.getByRole('treeitem', { name: 'Notes: b' })).toBeVisible();
+    // A reload held back as a close would end the core 10 s after the click.
+    expect(await core.endsWithin(clicked, 11_000)).toBeNull();
+    await expect(page.getByRole('treeitem', { name: 'Notes: a' })).toBeVisible();
+  } finally {
+    await core.stop();
   }
 });

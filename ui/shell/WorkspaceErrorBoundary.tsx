@@ -5,7 +5,7 @@ import { Component, useEffect, useRef } from 'react';
 
 interface Props {
   children: ReactNode;
-  /** Reloads the interface; the page's own reload unless a test gives another. */
+  /** Reloads the interface. The entry gives the frame's reload, which the page's unload guard lets through. */
   onReload?: () => void;
 }
 
