@@ -279,3 +279,36 @@ test('"Reload workspace" on the recovery page brings the interface back on the p
     await core.stop();
   }
 });
+
+test('the window shows Fenwit\'s icon, and loading its page asks for nothing that is not there', async () => {
+  const core = await startWindowedCore();
+  try {
+    const { page } = core;
+    const answers: string[] = [];
+    page.on('response', (response) => answers.push(`${response.status()} ${new URL(response.url()).pathname}`));
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('menuitem', { name: 'View' }).click();
+    await page.getByRole('menuitem', { name: /^Reload/ }).click();
+    await reloaded;
+    await expect(page.getByRole('tree', { name: 'Project files' })).toBeVisible();
+    // The window fetches the icon it shows.
+    await expect.poll(() => answers.some((answer) => /^200 \/(icon-\d+|logosmall)\.png$/.test(answer))).toBe(true);
+    expect(answers.filter((answer) => !answer.startsWith('200 ') && !answer.startsWith('303 '))).toEqual([]);
+
+    // Each icon the page names is a PNG of the size it says; the window takes the largest, logosmall.png.
+    const icons = await page.evaluate(async () =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')].map(async (link) => {
+          const response = await fetch(link.href);
+          const image = await createImageBitmap(await response.blob());
+          return { file: new URL(link.href).pathname, sizes: link.sizes.value, type: response.headers.get('content-type'), drawn: `${image.width}x${image.height}` };
+        }),
+      ),
+    );
+    expect(icons.map(({ file }) => file)).toContain('/logosmall.png');
+    for (const icon of icons) expect(icon).toEqual({ ...icon, type: 'image/png', drawn: icon.sizes });
+    expect(icons.find(({ file }) => file === '/logosmall.png')?.sizes).toBe('256x256');
+  } finally {
+    await core.stop();
+  }
+});
