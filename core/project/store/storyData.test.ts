@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultDocumentDetails, defaultStoryContext, newSceneRecord } from '../../../common/storyData/defaults.ts';
+import { knowledgeEvent, planWith } from '../../../common/novel/testing/planRecords.ts';
 import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { contentRevision } from '../revision.ts';
 import { detailsChangedMessage, detailsRevision } from './details.ts';
@@ -46,9 +47,9 @@ describe('load and write', () => {
     expect(await projectTree(root)).toEqual(before);
   });
 
-  it('keeps a stored novel plan through a write', async () => {
-    const novel = { brief: 'b', knowledge: [{ id: 'k', sceneId: 's', custom: 1 }], somethingNew: { deep: [1] } };
-    await writeStoryFile(storyWith({ novel }));
+  it('keeps a stored novel plan through a write, without the keys its records do not name', async () => {
+    const novel = planWith({ brief: 'b', knowledge: [knowledgeEvent('k', { sceneId: 's' })] });
+    await writeStoryFile(storyWith({ novel: { ...novel, somethingNew: { deep: [1] } } as StoryContext['novel'] }));
     await store.updateDetails('Notes/n.json', { assignedTo: 'Ann' });
     expect((await readStoryFile()).novel).toEqual(novel);
   });
