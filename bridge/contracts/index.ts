@@ -3,9 +3,13 @@
 import type { EventChannel, OneWayChannel, RequestChannel } from '../channels.ts';
 import type { EventContract, MessageContract, RequestContract } from './contract.ts';
 import { fileRead } from './files.ts';
+import { workbenchCommand, workbenchGet, workbenchGetStoryContext } from './workbench.ts';
 
 export const requestContracts = {
   [fileRead.channel]: fileRead,
+  [workbenchGetStoryContext.channel]: workbenchGetStoryContext,
+  [workbenchGet.channel]: workbenchGet,
+  [workbenchCommand.channel]: workbenchCommand,
 } as const satisfies Partial<Record<RequestChannel, RequestContract>>;
 
 export const messageContracts = {} as const satisfies Partial<Record<OneWayChannel, MessageContract>>;

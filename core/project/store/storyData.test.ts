@@ -104,6 +104,18 @@ describe('updateDetails', () => {
     expect((await store.updateDetails('Chapters/a.md', { scenes })).scenes[0]).toMatchObject({ title: 'Arrival', status: 'complete' });
   });
 
+  it.each([
+    ['a chapter without records or markers takes its first record', '<p>One</p>', ['first'], true],
+    ['two records at once stay refused', '<p>One</p>', ['first', 'second'], false],
+    ['a chapter with a scene marker stays refused', '<p>One</p>\n<hr data-scene-id="m">\n<p>Two</p>', ['first'], false],
+  ])('%s', async (_name, html, ids, accepted) => {
+    await writeFiles(root, { 'Chapters/new.md': `<text>\n${html}\n</text>` });
+    const scenes = ids.map((id, index) => newSceneRecord(id, index + 1));
+    const update = store.updateDetails('Chapters/new.md', { scenes });
+    if (accepted) await expect(update).resolves.toMatchObject({ scenes });
+    else await expect(update).rejects.toThrow('Scene structure changed. Refresh before editing.');
+  });
+
   it('refuses an invalid patch with the failing field named', async () => {
     await expect(store.updateDetails('Chapters/a.md', { assignedTo: 5 } as never)).rejects.toThrow(/assignedTo/);
   });
