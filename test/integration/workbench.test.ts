@@ -132,7 +132,7 @@ describe('workbench commands', () => {
     const file = filesOf(await kit.listing()).find((entry) => entry.path === 'Chapters/A.md')!;
     const saved = await kit.command('details', { path: 'Chapters/A.md', details: { assignedTo: 'Sam' }, expected: file.detailsRevision });
     expect(saved).toMatchObject({ success: true, details: { id: 'doc-a', assignedTo: 'Sam' } });
-    expect((await kit.stored()).documents['Chapters/A.md']).toEqual((saved as { details: DocumentDetails }).details);
+    expect((await kit.stored()).documents['Chapters/A.md']).toEqual(saved.details as DocumentDetails);
 
     await kit.project({ 'Chapters/B.md': chapter(para('b', 'Bee')) });
     const first = { ...detailsWith('x', ['first']).scenes[0]!, title: 'Scene 1' };

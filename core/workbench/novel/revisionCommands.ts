@@ -24,10 +24,13 @@ export const revisionMessages = {
 } as const;
 
 const issueArgs = z.object({ documentId: z.string(), issueId: z.string() });
+// Other keys of `updates`, the checked revision among them, are dropped.
 const issueUpdates = z.object({
-  priority: z.enum(issuePriorities).optional(),
-  passId: z.string().max(200).optional(),
-  sceneIds: z.array(identifierSchema).max(500).optional(),
+  updates: z.object({
+    priority: z.enum(issuePriorities).optional(),
+    passId: z.string().max(200).optional(),
+    sceneIds: z.array(identifierSchema).max(500).optional(),
+  }),
 });
 const checkpointArgs = z.object({ id: z.string(), selected: chapterSelectionSchema });
 
@@ -59,7 +62,7 @@ async function revisionIssue(store: ProjectStore, rawArgs: unknown) {
   return store.locked(async () => {
     const { story, key, current } = await issueContext(store, documentId, issueId);
     if (!isPlainObject(rawUpdates)) throw new Error(revisionMessages.settingsRequired);
-    const updates = parseWith(issueUpdates, rawUpdates, 'updates');
+    const { updates } = parseWith(issueUpdates, { updates: rawUpdates });
     const settings = parseWith(issueSettingsSchema, { ...current, ...updates }, 'updates');
     // Only links this change brings in must exist; links that broke since they were set stay.
     const plan = story.novel!;
