@@ -3,11 +3,13 @@
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
+import { editorialTools } from '../ai/editorialTools.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
+import { registerWorkbenchRequests } from '../workbench/workbenchRequests.ts';
 import { registerBackupRequest } from './archive/backupRequest.ts';
 import { createProjectArchive } from './archive/createProjectArchive.ts';
 import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
@@ -51,6 +53,8 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const openers: (() => Promise<void>)[] = [];
   let rebuildMenu: () => void = () => undefined;
 
+  registerWorkbenchRequests(dispatcher, { projectRoot });
+
   registerFileRequests(dispatcher, {
     projectRoot,
     flushRendererDraft: context.flushRendererDraft,
@@ -62,7 +66,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     loadSettings: async (root) => (await loadMergedSettings(root, paths.preferencesFile)).settings,
     isCritiqueOnly,
     processEnv: process.env,
-  });
+  }, { tools: editorialTools });
 
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
   registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });
@@ -93,6 +97,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     cancelAiRequests: () => {
       ai.cancelChat();
       ai.cancelAllReviews();
+      ai.cancelContinuation();
     },
     beforeWindowOpens: async () => {
       for (const open of openers) await open();
