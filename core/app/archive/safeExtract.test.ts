@@ -32,8 +32,8 @@ const unpack = async (zip: Uint8Array, limits?: ZipLimits) => {
 
 describe('extractZipSafely', () => {
   it('unpacks files and folders, empty ones included', async () => {
-    await unpack(zipOf({ 'Novel/': '', 'Novel/fenwit.json': '{}', 'Novel/Chapters/One.md': 'text', 'Novel/Empty/': '', 'Novel/.env': 'KEY=' }));
-    expect(await tree(destination)).toEqual(['Novel/', 'Novel/.env', 'Novel/Chapters/', 'Novel/Chapters/One.md', 'Novel/Empty/', 'Novel/fenwit.json']);
+    await unpack(zipOf({ 'Novel/': '', 'Novel/fenwit.json': '{}', 'Novel/Chapters/One.md': 'text', 'Novel/Empty/': '', 'Novel/.env': 'KEY=', '..notes': 'dots' }));
+    expect(await tree(destination)).toEqual(['..notes', 'Novel/', 'Novel/.env', 'Novel/Chapters/', 'Novel/Chapters/One.md', 'Novel/Empty/', 'Novel/fenwit.json']);
     expect(await readFile(path.join(destination, 'Novel/Chapters/One.md'), 'utf8')).toBe('text');
   });
 

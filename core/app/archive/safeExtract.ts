@@ -96,7 +96,7 @@ async function readDirectory(zipPath: string, limits: ZipLimits): Promise<{ zip:
 function placeOf(destination: string, item: PlannedEntry): string {
   const target = path.resolve(destination, ...item.segments);
   const relative = path.relative(destination, target);
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) throw new ZipRefused(unsafeEntryMessage(item.name));
+  if (relative === '' || relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative)) throw new ZipRefused(unsafeEntryMessage(item.name));
   return target;
 }
 
@@ -118,7 +118,7 @@ async function unpackFile(zip: yauzl.ZipFile, item: PlannedEntry, target: string
     throw new ZipRefused(damagedEntryMessage(item.name));
   }
   let sourceFailed = false;
-  source.once('error', () => {
+  source.on('error', () => {
     sourceFailed = true;
   });
   let handle: FileHandle;
