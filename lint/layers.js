@@ -25,8 +25,8 @@ export const layers = [
     name: 'core/project/',
     allow: () => ['core/project/', 'common/', 'bridge/core/', 'bridge/contracts/', 'bridge/channels.ts', 'platform/host/'],
   },
-  // Start-up wires every area together.
-  { files: /^core\/app\//, name: 'core/app/', allow: () => ['core/', 'bridge/', 'platform/host/', 'common/'] },
+  // Start-up wires every area together; the running version is package.json's.
+  { files: /^core\/app\//, name: 'core/app/', allow: () => ['core/', 'bridge/', 'platform/host/', 'common/', 'package.json'] },
   {
     files: /^core\/([^/]+)\//,
     name: 'core/<area>/',
@@ -56,7 +56,9 @@ export function refusal(file, source) {
   const found = layerOf(file);
   if (!found) return null;
   if (!source.startsWith('.')) {
-    return isPage(file) && nodeOnly.some((pattern) => pattern.test(source)) ? `The page may not import the Node-only package "${source}".` : null;
+    // Page tests run in Node and may drive a real socket.
+    const pageCode = isPage(file) && !isTestCode(file);
+    return pageCode && nodeOnly.some((pattern) => pattern.test(source)) ? `The page may not import the Node-only package "${source}".` : null;
   }
   const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
   const allowed = isTestCode(file) ? [...found.allowed, 'test/support/'] : found.allowed;

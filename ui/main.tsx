@@ -10,14 +10,15 @@ import { WorkspaceErrorBoundary } from './shell/WorkspaceErrorBoundary.tsx';
 import { hostedViews } from './views.tsx';
 import './shell/shell.css';
 
-installFrame();
+const frame = installFrame();
 const core = pageCoreClient();
 const container = document.getElementById('root');
 if (core && container) {
   logCoreLoadMessages(core);
   createRoot(container).render(
     <StrictMode>
-      <WorkspaceErrorBoundary>
+      {/* The recovery page reloads the interface without asking the core: no close attempt. */}
+      <WorkspaceErrorBoundary onReload={frame.reload}>
         <App core={core} views={hostedViews} />
       </WorkspaceErrorBoundary>
     </StrictMode>,
