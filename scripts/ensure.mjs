@@ -18,6 +18,11 @@ const testPackages = [
   { command: 'Xvfb', pkg: 'xvfb' },
   { command: 'openbox', pkg: 'openbox' },
   { command: 'wmctrl', pkg: 'wmctrl' },
+  // The validators of exported books, and pandoc for the export benchmark's baseline.
+  { command: 'epubcheck', pkg: 'epubcheck' },
+  { command: 'pdftotext', pkg: 'poppler-utils' },
+  { command: 'soffice', pkg: 'libreoffice-writer-nogui' },
+  { command: 'pandoc', pkg: 'pandoc' },
 ];
 
 function run(cmd, args) {
