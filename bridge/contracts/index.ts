@@ -2,10 +2,12 @@
 // them from here.
 import type { EventChannel, OneWayChannel, RequestChannel } from '../channels.ts';
 import type { EventContract, MessageContract, RequestContract } from './contract.ts';
+import { exportRun } from './export.ts';
 import { fileRead } from './files.ts';
 
 export const requestContracts = {
   [fileRead.channel]: fileRead,
+  [exportRun.channel]: exportRun,
 } as const satisfies Partial<Record<RequestChannel, RequestContract>>;
 
 export const messageContracts = {} as const satisfies Partial<Record<OneWayChannel, MessageContract>>;
