@@ -3,6 +3,7 @@
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
+import { registerExportRequest } from '../export/exportRequest.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
@@ -50,6 +51,13 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     loadSettings: async (root) => (await loadMergedSettings(root, paths.preferencesFile)).settings,
     isCritiqueOnly,
     processEnv: process.env,
+  });
+
+  registerExportRequest(dispatcher, {
+    projectRoot,
+    hasWindow: () => context.window.exists(),
+    dialogs: context.host,
+    flushRendererDraft: context.flushRendererDraft,
   });
 
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
