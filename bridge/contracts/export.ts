@@ -1,12 +1,12 @@
-// Contract of the manuscript export request of the export options dialog.
+// Contract of the export request of the export options dialog.
 import { z } from 'zod';
-import { invalidArgumentsMessage, rawRequest } from './contract.ts';
+import { checkedByHandler, recordRequest } from './contract.ts';
 
-export const exportFormats = ['pdf', 'epub', 'docx'] as const;
-export type ExportFormat = (typeof exportFormats)[number];
-export const isExportFormat = (value: unknown): value is ExportFormat => exportFormats.includes(value as ExportFormat);
+export const exportFormatSchema = z.enum(['pdf', 'epub', 'docx']);
+export type ExportFormat = z.infer<typeof exportFormatSchema>;
+export const isExportFormat = (value: unknown): value is ExportFormat => exportFormatSchema.safeParse(value).success;
 
-/** One export's choices; the publishing request builds the same record. */
+/** One export's choices; the dialog gives the first three, the publishing panel all five. */
 export const exportOptionsSchema = z.object({
   includeFootnotes: z.boolean(),
   reviewFormat: z.boolean(),
@@ -20,17 +20,9 @@ export type ExportOptions = z.infer<typeof exportOptionsSchema>;
 /** The dialog's three choices. */
 export type DialogExportOptions = Pick<ExportOptions, 'includeFootnotes' | 'reviewFormat' | 'markAIContent'>;
 
-const exportReplySchema = z.union([
-  z.object({ success: z.literal(true) }),
-  z.object({ success: z.literal(false), error: z.string() }),
-]);
-
 /**
- * `export:run` (format, options). The reply's error texts are fixed ("No window available" has no
- * "Error: " prefix), so the handler makes the whole reply itself. The format stays unparsed here so
- * that an unknown one answers the export's own refusal.
+ * `export:run` (format, options). "No window available" without a window; the draft is flushed
+ * first, as no change of project. The handler checks the format, so that an unknown one is
+ * refused with the export's own message before the flush.
  */
-export const exportRun = rawRequest('export:run', z.tuple([z.unknown(), exportOptionsSchema]), exportReplySchema, {
-  success: false,
-  error: invalidArgumentsMessage('export:run'),
-});
+export const exportRun = recordRequest('export:run', z.tuple([checkedByHandler(exportFormatSchema), exportOptionsSchema]), z.object({}));

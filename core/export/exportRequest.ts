@@ -1,7 +1,8 @@
 // The export request of the export options dialog, and `exportManuscript` for the publishing
 // request: both end in the exporter of the format, with the host's dialogs and boxes.
 import { isExportFormat, exportRun, type ExportFormat, type ExportOptions } from '../../bridge/contracts/export.ts';
-import { errorText, type Dispatcher } from '../../bridge/core/dispatcher.ts';
+import { BareFailure } from '../../bridge/contracts/contract.ts';
+import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { exportDocx } from './docx/exportDocx.ts';
 import { exportEpub } from './epub/exportEpub.ts';
 import type { ExportContext, ExportDialogs } from './exportHost.ts';
@@ -40,17 +41,12 @@ export function registerExportRequest(dispatcher: Dispatcher, deps: ExportDeps):
   dispatcher.handle(
     exportRun,
     async (_caller, format, options) => {
-      if (!deps.hasWindow()) return { success: false as const, error: noWindowMessage };
+      if (!deps.hasWindow()) throw new BareFailure(noWindowMessage);
       // Refused before the flush: answering success for a format nobody exports would hide the fault.
-      if (!isExportFormat(format)) return { success: false as const, error: unsupportedFormatMessage };
-      try {
-        await deps.flushRendererDraft(false);
-        await exporters[format]({ root: deps.projectRoot(), dialogs: deps.dialogs }, options);
-        return { success: true as const };
-      } catch (error) {
-        console.error('Error exporting the manuscript:', error instanceof Error ? error.message : error);
-        return { success: false as const, error: errorText(error) };
-      }
+      if (!isExportFormat(format)) throw new BareFailure(unsupportedFormatMessage);
+      await deps.flushRendererDraft(false);
+      await exporters[format]({ root: deps.projectRoot(), dialogs: deps.dialogs }, options);
+      return {};
     },
     { log: 'Error exporting the manuscript:' },
   );
