@@ -3,12 +3,17 @@
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
+<<<<<<< HEAD
 import { registerExportRequest } from '../export/exportRequest.ts';
+=======
+import { editorialTools } from '../ai/editorialTools.ts';
+>>>>>>> main
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
+import { registerWorkbenchRequests } from '../workbench/workbenchRequests.ts';
 import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { AppWindow } from './appWindow.ts';
@@ -40,6 +45,8 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const openers: (() => Promise<void>)[] = [];
   let rebuildMenu: () => void = () => undefined;
 
+  registerWorkbenchRequests(dispatcher, { projectRoot });
+
   registerFileRequests(dispatcher, {
     projectRoot,
     flushRendererDraft: context.flushRendererDraft,
@@ -51,7 +58,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     loadSettings: async (root) => (await loadMergedSettings(root, paths.preferencesFile)).settings,
     isCritiqueOnly,
     processEnv: process.env,
-  });
+  }, { tools: editorialTools });
 
   registerExportRequest(dispatcher, {
     projectRoot,
@@ -71,6 +78,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     cancelAiRequests: () => {
       ai.cancelChat();
       ai.cancelAllReviews();
+      ai.cancelContinuation();
     },
     beforeWindowOpens: async () => {
       for (const open of openers) await open();
