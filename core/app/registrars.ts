@@ -3,11 +3,8 @@
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
-<<<<<<< HEAD
-import { registerExportRequest } from '../export/exportRequest.ts';
-=======
 import { editorialTools } from '../ai/editorialTools.ts';
->>>>>>> main
+import { registerExportRequest } from '../export/exportRequest.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
