@@ -1,7 +1,7 @@
 // What the shell gives the other views and dialogs it hosts.
 import type { LucideIcon } from 'lucide-react';
 import type { SceneRecord, StoryFact } from '../../common/storyData/schemas.ts';
-import type { ExportFormat, ExportOptions } from '../../bridge/contracts/export.ts';
+import type { DialogExportOptions, ExportFormat } from '../../bridge/contracts/export.ts';
 import type { ProjectCreation } from '../../bridge/contracts/project.ts';
 import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
 import type { NovelReviewSession, PinnedReference, RevealTarget, SettingsScope } from './shellRecords.ts';
@@ -95,7 +95,7 @@ export interface PhonePairingModalProps {
 export interface ExportOptionsModalProps {
   format: ExportFormat;
   onClose: () => void;
-  onExport: (options: ExportOptions) => Promise<boolean>;
+  onExport: (options: DialogExportOptions) => Promise<boolean>;
 }
 
 export interface WritingTargetDialogProps {

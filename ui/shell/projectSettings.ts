@@ -1,5 +1,5 @@
 // The settings the shell shows itself (title, appearance, providers), and its settings saves.
-import type { ExportOptions } from '../../bridge/contracts/export.ts';
+import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
 import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
 import type { CoreClient } from '../base/coreClient.ts';
 import { providerOptionsOf } from './providerOptions.ts';
@@ -13,7 +13,7 @@ export interface ProjectSettings {
   /** SettingsModal's save; the view stays open when it fails. */
   saveSettings(record: SettingsRecord): Promise<boolean>;
   /** ExportOptionsModal's export, in the format the shell holds. */
-  runExport(options: ExportOptions): Promise<boolean>;
+  runExport(options: DialogExportOptions): Promise<boolean>;
 }
 
 function appearanceOf(record: SettingsRecord, current: Appearance): Appearance {
