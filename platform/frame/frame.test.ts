@@ -33,7 +33,7 @@ const model: MenuModel = {
           id: 'file.open-recent',
           label: 'Open Recent',
           enabled: true,
-          items: [{ type: 'item', id: 'file.open-recent.0', label: '/home/a/<b>Novel</b>', enabled: true }],
+          items: [{ type: 'item', id: 'file.open-recent.0', label: '<b>Novel</b>', detail: '/home/a/<b>Novel</b>', enabled: true }],
         },
       ],
     },
@@ -73,7 +73,8 @@ describe('the menu bar', () => {
     button('File').click();
     expect(items().map((row) => row.textContent)).toEqual(['SaveCtrl+S', 'Backup', 'Open Recent▸']);
     item('Open Recent')!.dispatchEvent(new MouseEvent('mouseenter'));
-    const recent = item('/home/a/<b>Novel</b>')!;
+    const recent = item('<b>Novel</b>')!;
+    expect(recent.querySelector('.fenwit-frame-detail')?.textContent).toBe('/home/a/<b>Novel</b>');
     expect(recent.querySelector('b')).toBeNull();
     recent.click();
     expect(fake.sent).toEqual([['menu-click', { id: 'file.open-recent.0' }]]);
