@@ -74,7 +74,7 @@ describe('the menu bar', () => {
     expect(items().map((row) => row.textContent)).toEqual(['SaveCtrl+S', 'Backup', 'Open Recent▸']);
     item('Open Recent')!.dispatchEvent(new MouseEvent('mouseenter'));
     const recent = item('<b>Novel</b>')!;
-    expect(recent.querySelector('.fenwit-frame-detail')?.textContent).toBe('/home/a/<b>Novel</b>');
+    expect(recent.querySelector('.fenwit-frame-item-detail')?.textContent).toBe('/home/a/<b>Novel</b>');
     expect(recent.querySelector('b')).toBeNull();
     recent.click();
     expect(fake.sent).toEqual([['menu-click', { id: 'file.open-recent.0' }]]);
