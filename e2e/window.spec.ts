@@ -302,6 +302,8 @@ test.describe('the window on a small screen', () => {
       // As large as it can be (Chromium keeps a pixel off a window the size of the whole screen).
       expect(bounds.width).toBeGreaterThan(1000);
       expect(bounds.height).toBeGreaterThan(580);
+      // No browser bar sits over the page (run as root, the browser goes without its sandbox).
+      expect(await core.page.evaluate(() => window.outerHeight - window.innerHeight)).toBe(0);
     } finally {
       await core.stop();
       screen.stop();
