@@ -1,4 +1,5 @@
-// The page end of the bridge socket. Frames written before the socket opens wait for it.
+// The page end of the bridge socket. Frames written before the socket opens wait for it; once it
+// has closed, a request fails at once (the page does not reconnect: a reload is a new page).
 import type { CoreFrame } from '../frames.ts';
 import { sessionMetaName, socketPath } from '../frames.ts';
 import type { BridgeTransport } from './bridge.ts';
@@ -9,6 +10,8 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
+
+const closedError = () => new Error('The connection to Fenwit was closed.');
 
 export class PageSocket implements BridgeTransport {
   private readonly socket: WebSocket;
@@ -31,7 +34,7 @@ export class PageSocket implements BridgeTransport {
     });
     this.socket.addEventListener('message', (message) => this.receive(String(message.data)));
     this.socket.addEventListener('close', () => {
-      for (const pending of this.pending.values()) pending.reject(new Error('The connection to Fenwit was closed.'));
+      for (const pending of this.pending.values()) pending.reject(closedError());
       this.pending.clear();
       this.closed = true;
       for (const listener of this.closedListeners.splice(0)) listener();
@@ -39,6 +42,10 @@ export class PageSocket implements BridgeTransport {
   }
 
   invoke(channel: string, args: unknown[]): Promise<unknown> {
+    // No reply can come on a socket that is closing or closed.
+    if (this.socket.readyState === WebSocket.CLOSING || this.socket.readyState === WebSocket.CLOSED) {
+      return Promise.reject(closedError());
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

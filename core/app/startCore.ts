@@ -13,13 +13,14 @@ import { acquireSingleInstance } from '../../platform/host/singleInstance.ts';
 import { AppState, appPaths, type AppPaths } from './appState.ts';
 import { AppWindow } from './appWindow.ts';
 import { createCloseHandshake } from './closeHandshake.ts';
+import { readDevServerAddress } from './devServerAddress.ts';
 import { createDraftFlush, type FlushRendererDraft } from './draftFlush.ts';
 import { createMainMessage } from './mainMessage.ts';
 import { FrameMessages } from './menu/frameMessages.ts';
 import { registerWindowMenus } from './menu/registerWindowMenus.ts';
 import { registerProjectRequests } from './projectRequests.ts';
 import { createProjectSwitch, type SwitchProject } from './projectSwitch.ts';
-import { readRecentProjects } from './recentProjects.ts';
+import { openWindowInOrder } from './windowOpening.ts';
 import { registerSubsystems } from './registrars.ts';
 
 export const defaultPort = 38217;
@@ -131,6 +132,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
       closeHandshake.attempt();
     },
     frameMessages,
+    archive: registrations.archive,
     frameCommand: (command) => void server.ownPage()?.platformRequest('frame-command', command).catch(() => undefined),
   });
   const rebuildMenu = () => {
@@ -140,13 +142,23 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   };
   registrations.setMenuRebuilder(rebuildMenu);
 
-  const openWindow = async (url: string) => {
-    await registrations.beforeWindowOpens();
-    await menus.rebuildMenu();
-    closeHandshake.windowCreated();
-    await window.open(url);
-    window.raw?.onCloseAttempt(() => closeHandshake.attempt());
-  };
+  const openWindow = (url: string) =>
+    openWindowInOrder(
+      {
+        recentProjectsFile: paths.recentProjectsFile,
+        state,
+        prepareEnvironment: () => registrations.beforeWindowOpens(),
+        buildMenu: () => menus.rebuildMenu(),
+        windowCreated: () => closeHandshake.windowCreated(),
+        open: async (address) => {
+          await window.open(address);
+          // Installed builds look for an update a little after each window creation.
+          registrations.windowCreated();
+        },
+        installHandlers: () => window.raw?.onCloseAttempt(() => closeHandshake.attempt()),
+      },
+      url,
+    );
 
   // A second launch restores and focuses the window, or opens it again where the app outlives
   // its window (macOS).
@@ -168,9 +180,6 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
     );
   }
 
-  const recent = await readRecentProjects(paths.recentProjectsFile);
-  if (recent[0] !== undefined) state.projectRoot = recent[0];
-
   let quitting: Promise<void> | null = null;
   const quitListeners: (() => void)[] = [];
   const quit = () =>
@@ -186,7 +195,9 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   window.onClosed(() => {
     if (process.platform !== 'darwin' || quitRequested) void quit();
   });
-  launchUrl = server.launchUrl;
+  const devServer = readDevServerAddress(process.env);
+  if (devServer && 'refused' in devServer) console.error(`${devServer.refused} The window loads the built page.`);
+  launchUrl = devServer && 'url' in devServer ? devServer.url : server.launchUrl;
   await openWindow(launchUrl);
 
   const core: Core = {

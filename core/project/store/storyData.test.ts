@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultDocumentDetails, defaultStoryContext, newSceneRecord } from '../../../common/storyData/defaults.ts';
+import { knowledgeEvent, planWith } from '../../../common/novel/testing/planRecords.ts';
 import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { contentRevision } from '../revision.ts';
 import { detailsChangedMessage, detailsRevision } from './details.ts';
@@ -46,9 +47,9 @@ describe('load and write', () => {
     expect(await projectTree(root)).toEqual(before);
   });
 
-  it('keeps a stored novel plan through a write', async () => {
-    const novel = { brief: 'b', knowledge: [{ id: 'k', sceneId: 's', custom: 1 }], somethingNew: { deep: [1] } };
-    await writeStoryFile(storyWith({ novel }));
+  it('keeps a stored novel plan through a write, without the keys its records do not name', async () => {
+    const novel = planWith({ brief: 'b', knowledge: [knowledgeEvent('k', { sceneId: 's' })] });
+    await writeStoryFile(storyWith({ novel: { ...novel, somethingNew: { deep: [1] } } as StoryContext['novel'] }));
     await store.updateDetails('Notes/n.json', { assignedTo: 'Ann' });
     expect((await readStoryFile()).novel).toEqual(novel);
   });
@@ -103,27 +104,46 @@ describe('updateDetails', () => {
     expect((await store.updateDetails('Chapters/a.md', { scenes })).scenes[0]).toMatchObject({ title: 'Arrival', status: 'complete' });
   });
 
+  it.each([
+    ['a chapter without records or markers takes its first record', '<p>One</p>', ['first'], true],
+    ['two records at once stay refused', '<p>One</p>', ['first', 'second'], false],
+    ['a chapter with a scene marker stays refused', '<p>One</p>\n<hr data-scene-id="m">\n<p>Two</p>', ['first'], false],
+  ])('%s', async (_name, html, ids, accepted) => {
+    await writeFiles(root, { 'Chapters/new.md': `<text>\n${html}\n</text>` });
+    const scenes = ids.map((id, index) => newSceneRecord(id, index + 1));
+    const update = store.updateDetails('Chapters/new.md', { scenes });
+    if (accepted) await expect(update).resolves.toMatchObject({ scenes });
+    else await expect(update).rejects.toThrow('Scene structure changed. Refresh before editing.');
+  });
+
   it('refuses an invalid patch with the failing field named', async () => {
     await expect(store.updateDetails('Chapters/a.md', { assignedTo: 5 } as never)).rejects.toThrow(/assignedTo/);
   });
 });
 
 describe('addReview', () => {
-  it('anchors the first quotation of each paragraph to the block that holds it', async () => {
+  const tide = { quote: 'the tide is turning', blockId: 'b1' };
+  it.each<[string, string, Record<string, { quote: string; blockId: string }>]>([
+    [
+      'each paragraph by its number, a quote not in the text with no block',
+      'The line "the tide is turning" lands well.\n\n  \nNo quotation here.\n\nBut "a phrase not in the text" is cited.',
+      { '0': tide, '2': { quote: 'a phrase not in the text', blockId: '' } },
+    ],
+    ['a piece of white space before the first break counted as paragraph 0', ' \n\nAbout "the tide is turning".', { '1': tide }],
+    ['empty pieces of breaks at the start and end not counted', '\n\n\nAbout "the tide is turning".\n\n', { '0': tide }],
+    ['curly quotes, and only the first quotation of a paragraph', 'See \u201Cthe tide is turning\u201D and "Nothing quoted here".', { '0': tide }],
+    ['nothing quoted: an empty map', 'Short.\n\nOnly "seven c" quoted.', {}],
+  ])('anchors %s', async (_name, critique, passages) => {
     const source = await readFile(join(root, 'Chapters/a.md'), 'utf8');
-    const critique = 'The line "the tide is turning" lands well.\n\n  \nNo quotation here.\n\nBut "a phrase not in the text" is cited.';
     await store.addReview('Chapters/a.md', critique, source, 'pacing');
     const [review] = (await readStoryFile()).documents['Chapters/a.md']?.reviews ?? [];
     expect(review).toMatchObject({ text: critique, focus: 'pacing', sourceRevision: contentRevision(source) });
-    expect(review?.passages).toEqual({
-      '0': { quote: 'the tide is turning', blockId: 'b1' },
-      '2': { quote: 'a phrase not in the text', blockId: '' },
-    });
+    expect(review?.passages).toEqual(passages);
   });
 
-  it('stores an empty map when nothing is quoted, reading a bare-HTML source', async () => {
-    await store.addReview('Notes/n.json', 'Short.', '<p data-block-id="x">text</p>', 'general');
-    expect((await readStoryFile()).documents['Notes/n.json']?.reviews[0]?.passages).toEqual({});
+  it('reads a source without a text section as bare HTML', async () => {
+    await store.addReview('Notes/n.json', 'See "the tide is turning".', '<div><p data-block-id="x">the tide is turning</p></div>', 'general');
+    expect((await readStoryFile()).documents['Notes/n.json']?.reviews[0]?.passages).toEqual({ '0': { quote: 'the tide is turning', blockId: 'x' } });
   });
 });
 
