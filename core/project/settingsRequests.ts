@@ -86,10 +86,12 @@ export function registerSettingsRequests(dispatcher: Dispatcher, deps: SettingsR
     settingsGet,
     async (_caller, scope) => {
       const root = deps.projectRoot();
-      const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system');
+      // A folder without fenwit.json is no project yet, which is no failure: it has no project settings.
+      const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system' ? 'unreadable' : 'missing');
       const keys = await withProjectEnvFallback(root, await deps.keyStore.readSystemKeys());
       const settings = buildSettingsRecord(merged.settings, keys, root);
-      return { settings, keyStorage: await deps.keyStore.keyStorage() };
+      const projectName = typeof merged.name === 'string' ? merged.name : '';
+      return { settings, keyStorage: await deps.keyStore.keyStorage(), projectName };
     },
     { log: 'Error getting settings:' },
   );

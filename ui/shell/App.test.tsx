@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App.tsx';
 import type { ChapterEditorProps } from '../base/editorProps.ts';
-import { settingsRecord } from '../base/testing/replies.ts';
+import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
 import { shellViews, type HostedViews } from './hostedViews.tsx';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
@@ -140,6 +140,20 @@ describe('the top bar', () => {
   });
 });
 
+describe('the project title', () => {
+  it.each([
+    ['the title', 'Salt and Iron', settingsReply({ title: 'Salt and Iron' }, 'The Salt Road')],
+    ['the name only', 'The Salt Road', settingsReply({ title: '' }, 'The Salt Road')],
+    ['neither', 'Untitled Novel', settingsReply({ title: '' }, '')],
+  ])('with %s shows "%s" in the project menu', async (_case, shown, reply) => {
+    harness = shellHarness();
+    harness.core.handle('settings:get', () => reply);
+    render(<App core={harness.core.client} views={views} shell={harness.shell} />);
+    const menu = screen.getByRole('combobox', { name: 'Project menu' });
+    await vi.waitFor(() => expect(within(menu).getAllByRole('option')[0]!.textContent).toBe(shown));
+  });
+});
+
 describe('the right pane', () => {
   it('switches tabs with the arrow keys and remembers the choice', async () => {
     const storage = memoryStorage({ 'fenwit-sidebar-tab': 'ai' });
@@ -160,7 +174,7 @@ describe('the right pane', () => {
   it('offers the configured providers and keeps the old choice when saving it fails', async () => {
     harness = shellHarness();
     const settings = settingsRecord({ aiProvider: 'openai', apiKey: 'k1', googleApiKey: 'k2', googleModel: 'models/gemini-2.0-flash-exp' });
-    harness.core.handle('settings:get', () => ({ success: true, settings, keyStorage: 'encrypted' }));
+    harness.core.handle('settings:get', () => ({ success: true, settings, keyStorage: 'encrypted', projectName: '' }));
     harness.core.handle('settings:save', () => ({ success: false, error: 'Error: store locked' }));
     render(<App core={harness.core.client} views={views} shell={harness.shell} />);
     const selector = (await screen.findByRole('combobox', { name: 'AI editor provider', hidden: true })) as HTMLSelectElement;

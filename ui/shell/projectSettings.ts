@@ -1,6 +1,7 @@
 // The settings the shell shows itself (title, appearance, providers), and its settings saves.
 import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
 import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
+import { projectTitle } from '../../common/project/projectTitle.ts';
 import type { CoreClient } from '../base/coreClient.ts';
 import { providerOptionsOf } from './providerOptions.ts';
 import { showErrorToast } from '../base/toasts.ts';
@@ -40,7 +41,7 @@ export function createProjectSettings(deps: {
     if (reply.success) {
       const { settings } = reply;
       views.patch({
-        projectTitle: textOr(settings.title, 'Untitled Novel'),
+        projectTitle: projectTitle(settings.title, reply.projectName),
         appearance: appearanceOf(settings, views.state.get().appearance),
         providerOptions: providerOptionsOf(settings),
         aiProvider: textOr(settings.aiProvider, 'openai'),

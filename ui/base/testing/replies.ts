@@ -33,10 +33,11 @@ const defaultSettings: SettingsRecord = {
 export const settingsRecord = (fields: Partial<SettingsRecord> = {}): SettingsRecord => ({ ...defaultSettings, ...fields });
 
 /** The settings request's success reply. */
-export const settingsReply = (fields: Partial<SettingsRecord> = {}) => ({
+export const settingsReply = (fields: Partial<SettingsRecord> = {}, projectName = '') => ({
   success: true,
   settings: settingsRecord(fields),
   keyStorage: 'encrypted',
+  projectName,
 });
 
 export const documentReview = (text: string): DocumentReview => ({ id: text, text, sourceRevision: '', createdAt: '', focus: 'general' });

@@ -2,10 +2,10 @@
 // makes the core flush the draft, switch and reload the page; a refusal is shown here.
 import { Folder, LoaderCircle, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
+import { projectPathParts } from '../../../common/project/projectPaths.ts';
 import type { RecentProjectsDialogProps } from '../../base/hostedViewProps.ts';
 import { useCore } from '../../base/CoreContext.ts';
 import { ModalDialog } from '../../base/ModalDialog.tsx';
-import { projectPathParts } from './projectPaths.ts';
 import { chooseFolder, listRecentProjects, openProject } from './projectRequests.ts';
 import './projectDialogs.css';
 
