@@ -27,7 +27,9 @@ import type { SceneRange } from './scenes/sceneRanges.ts';
 import { SceneSelector } from './scenes/SceneSelector.tsx';
 import { useReveal } from './scenes/useReveal.ts';
 import { useSceneTracking } from './scenes/useSceneTracking.ts';
-import { caretLineColumn, countWords } from './statusLine.ts';
+import { documentHtml } from './documentHtml.ts';
+import { ChapterStatusLine } from './ChapterStatusLine.tsx';
+import { documentWords } from './statusLine.ts';
 import { useChapterDraft } from './useChapterDraft.ts';
 import { useProjectSettings } from './useProjectSettings.ts';
 import { useStoryContext } from './useStoryContext.ts';
@@ -70,10 +72,9 @@ export function ChapterEditor(props: ChapterEditorProps) {
   const features = useContext(ChapterFeaturesContext);
   const draft = useChapterDraft(props);
   const { critiqueOnly, subplots } = useProjectSettings(core);
-  const { latestReview, scenes } = useStoryContext(core, fileName);
+  const { latestReview, scenes } = useStoryContext(core, fileName, draft.saveRunning);
 
   const [tab, setTab] = useState<ChapterTab>('text');
-  const [status, setStatus] = useState({ line: 1, column: 1, words: 0 });
   const [critiquePane, setCritiquePane] = useState(false);
   const [typewriter, setTypewriter] = useState(false);
   const [aiHighlight, setAiHighlight] = useState(false);
@@ -93,8 +94,6 @@ export function ChapterEditor(props: ChapterEditorProps) {
   }, [typewriter]);
 
   const follow = useCallback((current: Editor) => {
-    const { line, column } = caretLineColumn(current.state.doc, current.state.selection.head);
-    setStatus({ line, column, words: countWords(current.getText()) });
     if (typewriterOn.current) centreCaret(current, scrollArea.current);
   }, []);
 
@@ -106,10 +105,12 @@ export function ChapterEditor(props: ChapterEditorProps) {
       content: initialHtml,
       onCreate: ({ editor: created }) => {
         assignLoadedBlockIds(created);
+        draft.setHtmlSource(() => documentHtml(created.state.doc));
         follow(created);
       },
+      // The document owns the text; its HTML is composed when a save or a frame asks for it.
       onUpdate: ({ editor: updated }) => {
-        draft.setHtml(updated.getHTML());
+        draft.textEdited();
         follow(updated);
       },
       onSelectionUpdate: ({ editor: updated }) => follow(updated),
@@ -195,11 +196,11 @@ export function ChapterEditor(props: ChapterEditorProps) {
             settings: draft.chapter.settings,
             critiqueOnly,
             scenes,
-            words: status.words,
+            words: documentWords(editor.state.doc),
             focusText,
           }
         : null,
-    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, status.words, focusText],
+    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, focusText],
   );
   const latestToolContext = useRef(toolContext);
   useEffect(() => {
@@ -373,14 +374,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
             </>
           )}
         </Group>
-        {!focusMode && (
-          <div className="chapter-status">
-            <span>
-              Ln {status.line}, Col {status.column}
-            </span>
-            <span>Words: {status.words}</span>
-          </div>
-        )}
+        {!focusMode && <ChapterStatusLine editor={editor} />}
       </div>
 
       {tab === 'settings' && <ChapterDetails settings={draft.chapter.settings} subplots={subplots} onChange={draft.setSetting} />}

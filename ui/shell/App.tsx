@@ -7,7 +7,7 @@ import { HostedViewsContext, shellViews, useHostedViews, type HostedViews } from
 import { RightPane } from './RightPane.tsx';
 import type { Shell } from './shell.ts';
 import { createShell } from './shell.ts';
-import { ShellContext, useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import { ShellContext, useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
 import { ShellDialogs } from './ShellDialogs.tsx';
 import { ToastViewport } from './ToastViewport.tsx';
 import { TopBar } from './TopBar.tsx';
@@ -17,13 +17,13 @@ function Outline() {
   const { OutlineSidebar } = useHostedViews();
   const { documents } = useShell();
   const view = useViewState();
-  const { open } = useDocumentState();
+  const openPath = useDocumentValue((state) => state.open?.path ?? null);
   return (
     <aside className="shell-outline">
       <OutlineSidebar
         key={view.outlineRefresh}
         onSelectFile={(path) => documents.openDocument(path)}
-        activeFile={open?.path ?? null}
+        activeFile={openPath}
       />
     </aside>
   );
@@ -32,11 +32,11 @@ function Outline() {
 function Layout() {
   const { StatusBar } = useHostedViews();
   const view = useViewState();
-  const { open } = useDocumentState();
+  const openPath = useDocumentValue((state) => state.open?.path ?? null);
   return (
     <div className="shell">
       <ToastViewport />
-      {!focusModeActive(view, open?.path ?? null) && <TopBar />}
+      {!focusModeActive(view, openPath) && <TopBar />}
       <div className="shell-body">
         <Outline />
         <main className="shell-centre">

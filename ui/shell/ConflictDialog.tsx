@@ -1,11 +1,11 @@
 // Shown when the core refused a save because the file changed on disk. "Keep my draft" saves the
 // draft over the file; the store keeps the version on disk in History, so both survive.
 import { useEffect, useRef } from 'react';
-import { useDocumentState, useShell } from './ShellContext.tsx';
+import { useDocumentValue, useShell } from './ShellContext.tsx';
 
 export function ConflictDialog() {
   const { documents } = useShell();
-  const { conflict } = useDocumentState();
+  const conflict = useDocumentValue((state) => state.conflict);
   const keep = useRef<HTMLButtonElement>(null);
   const path = conflict?.path;
 

@@ -3,7 +3,7 @@
 import { ChevronLeft, ChevronRight, Pin, Search, Settings, SlidersHorizontal } from 'lucide-react';
 import type { ChangeEvent } from 'react';
 import { documentLabel, samePath } from '../base/paths.ts';
-import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import { useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';
 import type { NavigationTarget } from './workspaceViews.ts';
@@ -18,14 +18,16 @@ const workflow: { label: string; target: NavigationTarget; mode: LayoutMode }[] 
 export function TopBar() {
   const { views, documents, navigation, pinning } = useShell();
   const view = useViewState();
-  const { open, history, recent } = useDocumentState();
+  const openPath = useDocumentValue((state) => state.open?.path ?? null);
+  const history = useDocumentValue((state) => state.history);
+  const recent = useDocumentValue((state) => state.recent);
   const mode = layoutModeOf(view);
 
   const chooseProjectEntry = (event: ChangeEvent<HTMLSelectElement>) => {
     if (event.target.value === 'new') views.setDialog('newProject', true);
     if (event.target.value === 'recent') views.setDialog('recentProjects', true);
   };
-  const selectedRecent = open ? (recent.find((path) => samePath(path, open.path)) ?? '') : '';
+  const selectedRecent = openPath !== null ? (recent.find((path) => samePath(path, openPath)) ?? '') : '';
 
   return (
     <header className="shell-topbar">
@@ -91,7 +93,7 @@ export function TopBar() {
       <button
         type="button"
         aria-label="Pin current document as reference"
-        disabled={!open}
+        disabled={openPath === null}
         onClick={() => void pinning.pinCurrentDocument()}
       >
         <Pin aria-hidden="true" size={16} />
