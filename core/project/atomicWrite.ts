@@ -67,6 +67,46 @@ export async function replaceFileFrom(target: string, write: (temporary: string)
   }
 }
 
+/** A text written and flushed beside its target, waiting to be renamed over it. */
+interface PreparedReplace {
+  commit(): Promise<void>;
+  discard(): Promise<void>;
+}
+
+async function prepareReplace(target: string, text: string): Promise<PreparedReplace> {
+  const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
+  try {
+    await createAndSync(temporary, text);
+  } catch (error) {
+    await rm(temporary, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  return {
+    async commit() {
+      await rename(temporary, target);
+      await syncFolder(path.dirname(target));
+    },
+    discard: () => rm(temporary, { force: true }).then(() => undefined, () => undefined),
+  };
+}
+
+/**
+ * Replaces several files atomically, each one durable in its place before the next replaces its
+ * target. Their texts are written and flushed together first, so the waiting is for one flush of
+ * data and then for each rename's folder. Nothing is renamed when any text cannot be written.
+ */
+export async function writeFilesAtomicInOrder(files: readonly { target: string; text: string }[]): Promise<void> {
+  const prepared = await Promise.allSettled(files.map(({ target, text }) => prepareReplace(target, text)));
+  const ready = prepared.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  try {
+    const failed = prepared.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    for (const write of ready) await write.commit();
+  } finally {
+    await Promise.all(ready.map((write) => write.discard()));
+  }
+}
+
 /** Creates a new file with the text; fails with EEXIST when the file already exists. */
 export async function createFileExclusive(target: string, text: string): Promise<void> {
   await createAndSync(target, text);

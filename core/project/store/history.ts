@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
+import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { resolveInsideProject } from '../paths.ts';
 import { historyFolderSegments } from '../projectLayout.ts';
 import { contentRevision } from '../revision.ts';
@@ -16,6 +17,13 @@ export const defaultSnapshotLabel = 'Autosave';
 export const historyFolder = (root: string, path: string): Promise<string> =>
   resolveInsideProject(root, ...historyFolderSegments(contentRevision(path)));
 
+/** The record of a snapshot; a chapter's carries a copy of its scenes in the given story data. */
+export function snapshotRecord(path: string, content: string, label: string, hash: string, story: StoryContext | null): RevisionRecord {
+  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash, content };
+  if (story) record.scenes = structuredClone(story.documents[path]?.scenes ?? []);
+  return record;
+}
+
 /** Writes a snapshot of `content` for the (already normalised) document path. */
 export async function writeSnapshot(
   root: string,
@@ -25,18 +33,8 @@ export async function writeSnapshot(
   label: string = defaultSnapshotLabel,
 ): Promise<RevisionRecord> {
   const folder = await historyFolder(root, path);
-  const record: RevisionRecord = {
-    id: randomUUID(),
-    path,
-    label,
-    createdAt: new Date().toISOString(),
-    hash: contentRevision(content),
-    content,
-  };
-  if (isChapterPath(path)) {
-    const story = await loadStory(root, fs);
-    record.scenes = structuredClone(story.documents[path]?.scenes ?? []);
-  }
+  const story = isChapterPath(path) ? await loadStory(root, fs) : null;
+  const record = snapshotRecord(path, content, label, contentRevision(content), story);
   await fs.makeFolder(folder);
   await fs.writeFileAtomic(join(folder, `${record.id}.json`), JSON.stringify(record));
   return record;

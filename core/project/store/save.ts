@@ -2,9 +2,11 @@
 import { validateProjectDocument } from '../documentValidation.ts';
 import { contentRevision } from '../revision.ts';
 import { readOptionalText } from './fileOps.ts';
-import { defaultSnapshotLabel, writeSnapshot } from './history.ts';
-import { locateDocument } from './documentPath.ts';
+import { defaultSnapshotLabel, historyFolder, snapshotRecord } from './history.ts';
+import { isChapterPath, locateDocument } from './documentPath.ts';
+import { loadStory } from './storyFile.ts';
 import type { StoreContext } from './storeContext.ts';
+import { join } from 'node:path';
 
 export const changedOnDiskMessage =
   'This document changed on disk. Your draft has been preserved; review the incoming version before saving.';
@@ -12,10 +14,24 @@ export const changedOnDiskMessage =
 /** The revision of a text that may be missing: a missing file's revision is the empty text. */
 export const revisionOf = (text: string | null): string => (text === null ? '' : contentRevision(text));
 
+/** A result that is only wanted on one path: its failure counts only when it is taken. */
+function settled<T>(work: Promise<T>): () => Promise<T> {
+  const outcome = work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+  return async () => {
+    const result = await outcome;
+    if (!result.ok) throw result.error;
+    return result.value;
+  };
+}
+
 /**
  * Saves against an expected revision (an empty one means the file must not exist; none
  * means no check). Identical content writes nothing; otherwise the old text is kept as a
- * snapshot first.
+ * snapshot first: the snapshot is durable before the new text replaces the file, and both are
+ * written and flushed together to wait as little as that order allows.
  */
 export async function saveUnlocked(
   store: StoreContext,
@@ -26,9 +42,23 @@ export async function saveUnlocked(
 ): Promise<void> {
   const document = await locateDocument(store.root, path);
   validateProjectDocument(document.path, content);
+  // A chapter's snapshot carries its scenes: the story data is read beside the file, and its
+  // failure matters only when a snapshot is taken.
+  const story = isChapterPath(document.path) ? settled(loadStory(store.root, store.fs)) : null;
+  const folder = settled(historyFolder(store.root, document.path));
   const current = await readOptionalText(store.fs, document.file);
-  if (expectedRevision !== undefined && expectedRevision !== revisionOf(current)) throw new Error(changedOnDiskMessage);
+  const currentRevision = current === null || expectedRevision === undefined ? null : revisionOf(current);
+  if (expectedRevision !== undefined && expectedRevision !== (currentRevision ?? '')) throw new Error(changedOnDiskMessage);
   if (current === content) return;
-  if (current !== null) await writeSnapshot(store.root, store.fs, document.path, current, label);
-  await store.fs.writeFileAtomic(document.file, content);
+  if (current === null) {
+    await store.fs.writeFileAtomic(document.file, content);
+    return;
+  }
+  const record = snapshotRecord(document.path, current, label, currentRevision ?? contentRevision(current), story ? await story() : null);
+  const snapshotFolder = await folder();
+  await store.fs.makeFolder(snapshotFolder);
+  await store.fs.writeFilesInOrder([
+    { path: join(snapshotFolder, `${record.id}.json`), text: JSON.stringify(record) },
+    { path: document.file, text: content },
+  ]);
 }
