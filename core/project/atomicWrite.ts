@@ -81,12 +81,16 @@ async function prepareReplace(target: string, text: string): Promise<PreparedRep
     await rm(temporary, { force: true }).catch(() => undefined);
     throw error;
   }
+  let renamed = false;
   return {
     async commit() {
       await rename(temporary, target);
+      renamed = true;
       await syncFolder(path.dirname(target));
     },
-    discard: () => rm(temporary, { force: true }).then(() => undefined, () => undefined),
+    discard: async () => {
+      if (!renamed) await rm(temporary, { force: true }).catch(() => undefined);
+    },
   };
 }
 

@@ -2,14 +2,14 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
-import type { StoryContext } from '../../../common/storyData/schemas.ts';
+import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 import { resolveInsideProject } from '../paths.ts';
 import { historyFolderSegments } from '../projectLayout.ts';
 import { contentRevision } from '../revision.ts';
 import { isMissingFile } from './fileOps.ts';
 import type { StoreFileOps } from './fileOps.ts';
 import { isChapterPath } from './documentPath.ts';
-import { loadStory } from './storyFile.ts';
+import { loadDocumentScenes } from './storyFile.ts';
 
 export const defaultSnapshotLabel = 'Autosave';
 
@@ -17,10 +17,10 @@ export const defaultSnapshotLabel = 'Autosave';
 export const historyFolder = (root: string, path: string): Promise<string> =>
   resolveInsideProject(root, ...historyFolderSegments(contentRevision(path)));
 
-/** The record of a snapshot; a chapter's carries a copy of its scenes in the given story data. */
-export function snapshotRecord(path: string, content: string, label: string, hash: string, story: StoryContext | null): RevisionRecord {
-  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash, content };
-  if (story) record.scenes = structuredClone(story.documents[path]?.scenes ?? []);
+/** The record of a snapshot; a chapter's carries a copy of its scenes. */
+export function snapshotRecord(path: string, content: string, label: string, scenes: SceneRecord[] | null): RevisionRecord {
+  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash: contentRevision(content), content };
+  if (scenes) record.scenes = scenes;
   return record;
 }
 
@@ -33,8 +33,8 @@ export async function writeSnapshot(
   label: string = defaultSnapshotLabel,
 ): Promise<RevisionRecord> {
   const folder = await historyFolder(root, path);
-  const story = isChapterPath(path) ? await loadStory(root, fs) : null;
-  const record = snapshotRecord(path, content, label, contentRevision(content), story);
+  const scenes = isChapterPath(path) ? await loadDocumentScenes(root, fs, path) : null;
+  const record = snapshotRecord(path, content, label, scenes);
   await fs.makeFolder(folder);
   await fs.writeFileAtomic(join(folder, `${record.id}.json`), JSON.stringify(record));
   return record;

@@ -1,12 +1,12 @@
 // Saving a document: revision check, snapshot of the old text, validation, atomic write.
+import { join } from 'node:path';
 import { validateProjectDocument } from '../documentValidation.ts';
 import { contentRevision } from '../revision.ts';
 import { readOptionalText } from './fileOps.ts';
 import { defaultSnapshotLabel, historyFolder, snapshotRecord } from './history.ts';
 import { isChapterPath, locateDocument } from './documentPath.ts';
-import { loadStory } from './storyFile.ts';
+import { loadDocumentScenes } from './storyFile.ts';
 import type { StoreContext } from './storeContext.ts';
-import { join } from 'node:path';
 
 export const changedOnDiskMessage =
   'This document changed on disk. Your draft has been preserved; review the incoming version before saving.';
@@ -44,17 +44,16 @@ export async function saveUnlocked(
   validateProjectDocument(document.path, content);
   // A chapter's snapshot carries its scenes: the story data is read beside the file, and its
   // failure matters only when a snapshot is taken.
-  const story = isChapterPath(document.path) ? settled(loadStory(store.root, store.fs)) : null;
+  const scenes = isChapterPath(document.path) ? settled(loadDocumentScenes(store.root, store.fs, document.path)) : null;
   const folder = settled(historyFolder(store.root, document.path));
   const current = await readOptionalText(store.fs, document.file);
-  const currentRevision = current === null || expectedRevision === undefined ? null : revisionOf(current);
-  if (expectedRevision !== undefined && expectedRevision !== (currentRevision ?? '')) throw new Error(changedOnDiskMessage);
+  if (expectedRevision !== undefined && expectedRevision !== revisionOf(current)) throw new Error(changedOnDiskMessage);
   if (current === content) return;
   if (current === null) {
     await store.fs.writeFileAtomic(document.file, content);
     return;
   }
-  const record = snapshotRecord(document.path, current, label, currentRevision ?? contentRevision(current), story ? await story() : null);
+  const record = snapshotRecord(document.path, current, label, scenes ? await scenes() : null);
   const snapshotFolder = await folder();
   await store.fs.makeFolder(snapshotFolder);
   await store.fs.writeFilesInOrder([
