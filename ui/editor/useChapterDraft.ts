@@ -1,5 +1,6 @@
 // The chapter's draft: the file text the editor would save, and its autosave.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { composeChapterFile, hasTextTag, readChapterFile } from '../../common/chapter/chapterFile.ts';
 import type { ChapterContent, ChapterSettings } from '../../common/chapter/chapterFile.ts';
 import { SaveCeiling } from './saveCeiling.ts';
@@ -35,6 +36,18 @@ export interface ChapterDraft {
   saveRunning(): boolean;
 }
 
+interface AfterFrame {
+  pending: boolean;
+  request: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+function cancelFrame(frame: { current: AfterFrame }): void {
+  if (frame.current.request) cancelAnimationFrame(frame.current.request);
+  if (frame.current.timer) clearTimeout(frame.current.timer);
+  frame.current = { pending: false, request: 0, timer: null };
+}
+
 const compose = (chapter: ChapterContent) => composeChapterFile(chapter.html, chapter.settings, chapter.critique);
 
 /**
@@ -67,7 +80,7 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   const htmlBehind = useRef(false);
   const composedOf = useRef<{ chapter: ChapterContent; text: string } | null>(null);
   const lastDraftSent = useRef<string | null>(null);
-  const frame = useRef(0);
+  const frame = useRef<AfterFrame>({ pending: false, request: 0, timer: null });
   const autosaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const saveRef = useRef<() => Promise<boolean>>(async () => true);
   const [ceiling] = useState(() => new SaveCeiling(() => void saveRef.current()));
@@ -95,22 +108,37 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   );
 
   /** Brings the drawing state and the shell's draft up to the document. */
-  const publish = useCallback(() => {
-    if (frame.current) cancelAnimationFrame(frame.current);
-    frame.current = 0;
-    const current = currentChapter();
-    setChapterState(current);
-    const draft = latestDraft();
-    if (draft === lastDraftSent.current) return;
-    lastDraftSent.current = draft;
-    latest.current.onDraftChange(draft);
-  }, [currentChapter, latestDraft]);
+  const publish = useCallback(
+    (together = false) => {
+      cancelFrame(frame);
+      const current = currentChapter();
+      const draft = latestDraft();
+      const draftChanged = draft !== lastDraftSent.current;
+      lastDraftSent.current = draft;
+      const apply = () => {
+        setChapterState(current);
+        if (draftChanged) latest.current.onDraftChange(draft);
+      };
+      // One redraw for both: each redraw while the editor has the focus costs the view library a
+      // walk over the whole text to measure the selection.
+      if (together) flushSync(apply);
+      else apply();
+    },
+    [currentChapter, latestDraft],
+  );
 
+  // The frame that shows a keystroke carries only the editor's own work: the rest of the page
+  // follows right after it is drawn, before the next frame.
   const publishSoon = useCallback(() => {
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      publish();
+    if (frame.current.pending) return;
+    frame.current.pending = true;
+    frame.current.request = requestAnimationFrame(() => {
+      frame.current.request = 0;
+      frame.current.timer = setTimeout(() => {
+        frame.current.timer = null;
+        frame.current.pending = false;
+        publish(true);
+      }, 0);
     });
   }, [publish]);
 
@@ -139,8 +167,7 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   useEffect(() => {
     latest.current.onDraftSource?.(latestDraft);
     return () => {
-      if (frame.current) cancelAnimationFrame(frame.current);
-      frame.current = 0;
+      cancelFrame(frame);
       // The last text reaches the shell before its reader goes away.
       const draft = latestDraft();
       if (draft !== lastDraftSent.current) latest.current.onDraftChange(draft);
