@@ -29,7 +29,8 @@ async function openChapter(): Promise<Editor> {
     const element = document.querySelector('.ProseMirror') as (Element & { editor?: Editor }) | null;
     if (!element?.editor) throw new Error('no editor yet');
     return element.editor;
-  });
+    // The editor loads on first use.
+  }, { timeout: 15_000 });
   return view;
 }
 

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +23,8 @@ describe('loopback server', () => {
     dir = await mkdtemp(join(tmpdir(), 'fenwit-static-'));
     await writeFile(join(dir, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
     await writeFile(join(dir, 'app.js'), 'console.log(1)');
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'assets', 'index-CNLD9LhL.js'), 'console.log(2)');
     server = new LoopbackServer({ port: 0, staticDir: dir, hooks: { dispatcher } });
     await server.listen();
   });
@@ -44,6 +46,20 @@ describe('loopback server', () => {
     expect((await fetch(`${server.origin}/app.js`, { headers: { cookie: cookie.replace(/=.*/, '=wrong') } })).status).toBe(401);
     expect((await fetch(`${server.origin}/app.js`, { headers: { cookie, origin: 'http://evil.test' } })).status).toBe(403);
     expect((await fetch(`${server.origin}/..%2f..%2fetc%2fpasswd`, { headers: { cookie } })).status).toBe(404);
+  });
+
+  it('lets the browser keep the build\'s content-named assets, never the page, and never without the cookie', async () => {
+    const { cookie } = await loadPage(server.launchUrl);
+    const asset = await fetch(`${server.origin}/assets/index-CNLD9LhL.js`, { headers: { cookie } });
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.get('content-security-policy')).toContain("script-src 'self'");
+    for (const path of ['/', '/index.html', '/app.js']) {
+      expect((await fetch(`${server.origin}${path}`, { headers: { cookie } })).headers.get('cache-control')).toBe('no-store');
+    }
+    const refused = await fetch(`${server.origin}/assets/index-CNLD9LhL.js`);
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('cache-control')).toBe('no-store');
   });
 
   it('refuses foreign Host headers (DNS rebinding) with 421', async () => {

@@ -9,7 +9,7 @@ import { sessionMetaName, socketPath } from '../frames.ts';
 import { PageConnection, type PageConnectionHooks } from './pageConnection.ts';
 import { PageSessions } from './pageSessions.ts';
 import { newSecret, sameSecret } from './secrets.ts';
-import { readStaticFile } from './staticFiles.ts';
+import { cacheControlOf, readStaticFile } from './staticFiles.ts';
 
 export interface LoopbackServerOptions {
   /** 0 takes any free port. */
@@ -173,7 +173,12 @@ export class LoopbackServer {
       const meta = `<meta name="${sessionMetaName}" content="${session}">`;
       body = Buffer.from(body.toString('utf8').replace(/<head>/i, (head) => `${head}${meta}`));
     }
-    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': body.length, ...this.securityHeaders() });
+    res.writeHead(200, {
+      'Content-Type': file.contentType,
+      'Content-Length': body.length,
+      ...this.securityHeaders(),
+      'Cache-Control': cacheControlOf(url.pathname),
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 

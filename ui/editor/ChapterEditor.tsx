@@ -105,7 +105,6 @@ export function ChapterEditor(props: ChapterEditorProps) {
       content: initialHtml,
       onCreate: ({ editor: created }) => {
         assignLoadedBlockIds(created);
-        draft.setHtmlSource(() => documentHtml(created.state.doc));
         follow(created);
       },
       // The document owns the text; its HTML is composed when a save or a frame asks for it.
@@ -117,6 +116,12 @@ export function ChapterEditor(props: ChapterEditorProps) {
     },
     [],
   );
+
+  // The draft reads the HTML of the editor instance that is mounted now.
+  const { setHtmlSource } = draft;
+  useEffect(() => {
+    if (editor) setHtmlSource(() => documentHtml(editor.state.doc));
+  }, [editor, setHtmlSource]);
 
   // A later read of the file (the shell re-read it from disk) replaces the text.
   const loadedReads = useRef(0);

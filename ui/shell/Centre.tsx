@@ -44,6 +44,12 @@ export function Centre() {
       </Suspense>
     );
   }
-  if (openPath !== null) return <RoutedEditor key={openPath} path={openPath} />;
+  if (openPath !== null) {
+    return (
+      <Suspense fallback={<LoadingPlaceholder />}>
+        <RoutedEditor key={openPath} path={openPath} />
+      </Suspense>
+    );
+  }
   return <Welcome />;
 }

@@ -1,8 +1,9 @@
 // One document in the outline: its name (or the rename form), its actions (or the delete
 // confirmation) and its drag handle when it is a chapter.
 import { ArrowDown, ArrowUp, Building, FileText, GripVertical, MapPin, Package, Pencil, StickyNote, Trash, User } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
 import type { DragEvent, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ProjectCategory } from '../../../common/project/categories.ts';
 import { shortName, type OutlineEntry } from './outlineTree.ts';
 
@@ -49,6 +50,15 @@ export interface OutlineEntryItemProps {
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
+/**
+ * An action's icon, drawn once its actions have been shown: a long outline keeps hundreds of
+ * hidden actions, and drawing only what can be seen keeps its first draw short. The blank holds
+ * the icon's place, so nothing moves when the actions appear.
+ */
+function ActionIcon({ icon: Icon, shown }: { icon: LucideIcon; shown: boolean }) {
+  return shown ? <Icon aria-hidden size={14} /> : <span className="outline-action-blank" aria-hidden />;
+}
+
 /** Runs an action of the entry without opening it. */
 const action = (run: () => void) => (event: MouseEvent) => {
   event.stopPropagation();
@@ -62,6 +72,11 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
   const renameInput = useRef<HTMLInputElement>(null);
   const keepButton = useRef<HTMLButtonElement>(null);
   const renaming = renameText !== null;
+  // Actions are seen while the pointer is over the entry or the focus is inside it.
+  const [actionsSeen, setActionsSeen] = useState(false);
+  const seeActions = () => {
+    if (!actionsSeen) setActionsSeen(true);
+  };
 
   useEffect(() => {
     if (renaming) renameInput.current?.focus();
@@ -93,7 +108,9 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
       className={classes.join(' ')}
       draggable={chapter !== null && !renaming}
       onClick={props.onOpen}
+      onPointerEnter={seeActions}
       onFocus={(event) => {
+        seeActions();
         if (event.target === event.currentTarget) props.onFocus();
       }}
       onKeyDown={props.onKeyDown}
@@ -168,7 +185,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
                 disabled={chapter.index === 0}
                 onClick={action(() => props.onMove(-1))}
               >
-                <ArrowUp aria-hidden size={14} />
+                <ActionIcon icon={ArrowUp} shown={actionsSeen} />
               </button>
               <button
                 type="button"
@@ -177,15 +194,15 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
                 disabled={chapter.index === chapter.count - 1}
                 onClick={action(() => props.onMove(1))}
               >
-                <ArrowDown aria-hidden size={14} />
+                <ActionIcon icon={ArrowDown} shown={actionsSeen} />
               </button>
             </>
           )}
           <button type="button" title="Rename" aria-label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
-            <Pencil aria-hidden size={14} />
+            <ActionIcon icon={Pencil} shown={actionsSeen} />
           </button>
           <button type="button" title="Delete" aria-label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
-            <Trash aria-hidden size={14} />
+            <ActionIcon icon={Trash} shown={actionsSeen} />
           </button>
         </span>
       )}
