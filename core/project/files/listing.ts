@@ -20,12 +20,10 @@ export async function listCategory(root: string, category: ProjectCategory): Pro
   return readdir(folder);
 }
 
+/** Every category's entries, in category order; the folders are read at the same time. */
 export async function listProjectFiles(root: string): Promise<FileEntry[]> {
-  const entries: FileEntry[] = [];
-  for (const category of projectCategories) {
-    for (const name of await listCategory(root, category)) {
-      entries.push({ name, path: `${category}${sep}${name}`, category, isDirectory: false });
-    }
-  }
-  return entries;
+  const listed = await Promise.all(projectCategories.map((category) => listCategory(root, category)));
+  return projectCategories.flatMap((category, index) =>
+    listed[index]!.map((name): FileEntry => ({ name, path: `${category}${sep}${name}`, category, isDirectory: false })),
+  );
 }

@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { validateProjectDocument } from '../documentValidation.ts';
 import { contentRevision } from '../revision.ts';
+import { settledLater } from '../settledLater.ts';
 import { readOptionalText } from './fileOps.ts';
 import { defaultSnapshotLabel, historyFolder, snapshotRecord } from './history.ts';
 import { isChapterPath, locateDocument } from './documentPath.ts';
@@ -13,19 +14,6 @@ export const changedOnDiskMessage =
 
 /** The revision of a text that may be missing: a missing file's revision is the empty text. */
 export const revisionOf = (text: string | null): string => (text === null ? '' : contentRevision(text));
-
-/** A result that is only wanted on one path: its failure counts only when it is taken. */
-function settled<T>(work: Promise<T>): () => Promise<T> {
-  const outcome = work.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-  return async () => {
-    const result = await outcome;
-    if (!result.ok) throw result.error;
-    return result.value;
-  };
-}
 
 /**
  * Saves against an expected revision (an empty one means the file must not exist; none
@@ -44,8 +32,8 @@ export async function saveUnlocked(
   validateProjectDocument(document.path, content);
   // A chapter's snapshot carries its scenes: the story data is read beside the file, and its
   // failure matters only when a snapshot is taken.
-  const scenes = isChapterPath(document.path) ? settled(loadDocumentScenes(store.root, store.fs, document.path)) : null;
-  const folder = settled(historyFolder(store.root, document.path));
+  const scenes = isChapterPath(document.path) ? settledLater(loadDocumentScenes(store.root, store.fs, document.path)) : null;
+  const folder = settledLater(historyFolder(store.root, document.path));
   const current = await readOptionalText(store.fs, document.file);
   if (expectedRevision !== undefined && expectedRevision !== revisionOf(current)) throw new Error(changedOnDiskMessage);
   if (current === content) return;
