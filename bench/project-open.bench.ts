@@ -44,7 +44,9 @@ await writeFile(join(userData, 'recent_projects.json'), JSON.stringify([small]))
 const core = await startHarnessCore({ built: true, userDataDir: userData, env: { FENWIT_TEST_MODE: '' } });
 const browser = await launchBrowser();
 try {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  // One context, so the later pages find what the browser kept of the earlier ones.
+  const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  const page = await context.newPage();
   await page.goto(core.url);
   await page.getByRole('treeitem', { name: 'Chapters: Chapter 001' }).waitFor();
 
@@ -68,7 +70,8 @@ try {
   );
   printComparison({ measure: 'open the 500,000-word project to full outline', ...opened, goal: 3 });
 
-  // With the project remembered: a fresh page load until the whole outline is drawn.
+  // With the project remembered: the page loaded again, as the core reloads it, until the whole
+  // outline is drawn, on the page's own clock from the start of its navigation.
   await openProject(page, novel);
   await fullOutline(page);
   const origin = new URL(core.url).origin;
