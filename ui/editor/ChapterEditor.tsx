@@ -272,24 +272,31 @@ export function ChapterEditor(props: ChapterEditorProps) {
     focusText();
   };
 
+  const onToggleCritiquePane = useCallback(() => {
+    setCritiquePane((on) => !on);
+    if (focusMode) onExitFocus?.();
+  }, [focusMode, onExitFocus]);
+  const onToggleTypewriter = useCallback(() => setTypewriter((on) => !on), []);
+  const onToggleAiHighlight = useCallback(() => setAiHighlight((on) => !on), []);
+  const onInsertFootnote = useCallback(() => openFootnoteForm(''), [openFootnoteForm]);
+  // The toolbar follows the text (once per frame) only for the tools that read it.
+  const toolsReadText = Boolean(features.ReadAloud || features.SceneIdeas || features.Sprint);
+
   const toolbar =
     editor && toolContext ? (
       <ChapterToolbar
         editor={editor}
         features={features}
-        toolContext={toolContext}
+        toolContext={toolsReadText ? toolContext : null}
         readAloudRequest={readAloudRequest}
         sprintRequest={sprintRequest}
         critiquePane={critiquePane}
-        onToggleCritiquePane={() => {
-          setCritiquePane((on) => !on);
-          if (focusMode) onExitFocus?.();
-        }}
+        onToggleCritiquePane={onToggleCritiquePane}
         typewriter={typewriter}
-        onToggleTypewriter={() => setTypewriter((on) => !on)}
+        onToggleTypewriter={onToggleTypewriter}
         aiHighlight={aiHighlight}
-        onToggleAiHighlight={() => setAiHighlight((on) => !on)}
-        onInsertFootnote={() => openFootnoteForm('')}
+        onToggleAiHighlight={onToggleAiHighlight}
+        onInsertFootnote={onInsertFootnote}
       />
     ) : null;
 

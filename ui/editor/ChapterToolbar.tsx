@@ -1,5 +1,5 @@
 // The chapter editor's toolbar: formatting, footnotes, authorship marks and the writing tools.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { AlignCenterVertical, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
 import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
@@ -48,7 +48,8 @@ function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Edit
 export interface ChapterToolbarProps {
   editor: Editor;
   features: ChapterFeatures;
-  toolContext: ChapterToolContext;
+  /** Given only when a tool that reads it is there. */
+  toolContext: ChapterToolContext | null;
   readAloudRequest: number | null;
   sprintRequest: number | null;
   critiquePane: boolean;
@@ -60,7 +61,8 @@ export interface ChapterToolbarProps {
   onInsertFootnote: () => void;
 }
 
-export function ChapterToolbar(props: ChapterToolbarProps) {
+/** Drawn again only when one of its props changes, not with every frame of typing. */
+export const ChapterToolbar = memo(function ChapterToolbar(props: ChapterToolbarProps) {
   const { editor, features, toolContext } = props;
   const { ReadAloud, SceneIdeas, Sprint } = features;
 
@@ -86,7 +88,7 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
       >
         <AlignCenterVertical size={16} aria-hidden />
       </ToolbarButton>
-      {ReadAloud ? (
+      {ReadAloud && toolContext ? (
         <ReadAloud context={toolContext} openRequest={props.readAloudRequest} />
       ) : (
         <ToolbarButton label="Read aloud" title="Read aloud" disabled>
@@ -94,14 +96,14 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         </ToolbarButton>
       )}
       <AuthorshipMenu editor={editor} highlight={props.aiHighlight} onToggleHighlight={props.onToggleAiHighlight} />
-      {SceneIdeas ? (
+      {SceneIdeas && toolContext ? (
         <SceneIdeas context={toolContext} openRequest={null} />
       ) : (
         <ToolbarButton label="Scene Ideas" title="Explore non-prose scene ideas" disabled>
           <Lightbulb size={16} aria-hidden /> Scene Ideas
         </ToolbarButton>
       )}
-      {Sprint ? (
+      {Sprint && toolContext ? (
         <Sprint context={toolContext} openRequest={props.sprintRequest} />
       ) : (
         <ToolbarButton label="Sprint" title="Start a writing sprint" disabled>
@@ -110,4 +112,4 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 // The formatting buttons both editors offer.
 import type { Editor } from '@tiptap/core';
+import { memo } from 'react';
 import { useEditorState } from '@tiptap/react';
 import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
 import { ToolbarButton } from './ToolbarButton.tsx';
@@ -7,7 +8,7 @@ import { ToolbarButton } from './ToolbarButton.tsx';
 type Chain = ReturnType<Editor['chain']>;
 
 /** Bold, italic and the two headings: the formatting both editors offer. */
-export function FormattingButtons({ editor }: { editor: Editor }) {
+export const FormattingButtons = memo(function FormattingButtons({ editor }: { editor: Editor }) {
   const run = (command: (chain: Chain) => Chain) => command(editor.chain().focus()).run();
   // Redraws when a state shown here changes, not with every keystroke of the editor around it.
   const active = useEditorState({
@@ -45,4 +46,4 @@ export function FormattingButtons({ editor }: { editor: Editor }) {
       </ToolbarButton>
     </>
   );
-}
+});
