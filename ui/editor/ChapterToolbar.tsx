@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { AlignCenterVertical, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
-import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
+import type { ChapterFeatures, ChapterToolContext } from '../base/chapterFeatures.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 import { ToolbarButton } from './ToolbarButton.tsx';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { replaceRangeWithHtml } from './replaceRangeWithHtml.ts';
-import { destroyTestEditors, testEditor } from './testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../testing/testEditor.ts';
 
 declare global {
   interface Window {
