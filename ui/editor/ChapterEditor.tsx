@@ -195,11 +195,12 @@ export function ChapterEditor(props: ChapterEditorProps) {
             settings: draft.chapter.settings,
             critiqueOnly,
             scenes,
+            sceneDate: scenes.find((scene) => scene.id === scenesHere.currentId)?.date ?? '',
             words: status.words,
             focusText,
           }
         : null,
-    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, status.words, focusText],
+    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, scenesHere.currentId, status.words, focusText],
   );
   const latestToolContext = useRef(toolContext);
   useEffect(() => {
@@ -300,6 +301,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
           )}
         </div>
         <div className="chapter-header-right">
+          {features.PassageTools && toolContext && <features.PassageTools context={toolContext} openRequest={null} />}
           {!focusMode && <ChapterTabs tab={tab} onSelect={setTab} />}
           {focusMode && (
             <button
