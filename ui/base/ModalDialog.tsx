@@ -7,6 +7,8 @@ import { useModalFocusTrap } from './useModalFocusTrap.ts';
 export interface ModalDialogProps {
   /** The id of the dialog's heading. */
   titleId: string;
+  /** The dialog's accessible name, where it differs from its heading. */
+  label?: string;
   /** Escape, and a click on the dimmed window when `closeOnBackdrop` is set. */
   onCancel: () => void;
   closeOnBackdrop?: boolean;
@@ -15,7 +17,7 @@ export interface ModalDialogProps {
   children: ReactNode;
 }
 
-export function ModalDialog({ titleId, onCancel, closeOnBackdrop = false, className, backdropClassName, children }: ModalDialogProps) {
+export function ModalDialog({ titleId, label, onCancel, closeOnBackdrop = false, className, backdropClassName, children }: ModalDialogProps) {
   const dialog = useRef<HTMLDivElement>(null);
   useModalFocusTrap(dialog, onCancel);
   return (
@@ -24,7 +26,8 @@ export function ModalDialog({ titleId, onCancel, closeOnBackdrop = false, classN
         ref={dialog}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={titleId}
+        aria-labelledby={label === undefined ? titleId : undefined}
+        aria-label={label}
         tabIndex={-1}
         className={['shell-dialog', className].filter(Boolean).join(' ')}
         onClick={(event) => event.stopPropagation()}

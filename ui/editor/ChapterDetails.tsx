@@ -4,7 +4,6 @@ import { chapterSettingText as fieldText } from '../../common/chapter/chapterFil
 import type { ChapterSettings } from '../../common/chapter/chapterFile.ts';
 import type { ProjectSubplot } from './useProjectSettings.ts';
 
-// A non-text value read from the file shows as its JSON and stays as it is until edited.
 interface ChapterDetailsProps {
   settings: ChapterSettings;
   subplots: readonly ProjectSubplot[];
