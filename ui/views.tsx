@@ -1,14 +1,32 @@
 // The page's composition: the features' views put into the shell's slots. Only the entry and
 // this file see every feature; the features themselves never import each other.
 import { lazy } from 'react';
+import type { ChapterEditorProps } from './base/editorProps.ts';
+import type { ChapterFeatures } from './base/chapterFeatures.ts';
+import { ChapterFeaturesContext } from './base/chapterFeatures.ts';
+import { onPassageCommand, PassageTools } from './ai/passage/PassageTools.tsx';
+import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
+import { Sprint } from './editor/sprint/Sprint.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
+
+/** The chapter editor's tools that other features provide. */
+const chapterFeatures: ChapterFeatures = { Sprint, SceneIdeas, PassageTools, onPassageCommand };
+
+function ChapterEditorWithFeatures(props: ChapterEditorProps) {
+  return (
+    <ChapterFeaturesContext.Provider value={chapterFeatures}>
+      <ChapterEditor {...props} />
+    </ChapterFeaturesContext.Provider>
+  );
+}
 
 export const hostedViews: HostedViews = {
   ...shellViews,
-  ChapterEditor,
+  ChapterEditor: ChapterEditorWithFeatures,
   SimpleDocumentEditor,
   // Loaded on first use.
+  AIChatPanel: lazy(async () => ({ default: (await import('./ai/chat/AIChatPanel.tsx')).AIChatPanel })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
 };

@@ -23,7 +23,7 @@ describe('SceneIdeas', () => {
   it('sends the chapter end with its settings as text and shows the answer as text', () => {
     const { core, idOf } = mount(`<p>${'x'.repeat(4000)}END</p>`);
     fireEvent.click(screen.getByRole('button', { name: 'Scene Ideas' }));
-    const [request] = core.sends('ai:continue')[0] as [Record<string, string>];
+    const [request] = core.sends('ai:continue')[0] as [{ chapterText: string }];
     expect(request).toMatchObject({ chapterSummary: 'A summary', style: 'Terse', ageOffset: '3' });
     expect(request.chapterText).toHaveLength(3000);
     expect(request.chapterText.endsWith('END')).toBe(true);

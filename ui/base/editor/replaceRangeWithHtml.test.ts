@@ -31,6 +31,14 @@ describe('replaceRangeWithHtml', () => {
     expect(editor.getHTML()).toBe('<p data-block-id="a">one two three</p>');
   });
 
+  it('can mark all of the inserted text as AI text, and only that', () => {
+    const editor = testEditor('<p data-block-id="a">one two three</p><p data-block-id="b">four</p>');
+    replaceRangeWithHtml(editor, 5, 8, '<p>2 &lt;b&gt;<br>2b</p>', { aiGenerated: true });
+    expect(editor.getHTML()).toBe(
+      '<p data-block-id="a">one <span data-ai-generated="true" class="ai-generated">2 &lt;b&gt;<br>2b</span> three</p><p data-block-id="b">four</p>',
+    );
+  });
+
   it('takes whole blocks with their ids', () => {
     const editor = testEditor('<p data-block-id="a">one</p><p data-block-id="b">two</p>');
     replaceRangeWithHtml(editor, 5, 10, '<h2 data-block-id="h">Title</h2><hr data-scene-id="s">');
