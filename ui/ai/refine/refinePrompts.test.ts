@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rewritePrompt } from '../passages/rewritePrompt.ts';
+import { rewritePrompt } from '../passage/rewritePrompt.ts';
 import type { RefineContext } from './refinePrompts.ts';
 import { initialRefineSwitches, refineContextBlocks, refineContextPreview, refineCritiquePrompt, refineRewritePrompt } from './refinePrompts.ts';
 

@@ -1,8 +1,8 @@
 // The Refine Selection dialog's context blocks and prompts.
 import { entityContextText } from '../context/entityContextText.ts';
 import type { EditorialReference } from '../context/editorialReferences.ts';
-import type { RewriteMode } from '../passages/rewritePrompt.ts';
-import { outputOnlyInstruction } from '../passages/rewritePrompt.ts';
+import type { RewriteMode } from '../passage/rewritePrompt.ts';
+import { outputOnlyInstruction } from '../passage/rewritePrompt.ts';
 
 export interface RefineSwitches {
   fullChapter: boolean;
