@@ -32,10 +32,16 @@ export interface ProjectPage {
 export async function withProjectPage(
   chapters: Record<string, string>,
   use: (opened: ProjectPage) => Promise<void>,
-  options: { hostScript?: Record<string, unknown[]> } = {},
+  options: {
+    hostScript?: Record<string, unknown[]>;
+    env?: Record<string, string>;
+    /** Writes what the project or the user needs before the core starts. */
+    prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
+  } = {},
 ): Promise<void> {
   const { root, userDataDir } = await makeProject(chapters);
-  const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
+  await options.prepare?.({ root, userDataDir });
+  const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript, env: options.env });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
