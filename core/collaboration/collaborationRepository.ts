@@ -27,6 +27,7 @@ export const messages = {
   credentialHistory: 'Credentials may exist in project metadata history. Audit and remove that history before publishing.',
   invalidDescription: 'Enter a checkpoint description under 1,000 characters.',
   conflictsBeforeCheckpoint: 'Resolve incoming conflicts before creating a checkpoint.',
+  reviewBeforeCheckpoint: 'Finish or cancel the incoming review before creating a checkpoint.',
   nothingToCheckpoint: 'There are no shared changes to checkpoint.',
   unsupportedIncoming: 'Incoming repository contains unsupported paths, executable files, or links.',
   checkpointFirst: 'Create a checkpoint before reviewing incoming changes.',
@@ -223,6 +224,8 @@ export class CollaborationRepository {
     await this.assertTrackedSafe();
     const before = await this.readStatus();
     if (before.paths.some((state) => state.conflicted)) throw new Error(messages.conflictsBeforeCheckpoint);
+    // A commit now would end the review without the combined story data's checks.
+    if (await this.isMerging()) throw new Error(messages.reviewBeforeCheckpoint);
 
     const store = this.store();
     for (const state of before.paths) {
