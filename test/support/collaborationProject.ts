@@ -39,6 +39,8 @@ export interface ProjectOptions {
   githubTimeoutMs?: number;
   processEnv?: Record<string, string>;
   now?: () => number;
+  /** The project's files at the start; a small novel when absent. */
+  files?: Readonly<Record<string, string>>;
 }
 
 export const chapter = (html: string) => composeChapterFile(html, emptyChapterSettings(), '');
@@ -76,10 +78,12 @@ export async function createCollaborationProject(standIn: GitHubStandIn, options
       await writeFile(join(root, path), text);
     }
   };
-  await write({
-    'fenwit.json': JSON.stringify({ name: 'Shared Novel', settings: { chapterOrder: ['One.md'], theme: 'dark' } }, null, 2),
-    'Chapters/One.md': chapter('<p data-block-id="b1">The first line.</p>\n<p data-block-id="b2">The second line.</p>'),
-  });
+  await write(
+    options.files ?? {
+      'fenwit.json': JSON.stringify({ name: 'Shared Novel', settings: { chapterOrder: ['One.md'], theme: 'dark' } }, null, 2),
+      'Chapters/One.md': chapter('<p data-block-id="b1">The first line.</p>\n<p data-block-id="b2">The second line.</p>'),
+    },
+  );
   for (const folder of ['Characters', 'Places', 'Objects', 'Organisations', 'Notes']) await mkdir(join(root, folder), { recursive: true });
 
   const commandNow = (name: string, args?: Record<string, unknown>) =>
