@@ -63,7 +63,9 @@ export const RecentProjectsDialog: ComponentType<RecentProjectsDialogProps> = (p
 
 export const AIChatPanel = onFirstUse(view<AIChatPanelProps>('AIChatPanel'));
 export const SettingsModal = onFirstUse(view<SettingsModalProps>('SettingsModal'));
-export const ProjectWorkbench = onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench'));
+export const ProjectWorkbench = lazy<ComponentType<ProjectWorkbenchProps>>(async () => ({
+  default: (await import('./WorkbenchStandIn.tsx')).WorkbenchStandIn,
+}));
 export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
 export const WritingTargetDialog = onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose));
 export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));
