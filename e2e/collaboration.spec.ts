@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { defaultDocumentDetails, newSceneRecord } from '../common/storyData/defaults.ts';
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
 import { pushAsCollaborator } from '../test/support/collaborationProject.ts';
 import { plainGit, startGitHubStandIn } from '../test/support/githubStandIn.ts';
@@ -36,25 +37,13 @@ test('without git the panel says so and offers no checkpoint', async () => {
   }
 });
 
-const scene = (title: string) => ({
-  id: 'scene-1',
-  title,
-  summary: '',
-  viewpoint: '',
-  location: '',
-  date: '',
-  goal: '',
-  conflict: '',
-  outcome: '',
-  status: 'draft',
-  subplots: [],
-});
+const scene = (title: string) => ({ ...newSceneRecord('scene-1', 1), title });
 const sharedStory = (title: string) =>
   JSON.stringify(
     {
       schemaVersion: 1,
       documents: {
-        'Chapters/A.md': { id: 'doc-a', assignedTo: '', linkedEntities: [], scenes: [scene(title)], facts: [], comments: [], reviews: [] },
+        'Chapters/A.md': { ...defaultDocumentDetails('doc-a'), scenes: [scene(title)] },
       },
       proposals: [],
       dismissedIssues: [],

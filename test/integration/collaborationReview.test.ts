@@ -3,6 +3,8 @@
 import { mkdir, readdir, readFile, symlink, writeFile, chmod } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defaultDocumentDetails, newSceneRecord } from '../../common/storyData/defaults.ts';
+import type { DocumentDetails, SceneRecord } from '../../common/storyData/schemas.ts';
 import { listHistory } from '../../core/project/store/history.ts';
 import { realFileOps } from '../../core/project/store/fileOps.ts';
 import { chapter, createCollaborationProject, pushAsCollaborator, type CollaborationProject, type Reply } from '../support/collaborationProject.ts';
@@ -53,29 +55,8 @@ const exists = (path: string) =>
     () => false,
   );
 
-const scene = (id: string, title: string) => ({
-  id,
-  title,
-  summary: '',
-  viewpoint: '',
-  location: '',
-  date: '',
-  goal: '',
-  conflict: '',
-  outcome: '',
-  status: 'draft',
-  subplots: [],
-});
-const details = (id: string, scenes: ReturnType<typeof scene>[], extra: Record<string, unknown> = {}) => ({
-  id,
-  assignedTo: '',
-  linkedEntities: [],
-  scenes,
-  facts: [],
-  comments: [],
-  reviews: [],
-  ...extra,
-});
+const scene = (id: string, title: string) => ({ ...newSceneRecord(id, 1), title });
+const details = (id: string, scenes: SceneRecord[], extra: Partial<DocumentDetails> = {}) => ({ ...defaultDocumentDetails(id), scenes, ...extra });
 const story = (documents: Record<string, unknown>) =>
   JSON.stringify({ schemaVersion: 1, documents, proposals: [], dismissedIssues: [], voiceGuide: '' }, null, 2);
 
