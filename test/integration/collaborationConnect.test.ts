@@ -2,7 +2,7 @@
 // against the loopback stand-in.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { basicAuthorization } from '../../core/collaboration/gitEnvironment.ts';
 import { credentialFile } from '../../core/collaboration/repositoryCredential.ts';
 import { createCollaborationProject, type CollaborationProject } from '../support/collaborationProject.ts';
@@ -14,6 +14,7 @@ let repoCount = 0;
 
 beforeAll(async () => {
   standIn = await startGitHubStandIn();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterAll(() => standIn.close());
 afterEach(async () => {
