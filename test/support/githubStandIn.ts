@@ -152,6 +152,8 @@ export async function startGitHubStandIn(): Promise<GitHubStandIn> {
     const out: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
     child.stderr.on('data', () => undefined);
+    // The backend may answer and exit before it has read the whole request body.
+    child.stdin.on('error', () => undefined);
     child.stdin.end(body);
     await new Promise((resolve) => child.on('close', resolve));
     const output = Buffer.concat(out);
