@@ -66,6 +66,8 @@ export interface RepositoryOptions {
   webHost: string;
   inactivityMs?: number;
   supportFiles?: () => Promise<GitSupportFiles>;
+  /** The project's store (one per open project); one of its own when none is given. */
+  store?: ProjectStore;
 }
 
 async function readOptional(file: string): Promise<string | null> {
@@ -91,9 +93,11 @@ const isDeleted = (state: PathState) => state.index === 'D' || state.worktree ==
 export class CollaborationRepository {
   readonly root: string;
   readonly git: GitRunner;
+  private readonly projectStore: ProjectStore;
 
   constructor(root: string, token: string | undefined, options: RepositoryOptions) {
     this.root = root;
+    this.projectStore = options.store?.root === root ? options.store : new ProjectStore(root);
     const support = options.supportFiles ?? gitSupportFiles;
     const processEnv = options.processEnv ?? process.env;
     this.git = new GitRunner({
@@ -104,7 +108,7 @@ export class CollaborationRepository {
   }
 
   private store(): ProjectStore {
-    return new ProjectStore(this.root);
+    return this.projectStore;
   }
 
   private async file(projectPath: string): Promise<string> {

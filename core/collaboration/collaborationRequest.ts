@@ -5,12 +5,14 @@ import { collabCommand, type CollaborationReplyData } from '../../bridge/contrac
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { isPlainObject } from '../../common/project/plainObject.ts';
 import { loadProjectMetadata, saveProjectMetadata } from '../project/metadata.ts';
+import type { ProjectStore } from '../project/store/projectStore.ts';
 import { CollaborationRepository } from './collaborationRepository.ts';
 import { gitHubEndpoints, repositoryGitAddress, type GitHubEndpoints } from './githubEndpoints.ts';
 import { githubRequest, isRepositoryName } from './githubRequest.ts';
 import { proposalBranch, proposalPrefix, proposalSlug } from './proposalBranch.ts';
 import { redactFailure } from './redaction.ts';
-import { forgetCredential, readCredential, writeCredential, type RepositoryCredential, type TokenProtection } from './repositoryCredential.ts';
+import type { StringProtection } from '../../platform/host/stringProtection.ts';
+import { forgetCredential, readCredential, writeCredential, type RepositoryCredential } from './repositoryCredential.ts';
 import { checkedBranchName } from './trackedPaths.ts';
 
 export const requestMessages = {
@@ -42,7 +44,10 @@ const localCommands: ReadonlySet<string> = new Set(['checkpoint', 'resolve', 're
 export interface CollaborationDependencies {
   projectRoot: () => string;
   userDataDir: string;
-  protection: TokenProtection;
+  /** The key store's encryption under the keychain's one master key. */
+  protection: StringProtection;
+  /** The current project's one store. */
+  projectStore?: () => ProjectStore;
   processEnv?: Readonly<Record<string, string | undefined>>;
   gitInactivityMs?: number;
   githubTimeoutMs?: number;
@@ -85,6 +90,7 @@ class CollaborationOperation {
   repositoryFor(token: string | undefined): CollaborationRepository {
     return new CollaborationRepository(this.root, token, {
       webHost: this.endpoints.web,
+      ...(this.deps.projectStore ? { store: this.deps.projectStore() } : {}),
       ...(this.deps.processEnv ? { processEnv: this.deps.processEnv } : {}),
       ...(this.deps.gitInactivityMs === undefined ? {} : { inactivityMs: this.deps.gitInactivityMs }),
     });

@@ -1,17 +1,11 @@
 // The GitHub token of one project, encrypted, in the user-data folder's `github/`: outside the
 // project, so it is never committed or shared.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import { writeFileAtomic } from '../project/atomicWrite.ts';
-
-/** The string encryption of the operating system's vault (the key store's protection). */
-export interface TokenProtection {
-  isAvailable(): Promise<boolean>;
-  encrypt(text: string): Promise<string>;
-  decrypt(base64: string): Promise<string>;
-}
+import type { StringProtection } from '../../platform/host/stringProtection.ts';
+import { writePrivateFileAtomic } from '../project/keyStore/privateFile.ts';
 
 export interface RepositoryCredential {
   repository: string;
@@ -26,7 +20,7 @@ export function credentialFile(userDataDir: string, projectRoot: string): string
 }
 
 /** The stored credential, or null when it is missing, unreadable or cannot be decrypted. */
-export async function readCredential(userDataDir: string, projectRoot: string, protection: TokenProtection): Promise<RepositoryCredential | null> {
+export async function readCredential(userDataDir: string, projectRoot: string, protection: StringProtection): Promise<RepositoryCredential | null> {
   try {
     const stored = storedSchema.parse(JSON.parse(await readFile(credentialFile(userDataDir, projectRoot), 'utf8')));
     return { repository: stored.repository, token: await protection.decrypt(stored.encrypted) };
@@ -39,13 +33,11 @@ export async function readCredential(userDataDir: string, projectRoot: string, p
 export async function writeCredential(
   userDataDir: string,
   projectRoot: string,
-  protection: TokenProtection,
+  protection: StringProtection,
   credential: RepositoryCredential,
 ): Promise<void> {
-  const file = credentialFile(userDataDir, projectRoot);
   const encrypted = await protection.encrypt(credential.token);
-  await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-  await writeFileAtomic(file, JSON.stringify({ repository: credential.repository, encrypted }), { mode: 0o600 });
+  await writePrivateFileAtomic(credentialFile(userDataDir, projectRoot), JSON.stringify({ repository: credential.repository, encrypted }));
 }
 
 export async function forgetCredential(userDataDir: string, projectRoot: string): Promise<void> {

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CollaborationStatus, ConflictEntry } from '../../bridge/contracts/collaboration.ts';
+import { FakeCore } from '../base/testing/fakeCore.ts';
+import { withCore } from '../base/testing/withCore.tsx';
 import { CollaborationPanel } from './CollaborationPanel.tsx';
 
 const toasts: { text: string; kind: string }[] = [];
@@ -16,17 +18,20 @@ type Answer = Record<string, unknown>;
 /** A core that answers each command from a table and records what it was sent. */
 function fakeCore(answers: Record<string, Answer | ((args: Record<string, unknown>) => Answer)>) {
   const sent: [string, Record<string, unknown>][] = [];
-  return {
-    sent,
-    invoke: vi.fn(async (channel: string, command: unknown, args: unknown) => {
-      if (channel !== 'collab:command') return undefined;
+  const opened: unknown[] = [];
+  const core = new FakeCore()
+    .handle('collab:command', (command, args) => {
       const record = (args ?? {}) as Record<string, unknown>;
       sent.push([String(command), record]);
       const answer = answers[String(command)];
       if (!answer) return { success: false, error: 'Unexpected command.' };
       return typeof answer === 'function' ? answer(record) : answer;
-    }),
-  };
+    })
+    .handle('app:open-link', (url) => {
+      opened.push(url);
+      return undefined;
+    });
+  return { core, sent, opened };
 }
 
 const onBranch = (extra: Partial<CollaborationStatus> = {}): CollaborationStatus => ({
@@ -51,9 +56,9 @@ const conflict = (extra: Partial<ConflictEntry>): ConflictEntry => ({
   ...extra,
 });
 
-function mount(core: ReturnType<typeof fakeCore>) {
+function mount({ core }: ReturnType<typeof fakeCore>) {
   const onChanged = vi.fn();
-  render(<CollaborationPanel bridge={core} onChanged={onChanged} />);
+  render(withCore(core, <CollaborationPanel onChanged={onChanged} />));
   return { onChanged };
 }
 
@@ -191,7 +196,7 @@ describe('CollaborationPanel', () => {
     await waitFor(() => expect(core.sent.at(-1)).toEqual(['review-file', { path: 'Notes/plan.md', content: 'a\nB\nc\n', expected: 'h4' }]));
   });
 
-  it('lists pull requests and opens one in the system browser, even while busy', async () => {
+  it('lists pull requests and opens one in the system browser', async () => {
     const core = fakeCore({
       status: { success: true, status: onBranch({ branch: 'proposal/pacing-1' }) },
       pulls: { success: true, status: onBranch({ branch: 'proposal/pacing-1' }), pulls: [{ number: 3, title: 'Pacing', html_url: 'https://example.invalid/pull/3' }] },
@@ -201,6 +206,6 @@ describe('CollaborationPanel', () => {
     expect(await screen.findByText(/#3 Pacing/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Return To Main Manuscript' })).toBeTruthy();
     fireEvent.click(button('Open Review'));
-    expect(core.invoke).toHaveBeenCalledWith('app:open-link', 'https://example.invalid/pull/3');
+    await waitFor(() => expect(core.opened).toEqual(['https://example.invalid/pull/3']));
   });
 });

@@ -3,21 +3,15 @@
 import { useEffect, useState } from 'react';
 import type { CollaborationStatus, ConflictEntry, MergedChange } from '../../bridge/contracts/collaboration.ts';
 import { parseJsonConflict } from '../../common/merge/jsonThreeWay.ts';
-import {
-  collaborationFailedMessage,
-  errorToastText,
-  openReview,
-  sendCollaborationCommand,
-  showCollaborationToast,
-  type CollaborationClient,
-} from './collaborationClient.ts';
+import { useRequiredCore } from '../base/CoreContext.ts';
+import { errorText, showToast } from '../base/toasts.ts';
+import { collaborationFailedMessage, openReview, sendCollaborationCommand } from './collaborationClient.ts';
 import { proposalBranchPrefix, statusLine, workflowSteps } from './collaborationView.ts';
 import { JsonConflictResolver } from './JsonConflictResolver.tsx';
 import { PassageChanges } from './PassageChanges.tsx';
 import './collaboration.css';
 
 export interface CollaborationPanelProps {
-  bridge: CollaborationClient;
   /** Called after every successful command other than `status` (the host reloads). */
   onChanged: () => void | Promise<void>;
 }
@@ -30,7 +24,8 @@ interface PullRequest {
 
 const blank = (text: string) => text.trim() === '';
 
-export function CollaborationPanel({ bridge, onChanged }: CollaborationPanelProps) {
+export function CollaborationPanel({ onChanged }: CollaborationPanelProps) {
+  const core = useRequiredCore();
   const [status, setStatus] = useState<CollaborationStatus | null>(null);
   const [busy, setBusy] = useState(false);
   const [repository, setRepository] = useState('');
@@ -49,7 +44,7 @@ export function CollaborationPanel({ bridge, onChanged }: CollaborationPanelProp
   const run = async (command: string, args: Record<string, unknown> = {}): Promise<boolean> => {
     setBusy(true);
     try {
-      const outcome = await sendCollaborationCommand(bridge, command, args);
+      const outcome = await sendCollaborationCommand(core, command, args);
       if (!outcome.ok) throw new Error(outcome.error || collaborationFailedMessage);
       const { reply } = outcome;
       if (reply.status) setStatus(reply.status);
@@ -64,11 +59,11 @@ export function CollaborationPanel({ bridge, onChanged }: CollaborationPanelProp
       }
       if (command !== 'status') {
         await onChanged();
-        showCollaborationToast(reply.message ?? 'Collaboration updated.', 'success');
+        showToast(reply.message ?? 'Collaboration updated.', 'success');
       }
       return true;
     } catch (error) {
-      showCollaborationToast(errorToastText(error instanceof Error ? error.message : String(error)), 'error');
+      showToast(errorText(error, collaborationFailedMessage), 'error');
       return false;
     } finally {
       setBusy(false);
@@ -208,7 +203,7 @@ export function CollaborationPanel({ bridge, onChanged }: CollaborationPanelProp
                 {pulls.map((pull) => (
                   <li key={String(pull.number)}>
                     #{String(pull.number)} {String(pull.title)}{' '}
-                    <button type="button" onClick={() => typeof pull.html_url === 'string' && openReview(bridge, pull.html_url)}>
+                    <button type="button" onClick={() => typeof pull.html_url === 'string' && openReview(core, pull.html_url)}>
                       Open Review
                     </button>
                   </li>
