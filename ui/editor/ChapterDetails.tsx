@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { TextArea, TextField } from '../base/components/index.ts';
 import type { ChapterSettings, ChapterSettingValue } from '../../common/chapter/chapterFile.ts';
 import type { ProjectSubplot } from './useProjectSettings.ts';
 
@@ -23,8 +24,9 @@ export function ChapterDetails({ settings, subplots, onChange }: ChapterDetailsP
     <div className="chapter-details">
       <div className="chapter-field">
         <label htmlFor={`${id}-age`}>Age Offset</label>
-        <input
+        <TextField
           id={`${id}-age`}
+          className="chapter-age"
           type="number"
           placeholder="0"
           value={fieldText(settings.ageOffset)}
@@ -34,7 +36,7 @@ export function ChapterDetails({ settings, subplots, onChange }: ChapterDetailsP
       </div>
       <div className="chapter-field">
         <label htmlFor={`${id}-summary`}>Chapter Summary</label>
-        <textarea
+        <TextArea
           id={`${id}-summary`}
           placeholder="What happens in this chapter?"
           value={fieldText(settings.summary)}
@@ -44,7 +46,7 @@ export function ChapterDetails({ settings, subplots, onChange }: ChapterDetailsP
       </div>
       <div className="chapter-field">
         <label htmlFor={`${id}-style`}>Writing Style</label>
-        <textarea
+        <TextArea
           id={`${id}-style`}
           placeholder="Describe the writing style for this chapter (e.g., tense, POV, mood)..."
           value={fieldText(settings.style)}

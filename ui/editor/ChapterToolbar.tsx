@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Editor } from '@tiptap/core';
-import { AlignCenterVertical, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
+import { AlignCenterVertical, ChevronDown, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
+import { IconButton, iconSize, Popover } from '../base/components/index.ts';
 import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 
@@ -17,38 +18,41 @@ export interface ToolbarButtonProps {
 /** Toolbar buttons keep the caret in the text: a press does not move the focus. */
 export function ToolbarButton({ label, title, onClick, pressed, disabled, children }: ToolbarButtonProps) {
   return (
-    <button
-      type="button"
+    <IconButton
       className="chapter-tool"
-      aria-label={label}
-      title={title}
+      label={label}
+      tooltip={title}
       aria-pressed={pressed}
       disabled={disabled}
       onMouseDown={(event) => event.preventDefault()}
       onClick={onClick}
     >
       {children}
-    </button>
+    </IconButton>
   );
 }
 
 function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Editor; highlight: boolean; onToggleHighlight: () => void }) {
   const [open, setOpen] = useState(false);
+  const [trigger, setTrigger] = useState<HTMLButtonElement | null>(null);
   return (
     <div className="chapter-menu">
       <button
+        ref={setTrigger}
         type="button"
-        className="chapter-tool"
+        className="fw-icon-button fw-icon-button-quiet chapter-tool"
         aria-expanded={open}
         onMouseDown={(event) => event.preventDefault()}
         onClick={() => setOpen((value) => !value)}
       >
-        <Sparkles size={16} aria-hidden /> Authorship
+        <Sparkles size={iconSize.md} aria-hidden /> Authorship
+        <ChevronDown size={iconSize.sm} aria-hidden />
       </button>
       {open && (
-        <div className="chapter-menu-items">
+        <Popover anchor={trigger} className="chapter-menu-items" onDismiss={() => setOpen(false)}>
           <button
             type="button"
+            className="chapter-menu-item"
             onClick={() => {
               onToggleHighlight();
               setOpen(false);
@@ -58,6 +62,7 @@ function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Edit
           </button>
           <button
             type="button"
+            className="chapter-menu-item"
             onClick={() => {
               editor.chain().focus().unsetAIGenerated().run();
               setOpen(false);
@@ -65,7 +70,7 @@ function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Edit
           >
             Mark selected text as human-written (removes AI provenance)
           </button>
-        </div>
+        </Popover>
       )}
     </div>
   );
@@ -94,7 +99,7 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
     <div className="chapter-toolbar" role="toolbar" aria-label="Chapter formatting">
       <FormattingButtons editor={editor} />
       <ToolbarButton label="Insert Footnote" title="Insert Footnote" onClick={props.onInsertFootnote}>
-        <StickyNote size={16} aria-hidden />
+        <StickyNote size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label={props.critiquePane ? 'Hide critique pane' : 'Split view: show critique'}
@@ -102,7 +107,7 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         pressed={props.critiquePane}
         onClick={props.onToggleCritiquePane}
       >
-        <Rows2 size={16} aria-hidden />
+        <Rows2 size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label="Typewriter scrolling"
@@ -110,13 +115,13 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         pressed={props.typewriter}
         onClick={props.onToggleTypewriter}
       >
-        <AlignCenterVertical size={16} aria-hidden />
+        <AlignCenterVertical size={iconSize.md} aria-hidden />
       </ToolbarButton>
       {ReadAloud ? (
         <ReadAloud context={toolContext} openRequest={props.readAloudRequest} />
       ) : (
         <ToolbarButton label="Read aloud" title="Read aloud" disabled>
-          <Volume2 size={16} aria-hidden />
+          <Volume2 size={iconSize.md} aria-hidden />
         </ToolbarButton>
       )}
       <AuthorshipMenu editor={editor} highlight={props.aiHighlight} onToggleHighlight={props.onToggleAiHighlight} />
@@ -124,14 +129,14 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         <SceneIdeas context={toolContext} openRequest={null} />
       ) : (
         <ToolbarButton label="Scene Ideas" title="Explore non-prose scene ideas" disabled>
-          <Lightbulb size={16} aria-hidden /> Scene Ideas
+          <Lightbulb size={iconSize.md} aria-hidden /> Scene Ideas
         </ToolbarButton>
       )}
       {Sprint ? (
         <Sprint context={toolContext} openRequest={props.sprintRequest} />
       ) : (
         <ToolbarButton label="Sprint" title="Start a writing sprint" disabled>
-          <Timer size={16} aria-hidden /> Sprint
+          <Timer size={iconSize.md} aria-hidden /> Sprint
         </ToolbarButton>
       )}
     </div>

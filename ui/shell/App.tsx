@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
 import { EditorBridgeContext } from '../editor/editorBridge.ts';
+import { applyTheme } from './appearance.ts';
 import { Centre } from './Centre.tsx';
 import { OutlineSidebar, StatusBar } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
@@ -28,9 +29,17 @@ function Outline() {
   );
 }
 
+/** The saved theme, except while the settings view shows its own preview. */
+function useAppliedTheme(theme: string, settingsShown: boolean) {
+  useEffect(() => {
+    if (!settingsShown) applyTheme(document.documentElement, theme);
+  }, [theme, settingsShown]);
+}
+
 function Layout() {
   const view = useViewState();
   const { open } = useDocumentState();
+  useAppliedTheme(view.appearance.theme, view.settingsShown);
   return (
     <div className="shell">
       <ToastViewport />

@@ -31,6 +31,11 @@ const view =
   <P,>(name: string): ComponentType<P> =>
   () => <Unavailable view={name} />;
 
+/** A view of the centre: its note stands in the middle of the page. */
+const centreView =
+  <P,>(name: string): ComponentType<P> =>
+  () => <Unavailable view={name} centred />;
+
 const dialog =
   <P,>(name: string, close: (props: P) => () => void): ComponentType<P> =>
   (props: P) => <Unavailable view={name} onClose={close(props)} />;
@@ -40,17 +45,18 @@ const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ defa
 
 export const ChapterEditor: ComponentType<ChapterEditorProps> = RealChapterEditor;
 export const SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps> = RealSimpleDocumentEditor;
-export const CharacterEditor: ComponentType<StoryBibleEditorProps> = view('CharacterEditor');
-export const PlaceEditor: ComponentType<StoryBibleEditorProps> = view('PlaceEditor');
-export const ObjectEditor: ComponentType<StoryBibleEditorProps> = view('ObjectEditor');
-export const OrganisationEditor: ComponentType<StoryBibleEditorProps> = view('OrganisationEditor');
-export const NoteEditor: ComponentType<StoryBibleEditorProps> = view('NoteEditor');
+export const CharacterEditor: ComponentType<StoryBibleEditorProps> = centreView('CharacterEditor');
+export const PlaceEditor: ComponentType<StoryBibleEditorProps> = centreView('PlaceEditor');
+export const ObjectEditor: ComponentType<StoryBibleEditorProps> = centreView('ObjectEditor');
+export const OrganisationEditor: ComponentType<StoryBibleEditorProps> = centreView('OrganisationEditor');
+export const NoteEditor: ComponentType<StoryBibleEditorProps> = centreView('NoteEditor');
 
 export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
   <RealOutlineSidebar {...props} bridge={useShell().bridge} />
 );
 export const StoryContextPanel: ComponentType<StoryContextPanelProps> = view('StoryContextPanel');
-export const StatusBar: ComponentType<object> = view('StatusBar');
+// The status line has nothing to say until it is built, so it takes no room.
+export const StatusBar: ComponentType<object> = () => null;
 
 export const CommandPalette: ComponentType<CommandPaletteProps> = (props) =>
   props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null;
@@ -62,8 +68,8 @@ export const RecentProjectsDialog: ComponentType<RecentProjectsDialogProps> = (p
 );
 
 export const AIChatPanel = onFirstUse(view<AIChatPanelProps>('AIChatPanel'));
-export const SettingsModal = onFirstUse(view<SettingsModalProps>('SettingsModal'));
-export const ProjectWorkbench = onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench'));
+export const SettingsModal = onFirstUse(centreView<SettingsModalProps>('SettingsModal'));
+export const ProjectWorkbench = onFirstUse(centreView<ProjectWorkbenchProps>('ProjectWorkbench'));
 export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
 export const WritingTargetDialog = onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose));
 export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));

@@ -1,7 +1,9 @@
 // "Create New Project": collects a name, a parent folder and an overview for the shell, which
 // asks the core to create and open the project. It stays open until the shell hides it.
 import type { FormEvent } from 'react';
+import { FolderOpen } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
+import { Button, Dialog, DialogActions, iconSize, TextArea, TextField } from '../../base/components/index.ts';
 import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
 import { pageBridge } from './pageBridge.ts';
 import { chooseFolder } from './projectRequests.ts';
@@ -59,49 +61,39 @@ export function NewProjectDialog({ onConfirm, onCancel, bridge }: NewProjectDial
   };
 
   return (
-    <div className="shell-backdrop">
-      <div
-        ref={dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className="shell-dialog project-dialog"
-      >
-        <h2 id={titleId}>Create New Project</h2>
-        <form onSubmit={(event) => void submit(event)}>
-          <label className="project-field">
-            <span>Project Name</span>
-            <input required value={name} placeholder="My Great Novel" onChange={(event) => setName(event.target.value)} />
-          </label>
-          <label className="project-field">
-            <span>Location</span>
-            <span className="project-location">
-              <input required readOnly value={location} placeholder="Select a folder..." />
-              <button type="button" onClick={() => void browse()}>
-                Browse
-              </button>
-            </span>
-          </label>
-          <label className="project-field">
-            <span>Story Overview</span>
-            <textarea
-              rows={4}
-              value={overview}
-              placeholder="A brief summary of what your story is about..."
-              onChange={(event) => setOverview(event.target.value)}
-            />
-          </label>
-          <div className="shell-dialog-actions">
-            <button type="button" onClick={onCancel}>
-              Cancel
-            </button>
-            <button type="submit" disabled={!ready}>
-              Create Project
-            </button>
-          </div>
-        </form>
-      </div>
-    </div>
+    <Dialog backdropClassName="shell-backdrop" ref={dialog} aria-labelledby={titleId} tabIndex={-1} className="project-dialog">
+      <h2 id={titleId}>Create New Project</h2>
+      <form onSubmit={(event) => void submit(event)}>
+        <label className="project-field">
+          <span>Project Name</span>
+          <TextField required value={name} placeholder="My Great Novel" onChange={(event) => setName(event.target.value)} />
+        </label>
+        <label className="project-field">
+          <span>Location</span>
+          <span className="project-location">
+            <TextField required readOnly value={location} placeholder="Select a folder..." />
+            <Button onClick={() => void browse()}>
+              <FolderOpen aria-hidden size={iconSize.md} />
+              Browse
+            </Button>
+          </span>
+        </label>
+        <label className="project-field">
+          <span>Story Overview</span>
+          <TextArea
+            rows={4}
+            value={overview}
+            placeholder="A brief summary of what your story is about..."
+            onChange={(event) => setOverview(event.target.value)}
+          />
+        </label>
+        <DialogActions>
+          <Button onClick={onCancel}>Cancel</Button>
+          <Button type="submit" variant="primary" disabled={!ready}>
+            Create Project
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
   );
 }

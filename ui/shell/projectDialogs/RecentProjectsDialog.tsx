@@ -1,8 +1,9 @@
 // "Recent Projects": the core's recent projects, newest first, and a folder chooser. Opening one
 // makes the core flush the draft, switch and reload the page; a refusal is shown here.
-import { Folder, LoaderCircle, X } from 'lucide-react';
+import { Folder, FolderOpen, LoaderCircle, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { Button, Dialog, IconButton, iconSize } from '../../base/components/index.ts';
 import { pageBridge } from './pageBridge.ts';
 import { projectPathParts } from './projectPaths.ts';
 import { chooseFolder, listRecentProjects, openProject } from './projectRequests.ts';
@@ -67,7 +68,7 @@ export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: Recen
     if (loading)
       return (
         <div className="project-busy" role="status" aria-label="Loading recent projects">
-          <LoaderCircle className="project-spinner" aria-hidden size={18} />
+          <LoaderCircle className="project-spinner" aria-hidden size={iconSize.lg} />
         </div>
       );
     if (error !== null) return <p className="project-error" role="alert">{error}</p>;
@@ -81,9 +82,9 @@ export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: Recen
             <li key={path}>
               <button type="button" title={path} disabled={isOpening} aria-busy={isOpening} onClick={() => void open(path)}>
                 {isOpening ? (
-                  <LoaderCircle className="project-spinner" aria-hidden size={16} />
+                  <LoaderCircle className="project-spinner" aria-hidden size={iconSize.md} />
                 ) : (
-                  <Folder aria-hidden size={16} />
+                  <Folder aria-hidden size={iconSize.md} />
                 )}
                 <span className="project-names">
                   <span className="project-name">{name}</span>
@@ -98,30 +99,29 @@ export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: Recen
   };
 
   return (
-    <div className="shell-backdrop project-backdrop-blurred" onClick={onClose}>
-      <div
-        ref={dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className="shell-dialog project-dialog"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div className="project-dialog-header">
-          <h2 id={titleId}>Recent Projects</h2>
-          <button type="button" aria-label="Close" onClick={onClose}>
-            <X aria-hidden size={16} />
-          </button>
-        </div>
-        {body()}
-        <div className="project-dialog-footer">
-          <span>Esc to close</span>
-          <button type="button" onClick={() => void browse()}>
-            Browse…
-          </button>
-        </div>
+    <Dialog
+      backdropClassName="shell-backdrop"
+      ref={dialog}
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      className="project-dialog"
+      blurBackdrop
+      onBackdropClick={onClose}
+    >
+      <div className="project-dialog-header">
+        <h2 id={titleId}>Recent Projects</h2>
+        <IconButton label="Close" onClick={onClose}>
+          <X aria-hidden size={iconSize.md} />
+        </IconButton>
       </div>
-    </div>
+      {body()}
+      <div className="project-dialog-footer">
+        <span>Esc to close</span>
+        <Button onClick={() => void browse()}>
+          <FolderOpen aria-hidden size={iconSize.md} />
+          Browse…
+        </Button>
+      </div>
+    </Dialog>
   );
 }
