@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { addStoryBible, mainScreens, sampleChapters, themes, useTheme } from './support/mainScreens.ts';
 import { withProjectPage } from './support/project.ts';
