@@ -58,11 +58,14 @@ export const aiCompletionRequestSchema = z.object({
 });
 export type AiCompletionRequest = z.infer<typeof aiCompletionRequestSchema>;
 
+export const refineChannels = ['critique', 'rewrite'] as const;
+export type RefineChannel = (typeof refineChannels)[number];
+
 export const refineTextRequestSchema = z.object({
   prompt: z.string(),
   selectedText: z.string(),
   requestId: z.string(),
-  channel: z.enum(['critique', 'rewrite']),
+  channel: z.enum(refineChannels),
   providerOverride: z.string().optional(),
 });
 export type RefineTextRequest = z.infer<typeof refineTextRequestSchema>;
@@ -79,13 +82,14 @@ export const continuationRequestSchema = z.object({
 });
 export type ContinuationRequest = z.infer<typeof continuationRequestSchema>;
 
-// The payloads are checked by their handlers, whose refusals go out as the request's error event.
+// These payloads are checked by their handlers, whose refusals go out as the request's error event.
 export const aiChat = message('ai:chat', z.tuple([checkedByHandler(aiCompletionRequestSchema)]));
 /** With `requestId`: cancels that review request; without: the chat request. */
 export const aiChatCancel = message('ai:chat-cancel', z.tuple([checkedByHandler(z.object({ requestId: z.string().optional() }).optional())]));
 export const aiRefine = message('ai:refine', z.tuple([checkedByHandler(refineTextRequestSchema)]));
 export const aiRewrite = message('ai:rewrite', z.tuple([checkedByHandler(rewriteTextRequestSchema)]));
-export const aiContinue = message('ai:continue', z.tuple([checkedByHandler(continuationRequestSchema)]));
+/** A continuation has no refusal of its own: one that does not fit is dropped. */
+export const aiContinue = message('ai:continue', z.tuple([continuationRequestSchema]));
 export const aiContinueCancel = message('ai:continue-cancel', z.tuple([]));
 
 // Events of the editorial request

@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
 import { Button, Dialog, IconButton, iconSize } from '../../base/components/index.ts';
 import { pageBridge } from './pageBridge.ts';
-import { projectPathParts } from './projectPaths.ts';
+import { projectPathParts } from '../../../common/project/projectPaths.ts';
 import { chooseFolder, listRecentProjects, openProject } from './projectRequests.ts';
 import { useModalFocusTrap } from './useModalFocusTrap.ts';
 import './projectDialogs.css';
