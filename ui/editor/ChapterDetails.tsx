@@ -1,3 +1,4 @@
+// The chapter's details tab: summary, style, age offset and subplots.
 import { useId } from 'react';
 import { TextArea, TextField } from '../base/components/index.ts';
 import type { ChapterSettings, ChapterSettingValue } from '../../common/chapter/chapterFile.ts';

@@ -1,7 +1,8 @@
+// The formatting buttons both editors offer.
 import type { Editor } from '@tiptap/core';
 import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
 import { iconSize } from '../base/components/index.ts';
-import { ToolbarButton } from './ChapterToolbar.tsx';
+import { ToolbarButton } from './ToolbarButton.tsx';
 
 type Chain = ReturnType<Editor['chain']>;
 

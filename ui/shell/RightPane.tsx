@@ -2,10 +2,10 @@
 import type { KeyboardEvent } from 'react';
 import { Button, Select, Tab, TabList } from '../base/components/index.ts';
 import { Suspense, useRef } from 'react';
-import { isChapterOpen } from './chapterTests.ts';
-import { AIChatPanel, StoryContextPanel } from './hostedViews.tsx';
+import { isChapterOpen } from '../base/chapterTests.ts';
+import { useHostedViews } from './hostedViews.tsx';
 import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
-import { samePath } from './paths.ts';
+import { samePath } from '../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { RightTab } from './viewStore.ts';
 
@@ -15,6 +15,7 @@ const tabs: { id: RightTab; label: string }[] = [
 ];
 
 export function RightPane() {
+  const { AIChatPanel, StoryContextPanel } = useHostedViews();
   const shell = useShell();
   const { views, documents, navigation, pinning, settings } = shell;
   const view = useViewState();

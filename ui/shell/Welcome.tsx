@@ -1,6 +1,7 @@
+// The centre without an open document.
 import { FilePlus, UserPlus } from 'lucide-react';
 import { Button, iconSize } from '../base/components/index.ts';
-import mark from '../assets/fenwit-mark.svg';
+import mark from '../base/assets/fenwit-mark.svg';
 import { useShell } from './ShellContext.tsx';
 
 export function Welcome() {

@@ -2,8 +2,7 @@
 import { CircleAlert, CircleCheck, Info, X } from 'lucide-react';
 import { classNames } from './classNames.ts';
 import { iconSize } from './iconSizes.ts';
-
-export type ToastKind = 'error' | 'success' | 'info';
+import type { ToastKind } from '../windowEvents.ts';
 
 const icons = { error: CircleAlert, success: CircleCheck, info: Info };
 

@@ -19,5 +19,4 @@ export { Tab, TabList } from './Tabs.tsx';
 export { TextArea, TextField } from './TextField.tsx';
 export { ToastCard } from './ToastCard.tsx';
 export { TruncatedText } from './TruncatedText.tsx';
-export type { ToastKind } from './ToastCard.tsx';
 export { useTooltip } from './Tooltip.tsx';

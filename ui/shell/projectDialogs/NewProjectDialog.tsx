@@ -2,51 +2,27 @@
 // asks the core to create and open the project. It stays open until the shell hides it.
 import type { FormEvent } from 'react';
 import { FolderOpen } from 'lucide-react';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { Button, Dialog, DialogActions, iconSize, TextArea, TextField } from '../../base/components/index.ts';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { pageBridge } from './pageBridge.ts';
+import { useCore } from '../../base/CoreContext.ts';
+import type { NewProjectDialogProps } from '../../base/hostedViewProps.ts';
 import { chooseFolder } from './projectRequests.ts';
-import { useModalFocusTrap } from './useModalFocusTrap.ts';
 import './projectDialogs.css';
 
-export interface NewProjectRecord {
-  name: string;
-  location: string;
-  overview: string;
-}
-
-export interface NewProjectDialogProps {
-  onConfirm: (record: NewProjectRecord) => unknown;
-  onCancel: () => void;
-  bridge?: FenwitBridge;
-}
-
-const toast = (text: string) => window.dispatchEvent(new CustomEvent('fenwit-toast', { detail: { text, kind: 'error' } }));
-const failureText = (error: unknown) => {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.startsWith('Error: ') ? message : `Error: ${message}`;
-};
-
-export function NewProjectDialog({ onConfirm, onCancel, bridge }: NewProjectDialogProps) {
+export function NewProjectDialog({ onConfirm, onCancel }: NewProjectDialogProps) {
+  const core = useCore();
   const [name, setName] = useState('');
   const [location, setLocation] = useState('');
   const [overview, setOverview] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const dialog = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useModalFocusTrap(dialog, onCancel);
 
   // A name of blanks is passed on: the core checks names.
   const ready = name !== '' && location !== '' && !submitting;
 
   const browse = async () => {
-    try {
-      const folder = await chooseFolder(pageBridge(bridge));
-      if (folder !== null) setLocation(folder);
-    } catch (error) {
-      toast(failureText(error));
-    }
+    const folder = core && (await chooseFolder(core));
+    if (folder) setLocation(folder);
   };
 
   const submit = async (event: FormEvent) => {
@@ -61,7 +37,7 @@ export function NewProjectDialog({ onConfirm, onCancel, bridge }: NewProjectDial
   };
 
   return (
-    <Dialog backdropClassName="shell-backdrop" ref={dialog} aria-labelledby={titleId} tabIndex={-1} className="project-dialog">
+    <Dialog backdropClassName="shell-backdrop" onCancel={onCancel} aria-labelledby={titleId} className="project-dialog">
       <h2 id={titleId}>Create New Project</h2>
       <form onSubmit={(event) => void submit(event)}>
         <label className="project-field">
