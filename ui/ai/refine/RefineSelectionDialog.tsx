@@ -287,14 +287,14 @@ export function RefineSelectionDialog(props: RefineSelectionDialogProps) {
   const critiqueStreaming = running?.channel === 'critique';
 
   return (
-    <div className="shell-backdrop refine-backdrop" onMouseDown={(event) => event.target === event.currentTarget && onReject()}>
+    <div className="fw-backdrop refine-backdrop" onMouseDown={(event) => event.target === event.currentTarget && onReject()}>
       <div
         ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby="refine-selection-title"
         tabIndex={-1}
-        className={`refine-dialog${placement.placed ? ' refine-dialog-placed' : ''}`}
+        className="fw-dialog refine-dialog"
         style={placement.style}
       >
         <header className="refine-header" onMouseDown={placement.onHeaderMouseDown}>

@@ -21,8 +21,12 @@ export function placedAfter(gesture: Pick<Gesture, 'kind' | 'from'>, dx: number,
   return { ...from, width: Math.max(minimumSize.width, from.width + dx), height: Math.max(minimumSize.height, from.height + dy) };
 }
 
+// Centred, the dialog is at most 700 pixels wide, never wider than the window less 2 rem, and
+// at most 85 % of the window high.
+const centred: CSSProperties = { width: 'min(700px, calc(100vw - 2rem))', maxHeight: '85vh' };
+
 export function placementStyle(placed: Placed | null): CSSProperties {
-  if (!placed) return {};
+  if (!placed) return centred;
   return { position: 'fixed', left: placed.x, top: placed.y, width: `min(${placed.width}px, calc(100vw - 32px))`, height: placed.height, maxWidth: 'none', maxHeight: 'none' };
 }
 

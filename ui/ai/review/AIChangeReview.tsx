@@ -2,7 +2,7 @@
 // part or not at all. The owner decides what accepting means and closes the dialog.
 import { useId, useState } from 'react';
 import { Check, X } from 'lucide-react';
-import { ModalDialog } from '../../base/ModalDialog.tsx';
+import { Button, Dialog, DialogActions, IconButton, iconSize } from '../../base/components/index.ts';
 import { PassageDiff } from '../../base/diff/PassageDiff.tsx';
 import './aiChangeReview.css';
 
@@ -24,7 +24,7 @@ export function AIChangeReview({ filePath, original, proposed, hasUnsavedDraft, 
   const selectedText = fresh ? selection.text : proposed;
 
   return (
-    <ModalDialog titleId={titleId} onCancel={onReject} className="ai-change-review">
+    <Dialog aria-labelledby={titleId} onCancel={onReject} width="wide" className="ai-change-review">
       <header className="ai-change-review-header">
         <div>
           <h2 id={titleId}>Review Proposed Change</h2>
@@ -35,21 +35,21 @@ export function AIChangeReview({ filePath, original, proposed, hasUnsavedDraft, 
             </p>
           )}
         </div>
-        <button type="button" className="ai-change-review-close" aria-label="Close AI change review" onClick={onReject}>
-          <X size={16} aria-hidden />
-        </button>
+        <IconButton label="Close AI change review" onClick={onReject}>
+          <X size={iconSize.md} aria-hidden />
+        </IconButton>
       </header>
       <div className="ai-change-review-body">
         <PassageDiff original={original} proposed={proposed} onChange={(text) => setSelection({ original, proposed, text })} />
       </div>
-      <footer className="shell-dialog-actions">
-        <button type="button" onClick={onReject}>
-          <X size={14} aria-hidden /> Reject
-        </button>
-        <button type="button" disabled={hasUnsavedDraft} onClick={() => onAccept(selectedText)}>
-          <Check size={14} aria-hidden /> Accept Selected
-        </button>
-      </footer>
-    </ModalDialog>
+      <DialogActions>
+        <Button onClick={onReject}>
+          <X size={iconSize.sm} aria-hidden /> Reject
+        </Button>
+        <Button variant="primary" disabled={hasUnsavedDraft} onClick={() => onAccept(selectedText)}>
+          <Check size={iconSize.sm} aria-hidden /> Accept Selected
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }

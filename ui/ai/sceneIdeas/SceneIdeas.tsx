@@ -1,11 +1,11 @@
 // Scene ideas: the chapter's end goes to the AI, which suggests, without prose, what could happen
 // next; the answer is shown in a dialog and nothing is inserted into the chapter.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Lightbulb, Square, X } from 'lucide-react';
 import { chapterSettingText } from '../../../common/chapter/chapterFile.ts';
 import type { ChapterToolProps } from '../../base/chapterFeatures.ts';
 import { useCore } from '../../base/CoreContext.ts';
-import { ModalDialog } from '../../base/ModalDialog.tsx';
+import { Dialog, IconButton, iconSize } from '../../base/components/index.ts';
 import { isFor } from '../requestIds.ts';
 import './sceneIdeas.css';
 
@@ -17,7 +17,6 @@ export function SceneIdeas({ context }: ChapterToolProps) {
   const [shown, setShown] = useState('');
   const pending = useRef<string | null>(null);
   const collected = useRef('');
-  const titleId = useId();
   const { editor } = context;
 
   useEffect(() => {
@@ -81,23 +80,23 @@ export function SceneIdeas({ context }: ChapterToolProps) {
     <>
       {busy ? (
         <button type="button" className="chapter-tool" title="Stop AI continuation" onMouseDown={(event) => event.preventDefault()} onClick={stop}>
-          <Square size={16} aria-hidden /> Stop
+          <Square size={iconSize.md} aria-hidden /> Stop
         </button>
       ) : (
         <button type="button" className="chapter-tool" title="Explore non-prose scene ideas" onMouseDown={(event) => event.preventDefault()} onClick={start}>
-          <Lightbulb size={16} aria-hidden /> Scene Ideas
+          <Lightbulb size={iconSize.md} aria-hidden /> Scene Ideas
         </button>
       )}
       {shown !== '' && (
-        <ModalDialog titleId={titleId} label="Scene ideas" onCancel={() => setShown('')} className="scene-ideas">
+        <Dialog aria-label="Scene ideas" onCancel={() => setShown('')} width="wide" className="scene-ideas">
           <header className="scene-ideas-header">
-            <h2 id={titleId}>Scene Ideas</h2>
-            <button type="button" aria-label="Close scene ideas" title="Close scene ideas" onClick={() => setShown('')}>
-              <X size={16} aria-hidden />
-            </button>
+            <h2>Scene Ideas</h2>
+            <IconButton label="Close scene ideas" onClick={() => setShown('')}>
+              <X size={iconSize.md} aria-hidden />
+            </IconButton>
           </header>
           <div className="scene-ideas-text">{shown}</div>
-        </ModalDialog>
+        </Dialog>
       )}
     </>
   );
