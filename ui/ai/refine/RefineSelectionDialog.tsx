@@ -410,7 +410,7 @@ export function RefineSelectionDialog(props: RefineSelectionDialogProps) {
           </section>
         </div>
 
-        <footer className="shell-dialog-actions refine-footer">
+        <footer className="fw-dialog-actions">
           <button type="button" onClick={onReject}>
             Reject
           </button>
