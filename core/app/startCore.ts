@@ -8,6 +8,7 @@ import { config as loadDotenv } from 'dotenv';
 import { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { LoopbackServer } from '../../bridge/core/loopbackServer.ts';
 import { HeadlessHost } from '../../platform/host/headlessHost.ts';
+import { removeStaleTempFiles } from '../project/staleTempFiles.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { acquireSingleInstance } from '../../platform/host/singleInstance.ts';
 import { AppState, appPaths, type AppPaths } from './appState.ts';
@@ -140,20 +141,20 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   };
   registrations.setMenuRebuilder(rebuildMenu);
 
-  const openWindow = async (url: string) => {
+  const openWindow = async () => {
     await registrations.beforeWindowOpens();
     await menus.rebuildMenu();
     closeHandshake.windowCreated();
-    await window.open(url);
+    await window.open();
     window.raw?.onCloseAttempt(() => closeHandshake.attempt());
   };
 
   // A second launch restores and focuses the window, or opens it again where the app outlives
   // its window (macOS).
-  let launchUrl: string | null = null;
+  let readyToOpen = false;
   const onSecondLaunch = () => {
     if (window.exists()) void window.focus();
-    else if (launchUrl !== null) void openWindow(launchUrl);
+    else if (readyToOpen) void openWindow();
   };
   const lock = await acquireSingleInstance(paths.userDataDir, onSecondLaunch);
   if (!lock.acquired) {
@@ -170,6 +171,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
 
   const recent = await readRecentProjects(paths.recentProjectsFile);
   if (recent[0] !== undefined) state.projectRoot = recent[0];
+  await removeStaleTempFiles(state.projectRoot);
 
   let quitting: Promise<void> | null = null;
   const quitListeners: (() => void)[] = [];
@@ -186,8 +188,8 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   window.onClosed(() => {
     if (process.platform !== 'darwin' || quitRequested) void quit();
   });
-  launchUrl = server.launchUrl;
-  await openWindow(launchUrl);
+  readyToOpen = true;
+  await openWindow();
 
   const core: Core = {
     host,

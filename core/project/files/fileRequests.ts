@@ -7,7 +7,7 @@ import type { ProjectCategory } from '../../../common/project/categories.ts';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
 import { createFileExclusive } from '../atomicWrite.ts';
 import { loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from '../metadata.ts';
-import { resolveInsideProject, validateCategory, validateFileName } from '../paths.ts';
+import { resolveInsideProject, validateCategory, validateExistingFileName, validateFileName } from '../paths.ts';
 import { contentRevision } from '../revision.ts';
 import { ProjectStore } from '../store/projectStore.ts';
 import { listCharacterNames } from './characters.ts';
@@ -166,7 +166,7 @@ export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDe
   dispatcher.handle('file:delete', async (_caller, name, category) => {
     try {
       const current = root();
-      const fileName = validateFileName(name);
+      const fileName = validateExistingFileName(name);
       if (category !== undefined && category !== null) {
         const kind = validateCategory(category);
         await deleteIn(current, kind, fileName);
@@ -194,7 +194,7 @@ export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDe
       const kind = validateCategory(
         category ?? (typeof oldName === 'string' && oldName.endsWith('.json') ? 'Characters' : 'Chapters'),
       );
-      const from = validateFileName(oldName);
+      const from = validateExistingFileName(oldName);
       const to = validateFileName(newName);
       const recorded = root();
       await deps.flushRendererDraft(false);
