@@ -34,7 +34,8 @@ export async function withProjectPage(chapters: Record<string, string>, use: (op
   const core = await startHarnessCore({ built: true, userDataDir });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    // A context of its own, so a test can open more pages beside this one (shared cookies and all).
+    const page = await (await browser.newContext()).newPage();
     await page.goto(core.url);
     await use({ page, core, root, userDataDir });
   } finally {
