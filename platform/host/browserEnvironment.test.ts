@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { browserEnvironment } from './browserEnvironment.ts';
 
 it('keeps what a browser needs and drops keys, secrets and Fenwit settings', () => {
-  const env = {
+  const needed = {
     PATH: '/usr/bin',
     HOME: '/home/ann',
     DISPLAY: ':0',
@@ -12,6 +12,8 @@ it('keeps what a browser needs and drops keys, secrets and Fenwit settings', () 
     LANG: 'en_GB.UTF-8',
     LC_TIME: 'en_GB.UTF-8',
     SystemRoot: 'C:\\Windows',
+  };
+  const withheld = {
     OPENAI_API_KEY: 'sk-1',
     ANTHROPIC_API_KEY: 'sk-2',
     GOOGLE_GENERATIVE_AI_API_KEY: 'sk-3',
@@ -24,15 +26,5 @@ it('keeps what a browser needs and drops keys, secrets and Fenwit settings', () 
     http_proxy: 'http://user:password@proxy:3128',
     NODE_OPTIONS: '--require /tmp/x.js',
   };
-  expect(browserEnvironment(env)).toEqual({
-    PATH: '/usr/bin',
-    HOME: '/home/ann',
-    DISPLAY: ':0',
-    WAYLAND_DISPLAY: 'wayland-0',
-    XDG_RUNTIME_DIR: '/run/user/1000',
-    DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus',
-    LANG: 'en_GB.UTF-8',
-    LC_TIME: 'en_GB.UTF-8',
-    SystemRoot: 'C:\\Windows',
-  });
+  expect(browserEnvironment({ ...withheld, ...needed })).toEqual(needed);
 });
