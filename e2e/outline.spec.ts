@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
 import { launchBrowser } from './support/browser.ts';
+import { withProjectPage } from './support/project.ts';
 
 test('a project made in the new-project dialog, then chapters and characters made, renamed, deleted and restored from the outline', async () => {
   const location = await mkdtemp(join(tmpdir(), 'fenwit-e2e-location-'));
@@ -63,4 +64,30 @@ test('a project made in the new-project dialog, then chapters and characters mad
     await core.stop();
     await removeFolders(core.userDataDir, core.documentsDir, location);
   }
+});
+
+test('a click anywhere on a chapter row\'s name opens it; the row\'s buttons sit at its end and never take that click', async () => {
+  const names = ['One', 'Two', 'Three', 'Four'];
+  const chapters = Object.fromEntries(names.map((name) => [`${name}.md`, `<text>\n<p data-block-id="${name}">Text of ${name}.</p>\n</text>`]));
+  await withProjectPage(chapters, async ({ page, root }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    const order = async () => JSON.parse(await readFile(join(root, 'fenwit.json'), 'utf8')).settings.chapterOrder as string[];
+    for (const name of [...names].reverse()) {
+      const row = page.getByRole('treeitem', { name: `Chapters: ${name}` });
+      const box = (await row.boundingBox())!;
+      const nameBox = (await row.locator('.outline-entry-name').boundingBox())!;
+      // The middle of the row, and the far end of the name, as the pointer finds them before the buttons show.
+      for (const x of [box.x + box.width / 2, nameBox.x + nameBox.width - 2]) {
+        await page.mouse.move(1, 1);
+        await page.mouse.click(x, box.y + box.height / 2);
+        await expect(page.getByLabel('Chapter text')).toHaveText(`Text of ${name}.`);
+      }
+      // The buttons show at the row's end, beside the name, not over it.
+      const buttons = (await row.locator('.outline-actions').boundingBox())!;
+      const shownName = (await row.locator('.outline-entry-name').boundingBox())!;
+      expect(buttons.x).toBeGreaterThanOrEqual(shownName.x + shownName.width);
+      expect(buttons.x + buttons.width).toBeLessThanOrEqual(box.x + box.width + 1);
+    }
+    expect(await order()).toEqual(names.map((name) => `${name}.md`));
+  });
 });

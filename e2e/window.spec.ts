@@ -1,7 +1,7 @@
 // The real window: the built core launches Chromium itself, and the test looks in through a
 // debugging port that only tests open. Closing goes through the handshake with the interface.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, readdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -274,5 +274,73 @@ test('a window-manager close goes through the handshake', async () => {
   } finally {
     await core.stop();
     screen.stop();
+  }
+});
+
+test('"Reload workspace" on the recovery page brings the interface back on the project, and the core goes on', async () => {
+  const core = await startWindowedCore();
+  try {
+    const { page } = core;
+    const notes = join(core.documentsDir, 'FenwitProject', 'Notes');
+    await expect(page.getByRole('tree', { name: 'Project files' })).toBeVisible();
+    await mkdir(notes, { recursive: true });
+    await writeFile(join(notes, 'b.txt'), 'b');
+    await writeFile(join(notes, 'a.txt'), 'a');
+    // The outline sorts these notes while it draws them again: a failing comparison makes it fail there.
+    await page.evaluate(() => {
+      String.prototype.localeCompare = () => {
+        throw new Error('Drawing failed on purpose');
+      };
+      window.dispatchEvent(new CustomEvent('fenwit-files-changed'));
+    });
+    await expect(page.getByRole('heading', { name: 'Fenwit could not open the workspace' })).toBeVisible();
+    await expect(page.locator('.shell-recovery-message')).toHaveText('Drawing failed on purpose');
+    const reload = page.getByRole('button', { name: 'Reload workspace' });
+    await expect(reload).toBeFocused();
+
+    const reloaded = page.waitForEvent('load');
+    const clicked = Date.now();
+    await reload.click();
+    await reloaded;
+    await expect(page.getByRole('treeitem', { name: 'Notes: a' })).toBeVisible();
+    await expect(page.getByRole('treeitem', { name: 'Notes: b' })).toBeVisible();
+    // A reload held back as a close would end the core 10 s after the click.
+    expect(await core.endsWithin(clicked, 11_000)).toBeNull();
+    await expect(page.getByRole('treeitem', { name: 'Notes: a' })).toBeVisible();
+  } finally {
+    await core.stop();
+  }
+});
+
+test('the window shows Fenwit\'s icon, and loading its page asks for nothing that is not there', async () => {
+  const core = await startWindowedCore();
+  try {
+    const { page } = core;
+    const answers: string[] = [];
+    page.on('response', (response) => answers.push(`${response.status()} ${new URL(response.url()).pathname}`));
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('menuitem', { name: 'View' }).click();
+    await page.getByRole('menuitem', { name: /^Reload/ }).click();
+    await reloaded;
+    await expect(page.getByRole('tree', { name: 'Project files' })).toBeVisible();
+    // The window fetches the icon it shows.
+    await expect.poll(() => answers.some((answer) => /^200 \/(icon-\d+|logosmall)\.png$/.test(answer))).toBe(true);
+    expect(answers.filter((answer) => !answer.startsWith('200 ') && !answer.startsWith('303 '))).toEqual([]);
+
+    // Each icon the page names is a PNG of the size it says; the window takes the largest, logosmall.png.
+    const icons = await page.evaluate(async () =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')].map(async (link) => {
+          const response = await fetch(link.href);
+          const image = await createImageBitmap(await response.blob());
+          return { file: new URL(link.href).pathname, sizes: link.sizes.value, type: response.headers.get('content-type'), drawn: `${image.width}x${image.height}` };
+        }),
+      ),
+    );
+    expect(icons.map(({ file }) => file)).toContain('/logosmall.png');
+    for (const icon of icons) expect(icon).toEqual({ ...icon, type: 'image/png', drawn: icon.sizes });
+    expect(icons.find(({ file }) => file === '/logosmall.png')?.sizes).toBe('256x256');
+  } finally {
+    await core.stop();
   }
 });

@@ -8,14 +8,15 @@ import { logCoreLoadMessages } from './shell/coreLoadMessage.ts';
 import { WorkspaceErrorBoundary } from './shell/WorkspaceErrorBoundary.tsx';
 import './shell/shell.css';
 
-installFrame();
+const frame = installFrame();
 logCoreLoadMessages(window.fenwit);
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <WorkspaceErrorBoundary>
+      {/* The recovery page reloads the interface without asking the core: no close attempt. */}
+      <WorkspaceErrorBoundary onReload={frame.reload}>
         <App bridge={window.fenwit} />
       </WorkspaceErrorBoundary>
     </StrictMode>,

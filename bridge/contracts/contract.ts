@@ -23,6 +23,17 @@ export interface RecordRequestContract<C extends RequestChannel = RequestChannel
   readonly data: D;
   /** Extra fields a failure carries (e.g. an empty list), fixed by the request's definition. */
   readonly failureExtra: Readonly<Record<string, unknown>>;
+  /**
+   * How a failure's `error` reads: `prefixed` is "Error: <message>"; `bare` is the message alone,
+   * for the few requests whose definition answers it so.
+   */
+  readonly errorForm: ErrorForm;
+}
+
+export type ErrorForm = 'prefixed' | 'bare';
+
+export interface RecordRequestOptions {
+  readonly errorForm?: ErrorForm;
 }
 
 /**
@@ -59,8 +70,9 @@ export function recordRequest<C extends RequestChannel, A extends Args, D extend
   args: A,
   data: D,
   failureExtra: Readonly<Record<string, unknown>> = {},
+  options: RecordRequestOptions = {},
 ): RecordRequestContract<C, A, D> {
-  return { kind: 'request', form: 'record', channel, args, data, failureExtra };
+  return { kind: 'request', form: 'record', channel, args, data, failureExtra, errorForm: options.errorForm ?? 'prefixed' };
 }
 
 export function rawRequest<C extends RequestChannel, A extends Args, R extends z.ZodType>(
@@ -80,6 +92,18 @@ export function event<C extends EventChannel, A extends Args>(channel: C, args: 
   return { kind: 'event', channel, args };
 }
 
+/**
+ * An argument the handler checks itself, so that the handler's own message answers a bad value
+ * (the definition of the request fixes it). It parses anything, and the handler receives
+ * `unknown`; the page is still held to `schema`'s shape when it sends.
+ */
+export function checkedByHandler<T extends z.ZodType>(schema: T): z.ZodType<unknown, z.input<T>> {
+  void schema;
+  return z.unknown() as unknown as z.ZodType<unknown, z.input<T>>;
+}
+
+/** The arguments a page passes, before parsing. */
+export type ArgsInputOf<K extends { args: z.ZodType }> = z.input<K['args']>;
 /** The arguments a contract's handler receives, once parsed. */
 export type ArgsOf<K extends { args: z.ZodType }> = z.infer<K['args']>;
 /** What a record request's handler returns on success. */
@@ -93,14 +117,24 @@ export type ReplyOf<K extends RequestContract> = K extends RecordRequestContract
 
 /**
  * Parses arguments as sent. Missing trailing arguments read as `undefined` (so optional items
- * parse); arguments beyond the contract's are dropped, as a function ignores extra parameters.
+ * parse and required ones fail); arguments beyond the contract's are dropped, as a function
+ * ignores extra parameters.
  */
 export function parseArgs<K extends { args: z.ZodTuple }>(contract: K, args: readonly unknown[]): z.ZodSafeParseResult<ArgsOf<K>> {
   const count = contract.args.def.items.length;
   const taken = Array.from({ length: count }, (_, index) => args[index]);
-  // Trailing undefined items are left off so that `.optional()` tail items accept their absence.
-  while (taken.length > 0 && taken[taken.length - 1] === undefined) taken.pop();
   return contract.args.safeParse(taken) as z.ZodSafeParseResult<ArgsOf<K>>;
+}
+
+/**
+ * A failure whose reply carries its message as it is, not in the "Error: <message>" form: for
+ * the refusals whose wording the request's definition fixes bare.
+ */
+export class BareFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BareFailure';
+  }
 }
 
 /** The failure text of arguments that do not fit a request. */

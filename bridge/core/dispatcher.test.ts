@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { message, rawRequest, recordRequest } from '../contracts/contract.ts';
+import { BareFailure, checkedByHandler, message, rawRequest, recordRequest } from '../contracts/contract.ts';
 import { Dispatcher, type Caller } from './dispatcher.ts';
 
 const caller: Caller = { pageLoadId: 'load', isOwnPage: () => true, emit: () => undefined };
@@ -39,6 +39,30 @@ describe('contract handlers', () => {
     await expect(dispatcher.invoke(caller, 'file:rename', ['a', 'b'])).resolves.toEqual({ success: false, path: '', error: 'Error: File not found' });
     expect(errors).toHaveBeenCalledWith('Error renaming file:', 'File not found');
     await expect(dispatcher.invoke(caller, 'file:list', [])).resolves.toEqual([]);
+    errors.mockRestore();
+  });
+
+  it('answers a failure bare where the request fixes it so, and lets a handler check its own argument', async () => {
+    const dispatcher = new Dispatcher({ checkReplies: true });
+    const open = recordRequest('project:open', z.tuple([checkedByHandler(z.string())]), z.object({}), {}, { errorForm: 'bare' });
+    const order = recordRequest('project:set-chapter-order', z.tuple([checkedByHandler(z.array(z.string()))]), z.object({ order: z.array(z.string()) }));
+    dispatcher.handle(open, (_c, path) => {
+      throw new Error(typeof path === 'string' ? 'Error: switch failed' : 'Invalid project path');
+    });
+    dispatcher.handle(order, (_c, names) => {
+      if (!Array.isArray(names)) throw new BareFailure('Order must be an array of chapter file names.');
+      throw new Error('disk full');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cases: [string, unknown[], string][] = [
+      ['project:open', [42], 'Invalid project path'],
+      ['project:open', ['/p'], 'Error: switch failed'],
+      ['project:set-chapter-order', ['a.md'], 'Order must be an array of chapter file names.'],
+      ['project:set-chapter-order', [['a.md']], 'Error: disk full'],
+    ];
+    for (const [channel, args, error] of cases) {
+      await expect(dispatcher.invoke(caller, channel, args)).resolves.toEqual({ success: false, error });
+    }
     errors.mockRestore();
   });
 

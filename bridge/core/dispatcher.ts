@@ -9,6 +9,7 @@ import {
   type RequestChannel,
 } from '../channels.ts';
 import {
+  BareFailure,
   invalidArgumentsMessage,
   parseArgs,
   recordReplySchema,
@@ -41,8 +42,10 @@ export class ChannelRefused extends Error {
   }
 }
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 export const errorText = (error: unknown): string => {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   return message.startsWith('Error: ') ? message : `Error: ${message}`;
 };
 
@@ -102,10 +105,10 @@ export class Dispatcher {
     const { channel } = contract;
     const prefix = options.log ?? `Error handling ${channel}:`;
     const failed = (error: unknown) => {
-      console.error(prefix, error instanceof Error ? error.message : error);
-      return contract.form === 'record'
-        ? { success: false, ...contract.failureExtra, error: errorText(error) }
-        : contract.fallback;
+      console.error(prefix, messageOf(error));
+      if (contract.form === 'raw') return contract.fallback;
+      const bare = contract.errorForm === 'bare' || error instanceof BareFailure;
+      return { success: false, ...contract.failureExtra, error: bare ? messageOf(error) : errorText(error) };
     };
     const replySchema = contract.form === 'record' ? recordReplySchema(contract) : contract.reply;
     const checked = (reply: unknown) => {

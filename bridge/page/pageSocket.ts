@@ -1,4 +1,5 @@
-// The page end of the bridge socket. Frames written before the socket opens wait for it.
+// The page end of the bridge socket. Frames written before the socket opens wait for it; once it
+// has closed, a request fails at once (the page does not reconnect: a reload is a new page).
 import type { CoreFrame } from '../frames.ts';
 import { exceedsFrameLimit, frameTooLargeMessage, socketPath } from '../frames.ts';
 import { socketProtocols } from '../launch.ts';
@@ -11,6 +12,8 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
+
+const closedError = () => new Error('The connection to Fenwit was closed.');
 
 export class PageSocket implements BridgeTransport {
   private readonly socket: WebSocket;
@@ -30,12 +33,16 @@ export class PageSocket implements BridgeTransport {
     });
     this.socket.addEventListener('message', (message) => this.receive(String(message.data)));
     this.socket.addEventListener('close', () => {
-      for (const pending of this.pending.values()) pending.reject(new Error('The connection to Fenwit was closed.'));
+      for (const pending of this.pending.values()) pending.reject(closedError());
       this.pending.clear();
     });
   }
 
   invoke(channel: string, args: unknown[]): Promise<unknown> {
+    // No reply can come on a socket that is closing or closed.
+    if (this.socket.readyState === WebSocket.CLOSING || this.socket.readyState === WebSocket.CLOSED) {
+      return Promise.reject(closedError());
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       // A frame the core would refuse is refused here, and the socket stays open.

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { critiqueParagraphs, firstQuotation } from './critiqueQuotes.ts';
 
 describe('critique paragraphs and quotations', () => {
-  it('splits at blank lines, also those holding white space, and drops blank pieces', () => {
+  it('splits at blank lines, also those holding white space, and drops only empty pieces', () => {
     expect(critiqueParagraphs('One\n\nTwo\n  \t\n\nThree\nstill three\n\n')).toEqual(['One', 'Two', 'Three\nstill three']);
+    expect(critiqueParagraphs(' \n\nA\n\n\t')).toEqual([' ', 'A', '\t']);
     expect(critiqueParagraphs('')).toEqual([]);
   });
 

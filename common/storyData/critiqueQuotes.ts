@@ -5,9 +5,13 @@
 const paragraphBreak = /\n\s*\n/;
 const quotation = /["\u201C]([^"\u201D]{8,})["\u201D]/;
 
-/** The critique's paragraphs: pieces between blank lines, blank pieces dropped. */
+/**
+ * The critique's paragraphs: pieces between blank lines, empty pieces dropped. A piece of white
+ * space only (before the first break, after the last) is kept and counted: stored quotes are
+ * keyed by these numbers.
+ */
 export function critiqueParagraphs(critique: string): string[] {
-  return critique.split(paragraphBreak).filter((piece) => piece.trim() !== '');
+  return critique.split(paragraphBreak).filter((piece) => piece !== '');
 }
 
 /** The inside of the first double-quoted run of at least eight characters, or null. */

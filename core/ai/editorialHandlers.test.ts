@@ -4,49 +4,15 @@ import { join } from 'node:path';
 import { tool } from 'ai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import type { EventChannel } from '../../bridge/channels.ts';
-import { Dispatcher, type Caller } from '../../bridge/core/dispatcher.ts';
+import { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { createGate, ModelServer } from '../../test/support/modelServer.ts';
+import { RecordingCaller } from '../../test/support/recordingCaller.ts';
 import type { AiEnvironment } from './aiEnvironment.ts';
 import { registerAiHandlers, reviewTimeoutMessage, type AiHandlerOptions, type AiHandlers } from './editorialHandlers.ts';
 import { critiqueOnlyInstruction, hostedEditorialPrompt, localEditorialPrompt } from './editorialPrompts.ts';
 import { invalidEditorialRequestMessage } from './editorialRequest.ts';
 import type { EditorialToolContext } from './editorialTools.ts';
 import { unconfiguredLocalMessage } from './languageModel.ts';
-
-interface RecordedEvent {
-  readonly channel: EventChannel;
-  readonly args: readonly unknown[];
-}
-
-class RecordingCaller implements Caller {
-  readonly pageLoadId = 'page-1';
-  readonly events: RecordedEvent[] = [];
-  private readonly waiters: (() => void)[] = [];
-
-  isOwnPage(): boolean {
-    return true;
-  }
-
-  emit(channel: EventChannel, ...args: unknown[]): void {
-    this.events.push({ channel, args });
-    for (const wake of this.waiters.splice(0)) wake();
-  }
-
-  /** The events of one request id, as [channel, payload] pairs. */
-  of(requestId: unknown): [EventChannel, unknown][] {
-    return this.events.filter((event) => event.args.at(-1) === requestId).map((event) => [event.channel, event.args.length > 1 ? event.args[0] : undefined]);
-  }
-
-  async until(check: () => boolean): Promise<void> {
-    while (!check()) await new Promise<void>((resolve) => this.waiters.push(resolve));
-  }
-
-  /** Resolves once the request has had its end or error event. */
-  finished(requestId: unknown): Promise<void> {
-    return this.until(() => this.of(requestId).some(([channel]) => channel === 'ai:end' || channel === 'ai:error'));
-  }
-}
 
 const providerKeys = {
   OPENAI_API_KEY: 'sk-openai-secret',
@@ -337,6 +303,33 @@ describe('critique-only mode, read-only requests and tools', () => {
     const system = systemOf(0);
     expect(system?.content.split('\n').at(-1)).toBe(critiqueOnlyInstruction);
     expect((server.completions[0]?.json as { tools?: unknown }).tools).toBeUndefined();
+  });
+
+  it("lets a tool's events reach the page after its request was cancelled", async () => {
+    const gate = createGate();
+    const started = createGate();
+    const finished = createGate();
+    const slowTools = (context: EditorialToolContext) => ({
+      propose: tool({
+        description: 'Proposes.',
+        inputSchema: z.object({}),
+        execute: async () => {
+          started.open();
+          await gate.gate;
+          context.emit('ai:files-changed');
+          finished.open();
+          return { success: true };
+        },
+      }),
+    });
+    start({ tools: slowTools });
+    server.enqueue({ toolCalls: [{ name: 'propose', input: {} }] });
+    send({ prompt: 'p', requestId: 'r', readOnly: false });
+    await started.gate;
+    handlers.cancelChat();
+    gate.open();
+    await finished.gate;
+    expect(caller.events).toEqual([{ channel: 'ai:files-changed', args: [] }]);
   });
 
   it('acts on the project that was current when the request was accepted', async () => {

@@ -14,10 +14,13 @@ import {
 import { EditorialSlots, type SlotKey } from './editorialSlots.ts';
 import { noEditorialTools, type EditorialToolsProvider } from './editorialTools.ts';
 import { readProjectEnvFile } from './envFile.ts';
-import { failureMessage, streamErrorMessage } from './errorMessages.ts';
+import { failureMessage } from './errorMessages.ts';
 import { languageModelFor, settingsFallbackWarning, unconfiguredLocalMessage } from './languageModel.ts';
 import { localChatCompletion } from './localChatCompletion.ts';
+import { registerContinuationHandlers, type ContinuationHandlers } from './continuationHandlers.ts';
+import { registerPassageHandlers } from './passageHandlers.ts';
 import { selectModel } from './modelSelection.ts';
+import { relayTextStream } from './streamRelay.ts';
 
 export const reviewTimeoutMessage =
   'The editorial request timed out. Saved partial coverage is retained; retry or resume the review.';
@@ -31,7 +34,7 @@ export interface AiHandlerOptions {
   readonly reviewTimeLimitMs?: number;
 }
 
-export interface AiHandlers {
+export interface AiHandlers extends ContinuationHandlers {
   /** Cancels the running chat request; nothing more is delivered for it. */
   cancelChat(): void;
   /** Cancels every running review request. */
@@ -40,6 +43,7 @@ export interface AiHandlers {
 
 type Deliver = (channel: EventChannel, ...args: unknown[]) => void;
 
+/** Registers the editorial request, and beside it the passage requests and the continuation. */
 export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, options: AiHandlerOptions = {}): AiHandlers {
   const slots = new EditorialSlots();
   const tools = options.tools ?? noEditorialTools;
@@ -64,10 +68,12 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
     const root = env.projectRoot();
     const key: SlotKey = request.review ? { kind: 'review', id: request.requestId ?? '' } : { kind: 'chat' };
     const handle = slots.take(key);
-    const emitWhileHeld: Deliver = (channel, ...args) => {
-      if (slots.holds(key, handle)) caller.emit(channel, ...args);
+    const deliver: Deliver = (channel, ...args) => {
+      if (slots.holds(key, handle)) caller.emit(channel, ...args, request.requestId);
     };
-    const deliver: Deliver = (channel, ...args) => emitWhileHeld(channel, ...args, request.requestId);
+    // The tools' events bypass the guard: a Proposal stored just before a cancellation must
+    // still make the page reload what it shows.
+    const toPage: Deliver = (channel, ...args) => caller.emit(channel, ...args);
 
     // The review runner cancels after the same time; this also ends a review whose page has
     // stopped listening, so the model call does not run on unseen.
@@ -78,7 +84,7 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
         }, timeLimit)
       : undefined;
     try {
-      await answer(request, root, handle.signal, deliver, emitWhileHeld);
+      await answer(request, root, handle.signal, deliver, toPage);
     } catch (error) {
       // A cancelled request delivers nothing; the guard drops it.
       deliver('ai:error', failureMessage(error));
@@ -88,7 +94,7 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
     }
   }
 
-  async function answer(request: EditorialRequest, root: string, signal: AbortSignal, deliver: Deliver, emitWhileHeld: Deliver) {
+  async function answer(request: EditorialRequest, root: string, signal: AbortSignal, deliver: Deliver, toPage: Deliver) {
     const settings = await env.loadSettings(root);
     const critiqueOnly = env.isCritiqueOnly(settings);
     const readOnly = request.readOnly || critiqueOnly || request.review;
@@ -109,7 +115,7 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
         selection.localBaseUrl,
         selection.apiKey,
         { model: selection.modelId, messages: [{ role: 'system', content: system }, ...chat] },
-        signal,
+        { signal },
       );
       deliver('ai:chunk', text);
       deliver('ai:end');
@@ -117,7 +123,7 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
     }
 
     const model = languageModelFor(selection, env.processEnv);
-    const toolSet = readOnly ? undefined : tools({ projectRoot: root, signal, emit: emitWhileHeld });
+    const toolSet = readOnly ? undefined : tools({ projectRoot: root, signal, emit: toPage });
     const result = streamText({
       model,
       instructions: hostedEditorialPrompt(critiqueOnly, request.chapterContext),
@@ -129,17 +135,17 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
       // The default handler logs whole errors, request bodies included.
       onError: () => undefined,
     });
-    let streamError: string | undefined;
-    for await (const part of result.stream) {
-      if (part.type === 'text-delta') deliver('ai:chunk', part.text);
-      else if (part.type === 'error') {
-        streamError = streamErrorMessage(part.error);
-        console.error('AI stream error:', streamError);
-      }
-    }
+    const streamError = await relayTextStream(result.stream, (text) => deliver('ai:chunk', text), 'AI stream error:');
     if (streamError !== undefined) deliver('ai:error', streamError);
     else deliver('ai:end');
   }
 
-  return { cancelChat: () => slots.cancelChat(), cancelAllReviews: () => slots.cancelAllReviews() };
+  registerPassageHandlers(dispatcher, env);
+  const continuation = registerContinuationHandlers(dispatcher, env);
+
+  return {
+    cancelChat: () => slots.cancelChat(),
+    cancelAllReviews: () => slots.cancelAllReviews(),
+    cancelContinuation: () => continuation.cancelContinuation(),
+  };
 }

@@ -55,21 +55,26 @@ export interface AiInputs {
 /**
  * Reads the merged settings, then the `.env`. A failed `.env` read only warns. A failed
  * settings read throws when `settingsFailure` is 'throw'; otherwise it warns and leaves every
- * default, the keys then coming from the environment alone.
+ * default, the keys then coming from the environment alone. `warn` replaces the usual warning.
  */
-export async function readAiInputs(env: AiEnvironment, root: string, settingsFailure: 'throw' | 'default'): Promise<AiInputs> {
+export async function readAiInputs(
+  env: AiEnvironment,
+  root: string,
+  settingsFailure: 'throw' | 'default',
+  warn: (failure: unknown) => void = () => console.warn(settingsFallbackWarning),
+): Promise<AiInputs> {
   let settings: Readonly<Record<string, unknown>>;
   try {
     settings = await env.loadSettings(root);
   } catch (error) {
     if (settingsFailure === 'throw') throw error;
-    console.warn(settingsFallbackWarning);
+    warn(error);
     return {};
   }
   try {
     return { settings, envText: await (env.readProjectEnv ?? readProjectEnvFile)(root) };
-  } catch {
-    console.warn(settingsFallbackWarning);
+  } catch (error) {
+    warn(error);
     return { settings };
   }
 }

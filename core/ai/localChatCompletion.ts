@@ -21,13 +21,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The answer text of a chat-completions reply: the first choice's content, else `content`, else the reply itself. */
 export function answerOf(reply: unknown): string {
-  if (isRecord(reply)) {
-    const choice: unknown = Array.isArray(reply.choices) ? reply.choices[0] : undefined;
-    const message = isRecord(choice) ? choice.message : undefined;
-    if (isRecord(message) && typeof message.content === 'string') return message.content;
-    if (typeof reply.content === 'string') return reply.content;
-  }
+  const content = firstChoiceContent(reply);
+  if (content !== undefined) return content;
+  if (isRecord(reply) && typeof reply.content === 'string') return reply.content;
   return JSON.stringify(reply);
+}
+
+function firstChoiceContent(reply: unknown): string | undefined {
+  const choice: unknown = isRecord(reply) && Array.isArray(reply.choices) ? reply.choices[0] : undefined;
+  const message = isRecord(choice) ? choice.message : undefined;
+  return isRecord(message) && typeof message.content === 'string' ? message.content : undefined;
+}
+
+export interface LocalCallOptions {
+  readonly signal?: AbortSignal | undefined;
+  /** Take the first choice's content alone, and an empty text without it. */
+  readonly contentOnly?: boolean;
+  /** Leave the address out of the message of an error status. */
+  readonly withoutAddress?: boolean;
 }
 
 /** POSTs to `<base URL>/chat/completions`; sends `Authorization` only when a token is known. */
@@ -35,16 +46,18 @@ export async function localChatCompletion(
   baseUrl: string,
   token: string | undefined,
   request: LocalChatRequest,
-  signal?: AbortSignal,
+  options: LocalCallOptions = {},
 ): Promise<string> {
   const url = `${baseUrl}/chat/completions`;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token !== undefined && token !== '') headers.Authorization = `Bearer ${token}`;
   const body = JSON.stringify({ model: request.model, messages: request.messages, stream: false, ...request.extra });
-  const response = await fetch(url, { method: 'POST', headers, body, signal: signal ?? null });
+  const response = await fetch(url, { method: 'POST', headers, body, signal: options.signal ?? null });
   const text = await response.text();
   if (!response.ok) {
-    throw new Error(`HTTP ${response.status} from ${withoutUrlCredentials(url)} — ${firstCharacters(text, 300)}`);
+    const from = options.withoutAddress ? '' : ` from ${withoutUrlCredentials(url)}`;
+    throw new Error(`HTTP ${response.status}${from} — ${firstCharacters(text, 300)}`);
   }
-  return answerOf(JSON.parse(text));
+  const reply: unknown = JSON.parse(text);
+  return options.contentOnly ? (firstChoiceContent(reply) ?? '') : answerOf(reply);
 }

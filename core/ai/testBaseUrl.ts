@@ -1,6 +1,7 @@
 // Lets tests point a hosted provider at a loopback stand-in. Read only from the core's own
 // process environment, only in test mode and only for loopback addresses, so a project (whose
 // `.env` is never consulted here) cannot send an author's key anywhere else.
+import { isLoopbackHostname } from '../../common/net/loopbackAddress.ts';
 import type { ProviderId } from './providerTable.ts';
 
 const overrideVariables: Readonly<Record<Exclude<ProviderId, 'local'>, string>> = {
@@ -10,11 +11,6 @@ const overrideVariables: Readonly<Record<Exclude<ProviderId, 'local'>, string>> 
   deepseek: 'FENWIT_TEST_DEEPSEEK_BASE_URL',
   xai: 'FENWIT_TEST_XAI_BASE_URL',
 };
-
-/** Whether a URL host (as `URL.hostname` writes it) is a loopback address. */
-export function isLoopbackHostname(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
-}
 
 /** The test base URL of a hosted provider, or undefined outside test mode or when none is set. */
 export function testBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string | undefined {

@@ -20,9 +20,9 @@ export class AppWindow implements FlushTarget {
     return this.hostWindow !== null && !this.hostWindow.isDestroyed();
   }
 
-  async open(): Promise<void> {
-    const { pageUrl: url, launchSecret } = this.server;
-    const win = await this.host.createWindow({ url, launchSecret, title: 'Fenwit', width: 1400, height: 900 });
+  /** Opens the window on the page's address; the host hands the page the launch secret its own way. */
+  async open(url: string): Promise<void> {
+    const win = await this.host.createWindow({ url, launchSecret: this.server.launchSecret, title: 'Fenwit', width: 1400, height: 900 });
     this.hostWindow = win;
     win.onPageLoaded(() => this.loadedListeners.forEach((listener) => listener()));
     win.onClosed(() => {

@@ -3,6 +3,7 @@
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
+import { editorialTools } from '../ai/editorialTools.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
@@ -50,7 +51,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     loadSettings: async (root) => (await loadMergedSettings(root, paths.preferencesFile)).settings,
     isCritiqueOnly,
     processEnv: process.env,
-  });
+  }, { tools: editorialTools });
 
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
   registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });
@@ -63,6 +64,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     cancelAiRequests: () => {
       ai.cancelChat();
       ai.cancelAllReviews();
+      ai.cancelContinuation();
     },
     beforeWindowOpens: async () => {
       for (const open of openers) await open();

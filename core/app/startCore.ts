@@ -14,13 +14,14 @@ import { acquireSingleInstance } from '../../platform/host/singleInstance.ts';
 import { AppState, appPaths, type AppPaths } from './appState.ts';
 import { AppWindow } from './appWindow.ts';
 import { createCloseHandshake } from './closeHandshake.ts';
+import { readDevServerAddress } from './devServerAddress.ts';
 import { createDraftFlush, type FlushRendererDraft } from './draftFlush.ts';
 import { createMainMessage } from './mainMessage.ts';
 import { FrameMessages } from './menu/frameMessages.ts';
 import { registerWindowMenus } from './menu/registerWindowMenus.ts';
 import { registerProjectRequests } from './projectRequests.ts';
 import { createProjectSwitch, type SwitchProject } from './projectSwitch.ts';
-import { readRecentProjects } from './recentProjects.ts';
+import { openWindowInOrder } from './windowOpening.ts';
 import { registerSubsystems } from './registrars.ts';
 
 export const defaultPort = 38217;
@@ -141,20 +142,27 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   };
   registrations.setMenuRebuilder(rebuildMenu);
 
-  const openWindow = async () => {
-    await registrations.beforeWindowOpens();
-    await menus.rebuildMenu();
-    closeHandshake.windowCreated();
-    await window.open();
-    window.raw?.onCloseAttempt(() => closeHandshake.attempt());
-  };
+  const openWindow = (url: string) =>
+    openWindowInOrder(
+      {
+        recentProjectsFile: paths.recentProjectsFile,
+        state,
+        projectOpened: async (root) => void (await removeStaleTempFiles(root)),
+        prepareEnvironment: () => registrations.beforeWindowOpens(),
+        buildMenu: () => menus.rebuildMenu(),
+        windowCreated: () => closeHandshake.windowCreated(),
+        open: (address) => window.open(address),
+        installHandlers: () => window.raw?.onCloseAttempt(() => closeHandshake.attempt()),
+      },
+      url,
+    );
 
   // A second launch restores and focuses the window, or opens it again where the app outlives
   // its window (macOS).
-  let readyToOpen = false;
+  let windowUrl: string | null = null;
   const onSecondLaunch = () => {
     if (window.exists()) void window.focus();
-    else if (readyToOpen) void openWindow();
+    else if (windowUrl !== null) void openWindow(windowUrl);
   };
   const lock = await acquireSingleInstance(paths.userDataDir, onSecondLaunch);
   if (!lock.acquired) {
@@ -168,10 +176,6 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
       `Port ${options.port} is taken, so Fenwit uses port ${listening.port}; the window's remembered layout starts fresh.`,
     );
   }
-
-  const recent = await readRecentProjects(paths.recentProjectsFile);
-  if (recent[0] !== undefined) state.projectRoot = recent[0];
-  await removeStaleTempFiles(state.projectRoot);
 
   let quitting: Promise<void> | null = null;
   const quitListeners: (() => void)[] = [];
@@ -188,8 +192,10 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   window.onClosed(() => {
     if (process.platform !== 'darwin' || quitRequested) void quit();
   });
-  readyToOpen = true;
-  await openWindow();
+  const devServer = readDevServerAddress(process.env);
+  if (devServer && 'refused' in devServer) console.error(`${devServer.refused} The window loads the built page.`);
+  windowUrl = devServer && 'url' in devServer ? devServer.url : server.pageUrl;
+  await openWindow(windowUrl);
 
   const core: Core = {
     host,

@@ -31,6 +31,8 @@ export type FrameSocket = Pick<PageSocket, 'handlePlatform' | 'platformSend'>;
 export interface Frame {
   /** The frame's own element. */
   readonly element: HTMLElement;
+  /** Reloads the page as the core's own reloads do: an unload that is not a close. */
+  reload(): void;
   /** Takes the frame out of the page again. */
   dispose(): void;
 }
@@ -138,15 +140,19 @@ export function mountFrame(doc: Document, socket: FrameSocket): Frame {
   for (const kind of ['choose-folder', 'choose-open-file', 'choose-save-file'] satisfies ChooserKind[]) {
     socket.handlePlatform(kind, (_type, payload) => choosePath(doc, layer, kind, fileDialogOptionsSchema.parse(payload ?? {})));
   }
-  // The core's own reload is no close: the guard lets it through.
-  socket.handlePlatform('reload', () => {
+  // A reload is no close: the guard lets it through.
+  const reload = () => {
     guard.allowUnload();
     win.setTimeout(() => win.location.reload(), 0);
+  };
+  socket.handlePlatform('reload', () => {
+    reload();
     return true;
   });
 
   return {
     element,
+    reload,
     dispose() {
       listening.abort();
       closeContext();

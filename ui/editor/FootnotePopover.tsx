@@ -1,15 +1,23 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 interface FootnotePopoverProps {
   initialText: string;
+  /** How long after opening the input takes the focus; at once when not given. */
+  focusDelayMs?: number;
   onInsert: (text: string) => void;
   onCancel: () => void;
 }
 
 /** The form that inserts a new footnote at the remembered caret. */
-export function FootnotePopover({ initialText, onInsert, onCancel }: FootnotePopoverProps) {
+export function FootnotePopover({ initialText, focusDelayMs, onInsert, onCancel }: FootnotePopoverProps) {
   const id = useId();
   const [text, setText] = useState(initialText);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusDelayMs === undefined) return undefined;
+    const timer = setTimeout(() => input.current?.focus(), focusDelayMs);
+    return () => clearTimeout(timer);
+  }, [focusDelayMs]);
   const insert = () => {
     const trimmed = text.trim();
     if (trimmed !== '') onInsert(trimmed);
@@ -19,8 +27,9 @@ export function FootnotePopover({ initialText, onInsert, onCancel }: FootnotePop
       <label htmlFor={id}>Footnote text</label>
       <input
         id={id}
+        ref={input}
         type="text"
-        autoFocus
+        autoFocus={focusDelayMs === undefined}
         placeholder="Enter footnote content..."
         value={text}
         onChange={(event) => setText(event.target.value)}

@@ -122,6 +122,25 @@ describe('the fallback editor around its text', () => {
     expect(mounted.onChange.mock.calls.at(-1)![0]).toMatch(/^<p>Note<span content="See here" data-footnote=""/);
   });
 
+  it('focuses the footnote input 50 ms after the button is pressed', () => {
+    vi.useFakeTimers();
+    try {
+      mount('<p>Note</p>');
+      fireEvent.click(screen.getByRole('button', { name: 'Insert Footnote' }));
+      const input = screen.getByPlaceholderText('Enter footnote content...');
+      act(() => {
+        vi.advanceTimersByTime(49);
+      });
+      expect(document.activeElement).not.toBe(input);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(document.activeElement).toBe(input);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells the core while it is shown, and answers the context menu and the find commands', async () => {
     const mounted = mount('<p>Cat and cat</p>');
     expect(mounted.bridge.sent).toEqual([['editor:focus', true]]);

@@ -25,6 +25,7 @@ export interface SimpleDocumentEditorProps {
 // Stable identities: the editor hook compares its options on every render.
 const extensions = [...simpleEditorExtensions, FindHighlight];
 const editorProps = { attributes: { class: 'chapter-prose simple-document-prose', 'aria-label': 'Document text', spellcheck: 'true' } };
+const footnoteFocusDelayMs = 50;
 
 /**
  * The rich-text editor of documents that are neither chapters nor story-bible records. It writes
@@ -117,7 +118,7 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
           <StickyNote size={16} aria-hidden />
         </ToolbarButton>
       </div>
-      {footnoteAt && <FootnotePopover key={footnoteAt.form} initialText="" onInsert={insertFootnote} onCancel={closeFootnote} />}
+      {footnoteAt && <FootnotePopover key={footnoteAt.form} initialText="" focusDelayMs={footnoteFocusDelayMs} onInsert={insertFootnote} onCancel={closeFootnote} />}
       <FindReplaceBar editor={editor} {...findBar} />
       <div className="simple-document-scroll">
         <EditorContent editor={editor} />

@@ -5,8 +5,11 @@ import { Component, useEffect, useRef } from 'react';
 
 interface Props {
   children: ReactNode;
-  /** Reloads the interface; the page's own reload unless a test gives another. */
-  onReload?: () => void;
+  /**
+   * Reloads the interface. The entry gives the frame's reload: a plain page reload would be held
+   * back by the unload guard and taken for a close of the window.
+   */
+  onReload: () => void;
 }
 
 interface State {
@@ -45,6 +48,6 @@ export class WorkspaceErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     const { error } = this.state;
     if (!error) return this.props.children;
-    return <RecoveryPage message={error.message} onReload={this.props.onReload ?? (() => window.location.reload())} />;
+    return <RecoveryPage message={error.message} onReload={this.props.onReload} />;
   }
 }

@@ -109,21 +109,28 @@ describe('updateDetails', () => {
 });
 
 describe('addReview', () => {
-  it('anchors the first quotation of each paragraph to the block that holds it', async () => {
+  const tide = { quote: 'the tide is turning', blockId: 'b1' };
+  it.each<[string, string, Record<string, { quote: string; blockId: string }>]>([
+    [
+      'each paragraph by its number, a quote not in the text with no block',
+      'The line "the tide is turning" lands well.\n\n  \nNo quotation here.\n\nBut "a phrase not in the text" is cited.',
+      { '0': tide, '2': { quote: 'a phrase not in the text', blockId: '' } },
+    ],
+    ['a piece of white space before the first break counted as paragraph 0', ' \n\nAbout "the tide is turning".', { '1': tide }],
+    ['empty pieces of breaks at the start and end not counted', '\n\n\nAbout "the tide is turning".\n\n', { '0': tide }],
+    ['curly quotes, and only the first quotation of a paragraph', 'See \u201Cthe tide is turning\u201D and "Nothing quoted here".', { '0': tide }],
+    ['nothing quoted: an empty map', 'Short.\n\nOnly "seven c" quoted.', {}],
+  ])('anchors %s', async (_name, critique, passages) => {
     const source = await readFile(join(root, 'Chapters/a.md'), 'utf8');
-    const critique = 'The line "the tide is turning" lands well.\n\n  \nNo quotation here.\n\nBut "a phrase not in the text" is cited.';
     await store.addReview('Chapters/a.md', critique, source, 'pacing');
     const [review] = (await readStoryFile()).documents['Chapters/a.md']?.reviews ?? [];
     expect(review).toMatchObject({ text: critique, focus: 'pacing', sourceRevision: contentRevision(source) });
-    expect(review?.passages).toEqual({
-      '0': { quote: 'the tide is turning', blockId: 'b1' },
-      '2': { quote: 'a phrase not in the text', blockId: '' },
-    });
+    expect(review?.passages).toEqual(passages);
   });
 
-  it('stores an empty map when nothing is quoted, reading a bare-HTML source', async () => {
-    await store.addReview('Notes/n.json', 'Short.', '<p data-block-id="x">text</p>', 'general');
-    expect((await readStoryFile()).documents['Notes/n.json']?.reviews[0]?.passages).toEqual({});
+  it('reads a source without a text section as bare HTML', async () => {
+    await store.addReview('Notes/n.json', 'See "the tide is turning".', '<div><p data-block-id="x">the tide is turning</p></div>', 'general');
+    expect((await readStoryFile()).documents['Notes/n.json']?.reviews[0]?.passages).toEqual({ '0': { quote: 'the tide is turning', blockId: 'x' } });
   });
 });
 

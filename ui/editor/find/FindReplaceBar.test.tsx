@@ -70,6 +70,25 @@ describe('going from match to match', () => {
     expect(findHighlightState(editor.state).current).toBeNull();
   });
 
+  it.each(['All', 'Replace', 'Next (Enter)', 'Toggle Replace', 'Close (Esc)'])(
+    'Enter on the focused %s button goes to the next match and presses nothing; Shift+Enter goes back',
+    (name) => {
+      const { editor } = openBar('<p>x one x two</p>', 'replace');
+      setText(findInput(), 'x');
+      setText(replaceInput(), 'yy');
+      editor.commands.setTextSelection(1);
+      const button = screen.getByRole('button', { name });
+      button.focus();
+      // A prevented keydown is how the browser knows not to press the button.
+      expect(press(button, 'Enter')).toBe(false);
+      expect(editor.state.selection.from).toBe(positionOf(editor, 'x', 1));
+      expect(press(button, 'Enter', true)).toBe(false);
+      expect(editor.state.selection.from).toBe(positionOf(editor, 'x'));
+      expect(paragraphs(editor)).toEqual(['x one x two']);
+      expect(screen.getByRole('search')).toBeTruthy();
+    },
+  );
+
   it('counts non-overlapping matches and keeps the count while the text is edited', () => {
     const { editor } = openBar('<p>aaaa</p>');
     setText(findInput(), 'aa');
@@ -160,6 +179,31 @@ describe('replacing', () => {
     expect(paragraphs(editor)).toEqual(['one dog, two dog']);
   });
 
+  it.each<[string, string, (editor: Editor) => { from: number; to: number }, string[]]>([
+    ['a selection equal to the term in another case', '<p>one Cat</p>', (e) => ({ from: positionOf(e, 'Cat'), to: positionOf(e, 'Cat') + 3 }), ['one dog']],
+    ['a selection equal to the term across a change of formatting', '<p>c<strong>at</strong> one</p>', () => ({ from: 1, to: 4 }), ['dog one']],
+  ])('replaces %s at once', (_name, html, range, expected) => {
+    const { editor } = openBar(html, 'replace');
+    setText(findInput(), 'cat');
+    setText(replaceInput(), 'dog');
+    editor.commands.setTextSelection(range(editor));
+    click('Replace');
+    expect(paragraphs(editor)).toEqual(expected);
+  });
+
+  it('does not take a selection that spans two paragraphs, or that is a different text, for the term', () => {
+    const { editor } = openBar('<p>a ca</p><p>t b cat</p>', 'replace');
+    setText(findInput(), 'cat');
+    setText(replaceInput(), 'dog');
+    editor.commands.setTextSelection({ from: positionOf(editor, 'ca'), to: positionOf(editor, 't') + 1 });
+    click('Replace');
+    expect(paragraphs(editor)).toEqual(['a ca', 't b cat']);
+    expect(editor.state.selection.from).toBe(positionOf(editor, 'cat'));
+    editor.commands.setTextSelection({ from: 1, to: 2 });
+    click('Replace');
+    expect(paragraphs(editor)).toEqual(['a ca', 't b cat']);
+  });
+
   it('moves on with Enter in the replace input and never replaces from it', () => {
     const { editor } = openBar('<p>cat cat</p>', 'replace');
     setText(findInput(), 'cat');
@@ -215,6 +259,19 @@ describe('opening from the Edit menu', () => {
       vi.advanceTimersByTime(50);
     });
     expect(document.activeElement).toBe(findInput());
+  });
+
+  it('leaves the focus where the author already put it inside the bar before the 50 ms are up', () => {
+    vi.useFakeTimers();
+    const editor = editorWith('<p>text</p>');
+    const bridge = fakeBridge();
+    render(<Harness editor={editor} bridge={bridge} />);
+    act(() => bridge.emit('menu:replace'));
+    replaceInput().focus();
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(document.activeElement).toBe(replaceInput());
   });
 
   it('find next and previous go on with the last find text, and Escape closes keeping it', () => {

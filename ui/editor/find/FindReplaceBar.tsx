@@ -5,7 +5,7 @@ import { ChevronDown, ChevronUp, Replace, X } from 'lucide-react';
 import { findAllMatches } from './findAllMatches.ts';
 import type { Match } from './findAllMatches.ts';
 import { clearFindMarks, findHighlightState, setFindScope } from './findHighlight.ts';
-import { matchToGo, replaceMatches, selectMatch, selectedMatch } from './findOperations.ts';
+import { matchToGo, replaceMatches, selectMatch, selectedMatch, selectedTerm } from './findOperations.ts';
 import type { FindDirection } from './findOperations.ts';
 import './findReplaceBar.css';
 
@@ -63,6 +63,7 @@ export function FindReplaceBar(props: FindReplaceBarProps) {
   const [wholeWord, setWholeWord] = useState(false);
   const [status, setStatus] = useState('');
   const findInput = useRef<HTMLInputElement | null>(null);
+  const bar = useRef<HTMLDivElement | null>(null);
   const { scopeId, hasScope, empty } = useEditorFindState(editor);
 
   const matches = useCallback(
@@ -87,7 +88,11 @@ export function FindReplaceBar(props: FindReplaceBarProps) {
     if (!visible) return undefined;
     setMode(defaultMode);
     if (defaultMode === 'find') clearScope();
-    const timer = setTimeout(() => findInput.current?.focus(), findInputFocusDelayMs);
+    // The author may already be in a field of the bar by then; the late focus must not pull
+    // them back, or what they type next lands in the find text.
+    const timer = setTimeout(() => {
+      if (!bar.current?.contains(document.activeElement)) findInput.current?.focus();
+    }, findInputFocusDelayMs);
     return () => clearTimeout(timer);
   }, [visible, defaultMode, openRequest, clearScope]);
 
@@ -115,7 +120,10 @@ export function FindReplaceBar(props: FindReplaceBarProps) {
 
   const replaceOne = () => {
     if (!editor || editor.isDestroyed || findText === '') return;
-    const selected = selectedMatch(editor, matches());
+    // Whether a selection is a whole word depends on the text around it: only a found match is.
+    const selected = wholeWord
+      ? selectedMatch(editor, matches())
+      : selectedTerm(editor, findText, { matchCase }, findHighlightState(editor.state).scope);
     if (selected) replaceMatches(editor, [selected], replaceText, true);
     else go('next', true);
   };
@@ -141,8 +149,9 @@ export function FindReplaceBar(props: FindReplaceBarProps) {
     if (event.key === 'Escape') {
       event.preventDefault();
       close();
-    } else if (event.key === 'Enter' && event.target instanceof HTMLInputElement && event.target.type === 'text') {
-      // The focus stays in the bar, so the next Enter goes on searching instead of typing into the text.
+    } else if (event.key === 'Enter') {
+      // Enter never presses the focused button. The focus stays in the bar, so the next Enter
+      // goes on searching instead of typing into the text.
       event.preventDefault();
       go(event.shiftKey ? 'previous' : 'next', false);
     }
@@ -161,7 +170,7 @@ export function FindReplaceBar(props: FindReplaceBarProps) {
 
   if (!visible) return null;
   return (
-    <div className="find-bar" role="search" aria-label="Find and replace" onKeyDown={onKeyDown}>
+    <div ref={bar} className="find-bar" role="search" aria-label="Find and replace" onKeyDown={onKeyDown}>
       <button type="button" className="find-bar-button" title="Toggle Replace" aria-pressed={mode === 'replace'} onClick={toggleMode}>
         <Replace size={16} aria-hidden />
       </button>

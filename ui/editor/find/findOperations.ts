@@ -1,5 +1,7 @@
 import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
+import { findMatches } from '../../../common/text/findMatches.ts';
+import type { FindOptions, TextRange } from '../../../common/text/findMatches.ts';
 import type { Match } from './findAllMatches.ts';
 import { findHighlightKey } from './findHighlight.ts';
 
@@ -34,6 +36,19 @@ export function selectMatch(editor: Editor, match: Match, focus: boolean): void 
 export function selectedMatch(editor: Editor, matches: readonly Match[]): Match | null {
   const { from, to } = editor.state.selection;
   return matches.find((match) => match.from === from && match.to === to) ?? null;
+}
+
+/**
+ * The selection when its text is the term (ignoring case unless the options ask for it), even
+ * across a change of formatting; null otherwise, and outside the stretch replacing is limited to.
+ */
+export function selectedTerm(editor: Editor, term: string, options: FindOptions, within: TextRange | null): Match | null {
+  const { from, to, empty } = editor.state.selection;
+  if (empty || term === '' || (within && (from < within.from || to > within.to))) return null;
+  // A block break or an inline node (a footnote) inside the selection keeps it from equalling the term.
+  const text = editor.state.doc.textBetween(from, to, '\n', '\uFFFC');
+  const found = findMatches(text, term, { matchCase: options.matchCase });
+  return found.length === 1 && found[0]!.from === 0 && found[0]!.to === text.length ? { from, to } : null;
 }
 
 /**
