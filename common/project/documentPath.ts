@@ -28,3 +28,9 @@ export function splitDocumentPath(path: string): DocumentPathParts | null {
   if (fileName === '' || fileName === '.' || fileName === '..') return null;
   return { category, fileName };
 }
+
+/** The file name of a document path without a final `.json`, `.md` or `.txt` (any case), as lists show it. */
+export function documentName(path: string): string {
+  const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return path.slice(cut + 1).replace(/\.(json|md|txt)$/i, '');
+}

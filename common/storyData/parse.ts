@@ -1,14 +1,13 @@
-import { z } from 'zod';
 import { documentDetailsSchema, storyFileSchema } from './schemas.ts';
 import type { DocumentDetails, StoryContext } from './schemas.ts';
+import { ValidationError } from './validationMessage.ts';
+import type { z } from 'zod';
 
-/** Validation failure whose message lists every failing field with its path. */
-export class StoryDataError extends Error {
+/** Validation failure of story data; its message names every failing field ("<path>: <problem>"). */
+export class StoryDataError extends ValidationError {
   override name = 'StoryDataError';
-  readonly issues: z.ZodError['issues'];
   constructor(subject: string, error: z.ZodError) {
-    super(`${subject} is invalid:\n${z.prettifyError(error)}`);
-    this.issues = error.issues;
+    super(error, subject);
   }
 }
 

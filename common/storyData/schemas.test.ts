@@ -36,11 +36,12 @@ describe('storyFileSchema', () => {
     expect(parsed.documents['Chapters/a.md']?.scenes[0]).not.toHaveProperty('mood');
   });
 
-  it('passes a stored novel plan through unchanged, unknown keys included', () => {
-    const novel = { brief: 'b', knowledge: [{ id: 'k', sceneId: 's', extra: true }], style: { locale: 'en-GB' }, future: { a: [1, 2] } };
-    const parsed = parseStoryContext(file({ novel }));
-    expect(parsed.novel).toEqual(novel);
-    expect(JSON.stringify(parsed.novel)).toBe(JSON.stringify(novel));
+  it('reads a stored novel plan with its defaults filled in and keys it does not name dropped', () => {
+    const parsed = parseStoryContext(file({ novel: { brief: 'b', style: { locale: 'en-US' }, future: { a: [1, 2] } } }));
+    expect(JSON.stringify(parsed.novel)).toBe(
+      '{"brief":"b","knowledge":[],"beats":[],"passes":[],"issues":{},' +
+        '"style":{"locale":"en-US","dictionary":[],"rules":[],"repeatedPhrases":true},"reviews":[]}',
+    );
   });
 
   it('leaves an absent novel plan absent', () => {
@@ -77,7 +78,8 @@ describe('stored field order', () => {
     );
     const story = storyFileSchema.parse({ novel: {}, voiceGuide: '', dismissedIssues: [], proposals: [{ createdAt: 'c', reason: 'r', proposed: 'p', original: null, path: 'x', id: 'i' }], documents: {}, schemaVersion: 1 });
     expect(JSON.stringify(story)).toBe(
-      '{"schemaVersion":1,"documents":{},"proposals":[{"id":"i","path":"x","original":null,"proposed":"p","reason":"r","createdAt":"c"}],"dismissedIssues":[],"voiceGuide":"","novel":{}}',
+      '{"schemaVersion":1,"documents":{},"proposals":[{"id":"i","path":"x","original":null,"proposed":"p","reason":"r","createdAt":"c"}],"dismissedIssues":[],"voiceGuide":"",' +
+        '"novel":{"brief":"","knowledge":[],"beats":[],"passes":[],"issues":{},"style":{"locale":"en-GB","dictionary":[],"rules":[],"repeatedPhrases":true},"reviews":[]}}',
     );
   });
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { novelSchema } from '../novel/planSchemas.ts';
 
 // Field order in every shape below is the stored order: the details revision is a digest
 // of the compact JSON of a validated record, so reordering a key changes every digest.
@@ -72,17 +73,14 @@ export const documentDetailsSchema = z.object({
   reviews: z.array(documentReviewSchema),
 });
 
-// Stand-in until the novel plan has its own schema: any object passes through untouched,
-// because a stripping placeholder would wipe a stored plan on the next write.
-export const novelPlanPassThroughSchema = z.looseObject({});
-
 export const storyFileSchema = z.object({
   schemaVersion: z.literal(1),
   documents: z.record(z.string(), documentDetailsSchema),
   proposals: z.array(proposalSchema),
   dismissedIssues: z.array(z.string()),
   voiceGuide: z.string(),
-  novel: novelPlanPassThroughSchema.optional(),
+  /** The novel plan, validated with all of its limits; absent until the first plan change. */
+  novel: novelSchema.optional(),
 });
 
 export type SceneStatus = (typeof sceneStatuses)[number];

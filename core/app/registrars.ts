@@ -9,6 +9,7 @@ import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
+import { registerWorkbenchRequests } from '../workbench/workbenchRequests.ts';
 import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { AppWindow } from './appWindow.ts';
@@ -39,6 +40,8 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const projectRoot = () => state.projectRoot;
   const openers: (() => Promise<void>)[] = [];
   let rebuildMenu: () => void = () => undefined;
+
+  registerWorkbenchRequests(dispatcher, { projectRoot });
 
   registerFileRequests(dispatcher, {
     projectRoot,

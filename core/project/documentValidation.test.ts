@@ -36,7 +36,7 @@ describe('validateProjectDocument', () => {
     ['Characters/a.json', 'null', 'Project JSON must be an object.'],
     ['Characters/a.json', '{"name":', SyntaxError],
     ['.fenwit/shared.json', JSON.stringify(defaultStoryContext()), null],
-    ['.fenwit/shared.json', JSON.stringify({ ...defaultStoryContext(), schemaVersion: 2 }), /Story data is invalid/],
+    ['.fenwit/shared.json', JSON.stringify({ ...defaultStoryContext(), schemaVersion: 2 }), /^schemaVersion: /],
     ['fenwit.json', '{"name":"N","settings":{"title":"T","chapterOrder":["a.md"]}}', null],
     ['fenwit.json', '{"name":"N"}', null],
     ['fenwit.json', '{"gitHubTOKEN":"x","settings":{}}', 'Shared project metadata contains private fields.'],

@@ -3,10 +3,13 @@ import { defaultDocumentDetails } from '../../../common/storyData/defaults.ts';
 import { parseDocumentDetails } from '../../../common/storyData/parse.ts';
 import { documentDetailsSchema } from '../../../common/storyData/schemas.ts';
 import type { DocumentDetails, StoryContext } from '../../../common/storyData/schemas.ts';
+import { chapterDocument, topLevelNodes } from '../chapterHtml.ts';
 import { contentRevision } from '../revision.ts';
+import { readOptionalText } from './fileOps.ts';
 import { isChapterPath, locateDocument } from './documentPath.ts';
 import type { ProjectStore } from './projectStore.ts';
 import { sceneStructureChangedMessage } from './scenes/messages.ts';
+import { sceneMarkerId } from './scenes/segments.ts';
 
 export const detailsChangedMessage = 'Story metadata changed. Refresh before saving your edits.';
 
@@ -28,6 +31,11 @@ export async function details(store: ProjectStore, story: StoryContext, path: st
   return detailsEntry(story, document.path);
 }
 
+async function hasSceneMarkers(store: ProjectStore, file: string): Promise<boolean> {
+  const text = await readOptionalText(store.fs, file);
+  return text !== null && topLevelNodes(chapterDocument(text)).some((node) => sceneMarkerId(node) !== null);
+}
+
 const sceneIds = (scenes: readonly { id?: unknown }[]): unknown[] => scenes.map((scene) => scene?.id);
 
 export async function updateDetails(
@@ -40,13 +48,14 @@ export async function updateDetails(
   const story = await store.load();
   const current = detailsEntry(story, document.path);
   if (expectedDetailsRevision && expectedDetailsRevision !== detailsRevision(current)) throw new Error(detailsChangedMessage);
-  // Scene records and scene markers must stay in step; only the scene operations change the list.
+  // Scene records and scene markers must stay in step; only the scene operations change the list,
+  // except that a chapter without records or markers may be given its first record.
   if (isChapterPath(document.path) && Array.isArray(patch.scenes)) {
     const given = sceneIds(patch.scenes);
     const stored = sceneIds(current.scenes);
-    if (given.length !== stored.length || given.some((id, index) => id !== stored[index])) {
-      throw new Error(sceneStructureChangedMessage);
-    }
+    const unchanged = given.length === stored.length && given.every((id, index) => id === stored[index]);
+    const firstScene = stored.length === 0 && given.length === 1 && !(await hasSceneMarkers(store, document.file));
+    if (!unchanged && !firstScene) throw new Error(sceneStructureChangedMessage);
   }
   const updated = parseDocumentDetails({ ...current, ...patch, id: current.id });
   story.documents[document.path] = updated;

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultDocumentDetails, defaultStoryContext, newSceneRecord } from '../../../common/storyData/defaults.ts';
+import { knowledgeEvent, planWith } from '../../../common/novel/testing/planRecords.ts';
 import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { contentRevision } from '../revision.ts';
 import { detailsChangedMessage, detailsRevision } from './details.ts';
@@ -46,9 +47,9 @@ describe('load and write', () => {
     expect(await projectTree(root)).toEqual(before);
   });
 
-  it('keeps a stored novel plan through a write', async () => {
-    const novel = { brief: 'b', knowledge: [{ id: 'k', sceneId: 's', custom: 1 }], somethingNew: { deep: [1] } };
-    await writeStoryFile(storyWith({ novel }));
+  it('keeps a stored novel plan through a write, without the keys its records do not name', async () => {
+    const novel = planWith({ brief: 'b', knowledge: [knowledgeEvent('k', { sceneId: 's' })] });
+    await writeStoryFile(storyWith({ novel: { ...novel, somethingNew: { deep: [1] } } as StoryContext['novel'] }));
     await store.updateDetails('Notes/n.json', { assignedTo: 'Ann' });
     expect((await readStoryFile()).novel).toEqual(novel);
   });
@@ -101,6 +102,18 @@ describe('updateDetails', () => {
   it('accepts edited scene records whose ids stay in order', async () => {
     const scenes = [{ ...newSceneRecord('s1', 1), title: 'Arrival', status: 'complete' as const }, newSceneRecord('s2', 2)];
     expect((await store.updateDetails('Chapters/a.md', { scenes })).scenes[0]).toMatchObject({ title: 'Arrival', status: 'complete' });
+  });
+
+  it.each([
+    ['a chapter without records or markers takes its first record', '<p>One</p>', ['first'], true],
+    ['two records at once stay refused', '<p>One</p>', ['first', 'second'], false],
+    ['a chapter with a scene marker stays refused', '<p>One</p>\n<hr data-scene-id="m">\n<p>Two</p>', ['first'], false],
+  ])('%s', async (_name, html, ids, accepted) => {
+    await writeFiles(root, { 'Chapters/new.md': `<text>\n${html}\n</text>` });
+    const scenes = ids.map((id, index) => newSceneRecord(id, index + 1));
+    const update = store.updateDetails('Chapters/new.md', { scenes });
+    if (accepted) await expect(update).resolves.toMatchObject({ scenes });
+    else await expect(update).rejects.toThrow('Scene structure changed. Refresh before editing.');
   });
 
   it('refuses an invalid patch with the failing field named', async () => {

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultDocumentDetails } from '../../../common/storyData/defaults.ts';
 import type { StoryContext } from '../../../common/storyData/schemas.ts';
+import { narrativeBeat, planWith } from '../../../common/novel/testing/planRecords.ts';
 import { contentRevision } from '../revision.ts';
 import { ProjectStore } from './projectStore.ts';
 import { renameMessages } from './rename/renameDetails.ts';
@@ -22,7 +23,7 @@ function storyFile(): StoryContext {
   const story = storyWithScenes({ 'Chapters/a.md': ['s1', 's2'], 'Chapters/b.md': ['t1'] });
   story.documents['Chapters/taken.md'] = defaultDocumentDetails('old-details');
   story.proposals.push({ id: 'pa', path: 'Chapters/a.md', original: null, proposed: 'x', reason: 'r', createdAt: 'c' });
-  story.novel = { beats: [{ id: 'b', sceneId: 's2' }] };
+  story.novel = planWith({ beats: [narrativeBeat('b', { sceneId: 's2' })] });
   return story;
 }
 

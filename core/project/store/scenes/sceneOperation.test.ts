@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { composeChapterFile, readChapterFile } from '../../../../common/chapter/chapterFile.ts';
 import { projectTree, storyProjectKit } from '../testing/storeTestKit.ts';
 import { chapterFile, htmlOf, marker, para, storyWithScenes } from '../testing/sceneFixtures.ts';
+import { knowledgeEvent, narrativeBeat, planWith } from '../../../../common/novel/testing/planRecords.ts';
 
 const kit = storyProjectKit();
 afterEach(() => kit.remove());
@@ -51,11 +52,11 @@ describe('split', () => {
 
 describe('combine', () => {
   it('joins the following scene and moves the plan references to it', async () => {
-    const novel = {
-      knowledge: [{ id: 'k', sceneId: 's2' }],
-      beats: [{ id: 'b', sceneId: 's2' }],
+    const novel = planWith({
+      knowledge: [knowledgeEvent('k', { sceneId: 's2' })],
+      beats: [narrativeBeat('b', { sceneId: 's2' })],
       issues: { 'd:i': { sceneIds: ['s1', 's2'] } },
-    };
+    });
     const store = await project(
       { 'Chapters/a.md': chapterFile(para('p1'), marker('s2'), para('p2'), marker('s3'), para('p3')) },
       storyWithScenes({ 'Chapters/a.md': ['s1', 's2', 's3'] }, { novel }),
@@ -63,7 +64,13 @@ describe('combine', () => {
     await store.sceneOperation('Chapters/a.md', 'combine', 's1');
     expect(htmlOf(await read('Chapters/a.md'))).toBe([para('p1'), para('p2'), marker('s3'), para('p3')].join('\n'));
     expect(await sceneIds('Chapters/a.md')).toEqual(['s1', 's3']);
-    expect((await stored()).novel).toEqual({ knowledge: [{ id: 'k', sceneId: 's1' }], beats: [{ id: 'b', sceneId: 's1' }], issues: { 'd:i': { sceneIds: ['s1'] } } });
+    expect((await stored()).novel).toEqual(
+      planWith({
+        knowledge: [knowledgeEvent('k', { sceneId: 's1' })],
+        beats: [narrativeBeat('b', { sceneId: 's1' })],
+        issues: { 'd:i': { sceneIds: ['s1'] } },
+      }),
+    );
     await expect(store.sceneOperation('Chapters/a.md', 'combine', 's3')).rejects.toThrow('There is no following scene to combine.');
   });
 });
