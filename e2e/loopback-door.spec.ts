@@ -64,16 +64,20 @@ test('a page on another loopback port gets no secret, opens no session, and the 
     try {
       const elsewhere = await page.context().newPage();
       // What the core answered, as the network saw it (the browser hides most of it from the page).
-      const coreAnswers: number[] = [];
+      const coreAnswers: { url: string; status: number }[] = [];
       const cdp = await page.context().newCDPSession(elsewhere);
       const urls = new Map<string, string>();
       cdp.on('Network.requestWillBeSent', (event) => void urls.set(event.requestId, event.request.url));
       cdp.on('Network.responseReceivedExtraInfo', (event) => {
-        if (new URL(urls.get(event.requestId) ?? 'http://x/').port === String(core.port)) coreAnswers.push(event.statusCode);
+        const url = urls.get(event.requestId) ?? '';
+        if (url.includes(`:${core.port}/`)) coreAnswers.push({ url, status: event.statusCode });
       });
       await cdp.send('Network.enable');
       await elsewhere.goto(`http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`);
       await expect.poll(() => seen.some((request) => request.url === '/report')).toBe(true);
+      // (localhost may go to ::1 first, where nothing listens; 127.0.0.1 always reaches the core.)
+      const asked = [`http://127.0.0.1:${core.port}/`, `http://127.0.0.1:${core.port}/index.html`];
+      await expect.poll(() => asked.filter((url) => !coreAnswers.some((answer) => answer.url === url))).toEqual([]);
       await elsewhere.close();
 
       const report = JSON.parse(seen.find((request) => request.url === '/report')!.body) as {
@@ -82,8 +86,7 @@ test('a page on another loopback port gets no secret, opens no session, and the 
       // The core refused every request the page made (images, frame, style, script, fetches),
       // and every socket it tried.
       expect(report.detail.results).toEqual(['failed', 'failed', 'refused', 'refused', 'refused']);
-      expect(coreAnswers.length).toBeGreaterThanOrEqual(7);
-      expect(coreAnswers.filter((status) => status !== 403)).toEqual([]);
+      expect(coreAnswers.filter((answer) => answer.status !== 403)).toEqual([]);
       expect([report.detail.cookie, report.detail.session, report.detail.local]).toEqual(['', '{}', '{}']);
       // Nothing the browser sent to the other port carries a cookie or the secret.
       expect(seen.filter((request) => request.headers.cookie !== undefined)).toEqual([]);
