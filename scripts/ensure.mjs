@@ -18,6 +18,9 @@ const testPackages = [
   { command: 'Xvfb', pkg: 'xvfb' },
   { command: 'openbox', pkg: 'openbox' },
   { command: 'wmctrl', pkg: 'wmctrl' },
+  // The outside judges of the backup zips, and the maker of zips the restore must take.
+  { command: 'zip', pkg: 'zip' },
+  { command: 'unzip', pkg: 'unzip' },
 ];
 
 function run(cmd, args) {
