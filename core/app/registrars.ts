@@ -4,6 +4,7 @@ import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
 import { editorialTools } from '../ai/editorialTools.ts';
+import { registerExportRequest } from '../export/exportRequest.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
@@ -67,6 +68,13 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     isCritiqueOnly,
     processEnv: process.env,
   }, { tools: editorialTools });
+
+  registerExportRequest(dispatcher, {
+    projectRoot,
+    hasWindow: () => context.window.exists(),
+    dialogs: context.host,
+    flushRendererDraft: context.flushRendererDraft,
+  });
 
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
   registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });

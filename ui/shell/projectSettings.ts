@@ -1,4 +1,5 @@
 // The settings the shell shows itself (title, appearance, providers), and its settings saves.
+import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
 import { providerOptionsOf } from './providerOptions.ts';
 import type { SettingsRecord } from './replies.ts';
@@ -14,7 +15,7 @@ export interface ProjectSettings {
   /** SettingsModal's save; the view stays open when it fails. */
   saveSettings(record: SettingsRecord): Promise<boolean>;
   /** ExportOptionsModal's export, in the format the shell holds. */
-  runExport(options: unknown): Promise<boolean>;
+  runExport(options: DialogExportOptions): Promise<boolean>;
 }
 
 function appearanceOf(record: SettingsRecord, current: Appearance): Appearance {
