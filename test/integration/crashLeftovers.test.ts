@@ -1,13 +1,12 @@
 // A core killed during saves leaves the atomic writer's temporary files behind; the next open of
 // the project removes them, and no listing ever shows one.
+import { watch } from 'node:fs';
 import { mkdir, mkdtemp, readdir, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { isAtomicTempName } from '../../core/project/atomicWrite.ts';
 import { removeFolders, startHarnessCore, type RunningCore } from '../support/coreHarness.ts';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function tempFilesIn(folder: string): Promise<string[]> {
   const found: string[] = [];
@@ -55,16 +54,22 @@ const start = async () => {
 };
 
 it('removes what a killed core left behind when the project is next opened, and never lists it', async () => {
-  // Large saves, killed at random moments, until one kill lands inside a write.
+  // Large saves, the core killed the moment a temporary file appears, until a kill lands
+  // inside a write (the rename may still win the race).
   const chapters = ['A', 'B'].map((letter) => `<text>\n<p>${letter.repeat(6 * 1024 * 1024)}</p>\n</text>`);
   let left: string[] = [];
-  for (let round = 0; round < 30 && left.length === 0; round += 1) {
+  for (let round = 0; round < 10 && left.length === 0; round += 1) {
     const core = await start();
     const page = await core.connectPage();
+    const kill = () => core.process.kill('SIGKILL');
+    const watcher = watch(join(root, 'Chapters'), (_, name) => {
+      if (name !== null && isAtomicTempName(name)) kill();
+    });
+    const fallback = setTimeout(kill, 20_000);
     for (let i = 0; i < 6; i += 1) void page.invoke('file:save', 'Chapters/a.md', chapters[i % 2]).catch(() => undefined);
-    await sleep(30 + Math.floor(Math.random() * 400));
-    core.process.kill('SIGKILL');
     await core.exited;
+    clearTimeout(fallback);
+    watcher.close();
     left = await tempFilesIn(root);
   }
   expect(left.length, 'no kill landed inside a write').toBeGreaterThan(0);
