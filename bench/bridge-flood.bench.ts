@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { setTimeout as delay } from 'node:timers/promises';
 import { WebSocket } from 'ws';
-import { bridgeProtocol } from '../bridge/launch.ts';
+import { bridgeProtocol } from '../common/net/launchSecret.ts';
 import { PageClient, removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
 
 const floods = 3;

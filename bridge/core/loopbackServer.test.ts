@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectPage, launchParts, openSocket, socketUrl } from '../../test/support/coreHarness.ts';
-import { bridgeProtocol } from '../launch.ts';
+import { editorFocus } from '../contracts/app.ts';
+import { projectListRecent } from '../contracts/project.ts';
+import { bridgeProtocol } from '../../common/net/launchSecret.ts';
 import { Dispatcher } from './dispatcher.ts';
 import { LoopbackServer } from './loopbackServer.ts';
 import type { PageConnection } from './pageConnection.ts';
@@ -28,11 +30,11 @@ describe('loopback server', () => {
   const calls: string[] = [];
   const connected: PageConnection[] = [];
   const dispatcher = new Dispatcher();
-  dispatcher.handle('project:list-recent', () => {
+  dispatcher.handle(projectListRecent, () => {
     calls.push('project:list-recent');
-    return { success: true, projects: [] };
+    return { projects: [] };
   });
-  dispatcher.listen('editor:focus', () => void calls.push('editor:focus'));
+  dispatcher.listen(editorFocus, () => void calls.push('editor:focus'));
   const html = '<!doctype html><html><head><title>t</title></head><body></body></html>';
 
   beforeAll(async () => {

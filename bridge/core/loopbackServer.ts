@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { maxFrameBytes, socketPath } from '../frames.ts';
-import { bridgeProtocol, launchAddress, secretFromProtocolHeader } from '../launch.ts';
+import { bridgeProtocol, launchAddress, secretFromProtocolHeader } from '../../common/net/launchSecret.ts';
 import { PageConnection, type PageConnectionHooks } from './pageConnection.ts';
 import { newSecret, sameSecret } from './secrets.ts';
 import { readStaticFile } from './staticFiles.ts';

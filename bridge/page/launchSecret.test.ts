@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { launchStorageKey } from '../launch.ts';
+import { launchStorageKey } from '../../common/net/launchSecret.ts';
 import { takeLaunchSecret } from './launchSecret.ts';
 
 describe('takeLaunchSecret', () => {

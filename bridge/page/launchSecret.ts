@@ -1,7 +1,7 @@
 // The page's side of the launch secret: handed over by the window's host, or taken from the
 // address fragment into this tab's storage (which no other origin can read) and removed from the
 // address, so it is neither shown, bookmarked nor kept in the browser's history.
-import { handedSecretName, launchStorageKey, secretFromFragment } from '../launch.ts';
+import { handedSecretName, launchStorageKey, secretFromFragment } from '../../common/net/launchSecret.ts';
 
 function stored(win: Window): string | null {
   try {

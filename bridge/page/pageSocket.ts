@@ -2,7 +2,7 @@
 // has closed, a request fails at once (the page does not reconnect: a reload is a new page).
 import type { CoreFrame } from '../frames.ts';
 import { exceedsFrameLimit, frameTooLargeMessage, socketPath } from '../frames.ts';
-import { socketProtocols } from '../launch.ts';
+import { socketProtocols } from '../../common/net/launchSecret.ts';
 import type { BridgeTransport } from './bridge.ts';
 import { takeLaunchSecret } from './launchSecret.ts';
 

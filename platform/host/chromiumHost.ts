@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { z } from 'zod';
-import { handoverScript } from '../../bridge/launch.ts';
+import { handoverScript } from '../../common/net/launchSecret.ts';
 import { browserArgs, placeholderPage } from './browserArgs.ts';
 import { browserEnvironment } from './browserEnvironment.ts';
 import { findBrowser } from './browserLocator.ts';
@@ -235,6 +235,9 @@ export class ChromiumHost implements Host {
     // Each page load draws its menu bar afresh.
     if (this.menu) sendFrameMenu(link, this.menu);
   }
+
+  /** The window reports its page loads itself. */
+  pageConnected(): void {}
 
   async setApplicationMenu(menu: MenuModel): Promise<void> {
     this.menu = menu;

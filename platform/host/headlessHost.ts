@@ -4,7 +4,7 @@
 import type { Readable } from 'node:stream';
 import { createInterface, type Interface } from 'node:readline';
 import { z } from 'zod';
-import { launchAddress } from '../../bridge/launch.ts';
+import { launchAddress } from '../../common/net/launchSecret.ts';
 import { prepareHostFolders, defaultFolderContext, type HostFolders } from './folders.ts';
 import { askFrameContextMenu, askFrameMessageBox, askFramePath, choosableIds, sendFrameMenu } from './frameRequests.ts';
 import type {
@@ -274,6 +274,11 @@ export class HeadlessHost implements Host {
     this.frameLink = link;
     this.log({ facility: 'attachFrame' });
     if (this.menu) sendFrameMenu(link, this.menu);
+  }
+
+  /** Without a window of its own, a connecting page is how this host learns of a page load. */
+  pageConnected(): void {
+    this.current?.pageLoaded();
   }
 
   async setApplicationMenu(menu: MenuModel): Promise<void> {

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { socketProtocols } from '../../bridge/launch.ts';
+import { socketProtocols } from '../../common/net/launchSecret.ts';
 import { maxFrameBytes } from '../../bridge/frames.ts';
 import { launchParts, removeFolders, startHarnessCore, type RunningCore } from '../support/coreHarness.ts';
 

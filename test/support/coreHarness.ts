@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import { bridgeProtocol, secretFromFragment, socketProtocols } from '../../bridge/launch.ts';
+import { bridgeProtocol, secretFromFragment, socketProtocols } from '../../common/net/launchSecret.ts';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
