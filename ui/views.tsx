@@ -11,4 +11,5 @@ export const hostedViews: HostedViews = {
   SimpleDocumentEditor,
   // Loaded on first use.
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
+  ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
 };

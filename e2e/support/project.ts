@@ -38,7 +38,8 @@ export async function withProjectPage(
   const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
   const browser = await launchBrowser();
   try {
-    // A context of its own, so a test can open more pages beside this one (shared cookies and all).
+    // A page of its own context, as the accessibility checker needs, where a test can open more
+    // pages beside it (cookies and all shared).
     const page = await (await browser.newContext()).newPage();
     await page.goto(core.url);
     await use({ page, core, root, userDataDir });
