@@ -105,8 +105,9 @@ test('Scene Ideas shows the answer from the last 3,000 characters, and stops mid
 
     const gate = createGate();
     server.enqueue({ text: ['Half an idea', { gate: gate.gate }, ' and the rest'] });
+    const before = server.requests.length;
     await page.getByRole('button', { name: 'Scene Ideas' }).click();
-    await server.waitForRequests(server.requests.length + 1);
+    await server.waitForRequests(before + 1);
     await page.getByRole('button', { name: 'Stop' }).click();
     await server.waitForAbort(server.requests.length - 1);
     gate.open();
