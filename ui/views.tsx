@@ -4,6 +4,9 @@ import { lazy } from 'react';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
+import { Unavailable } from './shell/Unavailable.tsx';
+
+const PublishingPanel = () => <Unavailable view="PublishingPanel" />;
 
 export const hostedViews: HostedViews = {
   ...shellViews,
@@ -11,5 +14,12 @@ export const hostedViews: HostedViews = {
   SimpleDocumentEditor,
   // Loaded on first use.
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
-  ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
+  ProjectWorkbench: lazy(async () => {
+    const [{ ProjectWorkbench }, { CollaborationPanel }] = await Promise.all([
+      import('./workbench/ProjectWorkbench.tsx'),
+      import('./sharing/CollaborationPanel.tsx'),
+    ]);
+    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
+  }),
 };
