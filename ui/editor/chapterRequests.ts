@@ -1,5 +1,5 @@
-// The requests behind the story-bible editors' chapter mentions: the file list, a document's
-// text and the chapter order, each answering "nothing" instead of failing.
+// The requests behind the story-bible editors' chapter mentions and character lists: the file
+// list, a document's text and the chapter order, each answering "nothing" instead of failing.
 import { z } from 'zod';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
 import { sortByChapterOrder } from '../../common/mentions/chapterOrder.ts';
@@ -15,18 +15,23 @@ export type FileEntry = z.infer<typeof fileEntry>;
 const readReply = z.looseObject({ success: z.literal(true), content: z.unknown().optional() });
 const orderReply = z.looseObject({ success: z.literal(true), order: z.array(z.unknown()) });
 
-/** The project's files; an answer that is not a list, or a failure, gives none. */
-export async function listProjectFiles(bridge: FenwitBridge): Promise<FileEntry[]> {
+/** The project's well-formed file entries; null when the answer is not a list or the request failed. */
+export async function fetchProjectFiles(bridge: FenwitBridge): Promise<FileEntry[] | null> {
   try {
     const reply: unknown = await bridge.invoke('file:list');
-    if (!Array.isArray(reply)) return [];
+    if (!Array.isArray(reply)) return null;
     return reply.flatMap((entry) => {
       const parsed = fileEntry.safeParse(entry);
       return parsed.success ? [parsed.data] : [];
     });
   } catch {
-    return [];
+    return null;
   }
+}
+
+/** The project's files; an answer that is not a list, or a failure, gives none. */
+export async function listProjectFiles(bridge: FenwitBridge): Promise<FileEntry[]> {
+  return (await fetchProjectFiles(bridge)) ?? [];
 }
 
 /** A document's text, empty when the reply has none; null when it could not be read. */

@@ -21,6 +21,11 @@ import type {
 } from './hostedViewProps.ts';
 import { ChapterEditor as RealChapterEditor } from '../editor/ChapterEditor.tsx';
 import { SimpleDocumentEditor as RealSimpleDocumentEditor } from '../editor/SimpleDocumentEditor.tsx';
+import { CharacterEditor as RealCharacterEditor } from '../editor/storyBible/CharacterEditor.tsx';
+import { NoteEditor as RealNoteEditor } from '../editor/storyBible/NoteEditor.tsx';
+import { ObjectEditor as RealObjectEditor } from '../editor/storyBible/ObjectEditor.tsx';
+import { OrganisationEditor as RealOrganisationEditor } from '../editor/storyBible/OrganisationEditor.tsx';
+import { PlaceEditor as RealPlaceEditor } from '../editor/storyBible/PlaceEditor.tsx';
 import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
 import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
@@ -40,11 +45,11 @@ const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ defa
 
 export const ChapterEditor: ComponentType<ChapterEditorProps> = RealChapterEditor;
 export const SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps> = RealSimpleDocumentEditor;
-export const CharacterEditor: ComponentType<StoryBibleEditorProps> = view('CharacterEditor');
-export const PlaceEditor: ComponentType<StoryBibleEditorProps> = view('PlaceEditor');
-export const ObjectEditor: ComponentType<StoryBibleEditorProps> = view('ObjectEditor');
-export const OrganisationEditor: ComponentType<StoryBibleEditorProps> = view('OrganisationEditor');
-export const NoteEditor: ComponentType<StoryBibleEditorProps> = view('NoteEditor');
+export const CharacterEditor: ComponentType<StoryBibleEditorProps> = RealCharacterEditor;
+export const PlaceEditor: ComponentType<StoryBibleEditorProps> = RealPlaceEditor;
+export const ObjectEditor: ComponentType<StoryBibleEditorProps> = RealObjectEditor;
+export const OrganisationEditor: ComponentType<StoryBibleEditorProps> = RealOrganisationEditor;
+export const NoteEditor: ComponentType<StoryBibleEditorProps> = RealNoteEditor;
 
 export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
   <RealOutlineSidebar {...props} bridge={useShell().bridge} />

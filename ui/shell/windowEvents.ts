@@ -7,7 +7,7 @@ export const draftChangedEvent = 'fenwit-draft-changed';
 export const openFileEvent = 'fenwit-open-file';
 
 const renamedSchema = z.object({ oldPath: z.string().min(1), newPath: z.string().min(1) });
-const draftSchema = z.object({ content: z.string(), fileName: z.string() });
+const draftSchema = z.object({ content: z.string(), fileName: z.string(), path: z.string().min(1).optional().catch(undefined) });
 const openSchema = z.object({
   path: z.string(),
   reveal: z.object({ name: z.string(), aka: z.string().optional().catch(undefined) }).optional().catch(undefined),
@@ -22,7 +22,7 @@ export function registerWindowEvents(documents: DocumentStore, target: Window = 
   };
   const onDraft = (event: Event) => {
     const detail = draftSchema.safeParse(detailOf(event));
-    if (detail.success) documents.storyBibleDraft(detail.data.content, detail.data.fileName);
+    if (detail.success) documents.storyBibleDraft(detail.data.content, detail.data.fileName, detail.data.path);
   };
   const onOpen = (event: Event) => {
     const detail = openSchema.safeParse(detailOf(event));

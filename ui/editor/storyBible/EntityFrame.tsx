@@ -1,0 +1,70 @@
+// The frame every story-bible form shares: a header with the record's name and the Save button,
+// then the form, or in its place the reason the file could not be opened.
+import type { ReactNode } from 'react';
+import { Save } from 'lucide-react';
+import './storyBible.css';
+
+export interface EntityFrameProps {
+  view: string;
+  /** The header's heading; the note editor gives its own. */
+  heading: ReactNode;
+  /** The heading's tooltip. */
+  title?: string;
+  icon?: ReactNode;
+  dirty: boolean;
+  problem: string | null;
+  onSave: () => void;
+  children: ReactNode;
+}
+
+export function EntityFrame({ view, heading, title, icon, dirty, problem, onSave, children }: EntityFrameProps) {
+  return (
+    <div className="entity-editor" data-view={view}>
+      <header className="entity-header">
+        {icon}
+        <div className="entity-heading" title={title}>
+          {heading}
+        </div>
+        {problem === null && (
+          <button type="button" className="entity-save" disabled={!dirty} onClick={onSave}>
+            <Save size={16} aria-hidden />
+            Save
+          </button>
+        )}
+      </header>
+      <div className="entity-body">
+        {problem === null ? (
+          children
+        ) : (
+          <p role="alert" className="entity-problem">
+            {problem}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  placeholder: string;
+  onChange: (value: string) => void;
+  multiline?: boolean;
+  /** The field's tooltip. */
+  title?: string;
+}
+
+/** A labelled text field of a form. */
+export function Field({ label, value, placeholder, onChange, multiline = false, title }: FieldProps) {
+  return (
+    <label className="entity-field">
+      <span className="entity-label">{label}</span>
+      {multiline ? (
+        <textarea value={value} placeholder={placeholder} title={title} rows={5} onChange={(event) => onChange(event.target.value)} />
+      ) : (
+        <input type="text" value={value} placeholder={placeholder} title={title} onChange={(event) => onChange(event.target.value)} />
+      )}
+    </label>
+  );
+}

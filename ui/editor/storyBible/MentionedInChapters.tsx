@@ -1,0 +1,32 @@
+// The "Mentioned In Chapters" section of the entity editors: one button per chapter naming the
+// entity, which opens the chapter at its first mention.
+import { requestOpenFile } from '../pageEvents.ts';
+import type { ChapterMentions } from './useChapterMentions.ts';
+
+export interface MentionReveal {
+  name: string;
+  /** Left out for organisations, which are found by name alone. */
+  aka?: string;
+}
+
+export function MentionedInChapters({ mentions, scanning, reveal }: ChapterMentions & { reveal: MentionReveal }) {
+  const open = (path: string) => requestOpenFile({ path, reveal });
+  return (
+    <section className="entity-section entity-mentions" aria-label="Mentioned In Chapters">
+      <h3>Mentioned In Chapters</h3>
+      {scanning ? (
+        <p className="entity-hint">Scanning chapters…</p>
+      ) : mentions.length === 0 ? (
+        <p className="entity-hint">No chapter mentions found.</p>
+      ) : (
+        <div className="entity-mention-list">
+          {mentions.map((mention) => (
+            <button key={mention.path} type="button" className="entity-mention" title={`Open ${mention.name}`} onClick={() => open(mention.path)}>
+              {mention.name.replace(/\.md$/i, '')}
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
