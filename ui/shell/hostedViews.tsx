@@ -26,6 +26,7 @@ import { NoteEditor as RealNoteEditor } from '../editor/storyBible/NoteEditor.ts
 import { ObjectEditor as RealObjectEditor } from '../editor/storyBible/ObjectEditor.tsx';
 import { OrganisationEditor as RealOrganisationEditor } from '../editor/storyBible/OrganisationEditor.tsx';
 import { PlaceEditor as RealPlaceEditor } from '../editor/storyBible/PlaceEditor.tsx';
+import { StoryContextPanel as RealStoryContextPanel } from '../editor/storyContext/StoryContextPanel.tsx';
 import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
 import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
@@ -54,7 +55,7 @@ export const NoteEditor: ComponentType<StoryBibleEditorProps> = RealNoteEditor;
 export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
   <RealOutlineSidebar {...props} bridge={useShell().bridge} />
 );
-export const StoryContextPanel: ComponentType<StoryContextPanelProps> = view('StoryContextPanel');
+export const StoryContextPanel: ComponentType<StoryContextPanelProps> = RealStoryContextPanel;
 export const StatusBar: ComponentType<object> = view('StatusBar');
 
 export const CommandPalette: ComponentType<CommandPaletteProps> = (props) =>

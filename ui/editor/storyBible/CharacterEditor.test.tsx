@@ -71,7 +71,7 @@ describe('"+ Create" from a relationship', () => {
   });
 
   const withRelationship = async (target: string, given: Record<string, string | null>) => {
-    const files = { 'Characters/Ann.json': '{"name":"Ann"}', ...given };
+    const files: Record<string, string | null> = { 'Characters/Ann.json': '{"name":"Ann"}', ...given };
     const bridge = projectBridge({ files });
     const mounted = mountEditor(CharacterEditor, 'Characters/Ann.json', '{"name":"Ann"}', { bridge });
     await settle();
