@@ -6,3 +6,6 @@ export type ProjectCategory = (typeof projectCategories)[number];
 export function isProjectCategory(value: unknown): value is ProjectCategory {
   return typeof value === 'string' && (projectCategories as readonly string[]).includes(value);
 }
+
+/** The story-bible categories a template carries from one project to another. */
+export const worldCategories = ['Characters', 'Places', 'Objects', 'Organisations'] as const satisfies readonly ProjectCategory[];

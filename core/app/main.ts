@@ -6,6 +6,8 @@ import { defaultPort, startCore } from './startCore.ts';
 import { parsePortSetting } from './portSetting.ts';
 
 const noWindow = process.argv.includes('--no-window');
+// Tests play an installed build with the headless host; nothing else can set the flag.
+const testPackaged = process.env.FENWIT_TEST_MODE === '1' && process.env.FENWIT_TEST_PACKAGED === '1';
 // Built, this file sits in dist/core/app beside dist/ui; run from its source, the page is the built one.
 const fromSource = import.meta.url.endsWith('.ts');
 const staticDir = fileURLToPath(new URL(fromSource ? '../../dist/ui/' : '../../ui/', import.meta.url));
@@ -13,7 +15,7 @@ const staticDir = fileURLToPath(new URL(fromSource ? '../../dist/ui/' : '../../u
 const result = await startCore({
   staticDir,
   port: parsePortSetting(process.env.FENWIT_PORT, defaultPort),
-  makeHost: (hooks) => (noWindow ? new HeadlessHost({ reloadPage: hooks.reloadPage }) : new ChromiumHost()),
+  makeHost: (hooks) => (noWindow ? new HeadlessHost({ reloadPage: hooks.reloadPage, isPackaged: testPackaged }) : new ChromiumHost()),
 });
 
 if (!result.started) {

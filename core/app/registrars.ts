@@ -4,13 +4,22 @@ import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
 import { editorialTools } from '../ai/editorialTools.ts';
+import { registerExportRequest } from '../export/exportRequest.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
 import { registerWorkbenchRequests } from '../workbench/workbenchRequests.ts';
+import { registerBackupRequest } from './archive/backupRequest.ts';
+import { createProjectArchive } from './archive/createProjectArchive.ts';
 import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
+import type { ProjectArchive } from './menu/projectArchive.ts';
+import { fetchLatestRelease } from './update/latestRelease.ts';
+import { runningVersion } from './update/runningVersion.ts';
+import { scheduleUpdateCheck } from './update/updateCheck.ts';
+import { registerUpdateRequests } from './update/updateRequests.ts';
+import { updateServiceUrl } from './update/updateService.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { AppWindow } from './appWindow.ts';
 import type { FlushRendererDraft } from './draftFlush.ts';
@@ -33,10 +42,14 @@ export interface Registrations {
   cancelAiRequests(): void;
   /** Work done when the window is about to open (keys into the environment, the menu). */
   beforeWindowOpens(): Promise<void>;
+  /** Each time the window has been created: installed builds look for an update a little later. */
+  windowCreated(): void;
+  /** Backups, restore and templates, for the File menu. */
+  archive: ProjectArchive;
 }
 
 export function registerSubsystems(context: RegistrarContext): Registrations {
-  const { dispatcher, state, paths } = context;
+  const { dispatcher, state, paths, host, window } = context;
   const projectRoot = () => state.projectRoot;
   const openers: (() => Promise<void>)[] = [];
   let rebuildMenu: () => void = () => undefined;
@@ -56,11 +69,36 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     processEnv: process.env,
   }, { tools: editorialTools });
 
+  registerExportRequest(dispatcher, {
+    projectRoot,
+    hasWindow: () => context.window.exists(),
+    dialogs: context.host,
+    flushRendererDraft: context.flushRendererDraft,
+  });
+
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
   registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });
   openers.push(() => applyStoredKeysToEnvironment(keyStore));
 
+  const archiveDeps = { host, window, projectRoot, flushRendererDraft: context.flushRendererDraft };
+  const archive = createProjectArchive(archiveDeps);
+  registerBackupRequest(dispatcher, archiveDeps);
+
+  const update = {
+    host,
+    window,
+    currentVersion: runningVersion,
+    fetchLatestRelease: () => fetchLatestRelease({ serviceUrl: updateServiceUrl() }),
+  };
+  registerUpdateRequests(dispatcher, update);
+  let cancelUpdateCheck: () => void = () => undefined;
+
   return {
+    archive,
+    windowCreated: () => {
+      cancelUpdateCheck();
+      cancelUpdateCheck = scheduleUpdateCheck(update);
+    },
     setMenuRebuilder: (rebuild) => {
       rebuildMenu = rebuild;
     },

@@ -132,6 +132,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
       closeHandshake.attempt();
     },
     frameMessages,
+    archive: registrations.archive,
     frameCommand: (command) => void server.ownPage()?.platformRequest('frame-command', command).catch(() => undefined),
   });
   const rebuildMenu = () => {
@@ -149,7 +150,11 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
         prepareEnvironment: () => registrations.beforeWindowOpens(),
         buildMenu: () => menus.rebuildMenu(),
         windowCreated: () => closeHandshake.windowCreated(),
-        open: (address) => window.open(address),
+        open: async (address) => {
+          await window.open(address);
+          // Installed builds look for an update a little after each window creation.
+          registrations.windowCreated();
+        },
         installHandlers: () => window.raw?.onCloseAttempt(() => closeHandshake.attempt()),
       },
       url,

@@ -7,7 +7,7 @@ import path from 'node:path';
 // File systems that cannot sync a handle say so with these codes; the write itself still stands.
 const syncUnsupported = new Set(['EINVAL', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
 
-async function syncHandle(handle: FileHandle): Promise<void> {
+export async function syncHandle(handle: FileHandle): Promise<void> {
   try {
     await handle.sync();
   } catch (error) {
@@ -48,10 +48,18 @@ async function createAndSync(file: string, text: string, mode?: number): Promise
  * Replaces the file with the text: the text goes to `<target>.<pid>.<uuid>.tmp` beside it, is
  * flushed to disk and renamed over the target, so a crash leaves either the old or the new file.
  */
-export async function writeFileAtomic(target: string, text: string, options: { mode?: number } = {}): Promise<void> {
+export function writeFileAtomic(target: string, text: string, options: { mode?: number } = {}): Promise<void> {
+  return replaceFileFrom(target, (temporary) => createAndSync(temporary, text, options.mode));
+}
+
+/**
+ * Replaces the target with what `write` puts into the temporary file it is given (creating it
+ * exclusively and flushing it), as `writeFileAtomic` does for a text.
+ */
+export async function replaceFileFrom(target: string, write: (temporary: string) => Promise<void>): Promise<void> {
   const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
   try {
-    await createAndSync(temporary, text, options.mode);
+    await write(temporary);
     await rename(temporary, target);
     await syncFolder(path.dirname(target));
   } finally {

@@ -74,6 +74,13 @@ async function readPreferences(file: string): Promise<PlainObject> {
 }
 
 /**
+ * Which project records `loadMergedSettings` reads as holding no settings: `missing`, a folder
+ * without fenwit.json (a folder that is not a project yet); `unreadable`, any record that cannot
+ * be read.
+ */
+export type ProjectRecordTolerance = 'none' | 'missing' | 'unreadable';
+
+/**
  * The project record with the user's preferences laid over its settings. Only the named
  * preference keys are taken, so a stray key in preferences.json cannot change a project setting
  * such as critique-only mode.
@@ -81,13 +88,15 @@ async function readPreferences(file: string): Promise<PlainObject> {
 export async function loadMergedSettings(
   root: string,
   preferencesFile: string,
-  tolerateProjectError = false,
+  tolerate: ProjectRecordTolerance = 'none',
 ): Promise<ProjectRecord> {
   let record: ProjectRecord;
   try {
     record = await loadProjectMetadata(root);
   } catch (error) {
-    if (!tolerateProjectError) throw error;
+    // A missing profile already reads as empty, so only fenwit.json (or the folder) can be missing here.
+    const tolerated = tolerate === 'unreadable' || (tolerate === 'missing' && isMissing(error));
+    if (!tolerated) throw error;
     record = { settings: {} };
   }
   const preferences = await readPreferences(preferencesFile);

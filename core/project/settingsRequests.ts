@@ -25,7 +25,7 @@ export interface SettingsRequestDeps {
 }
 
 export type SettingsReply =
-  | { success: true; settings: SettingsRecord; keyStorage: KeyStorage }
+  | { success: true; settings: SettingsRecord; keyStorage: KeyStorage; projectName: string }
   | { success: false; error: string };
 
 export type SaveSettingsReply = { success: true } | { success: false; error: string };
@@ -94,10 +94,12 @@ export function registerSettingsRequests(dispatcher: Dispatcher, deps: SettingsR
   dispatcher.handle('settings:get', async (_caller, scope): Promise<SettingsReply> => {
     try {
       const root = deps.projectRoot();
-      const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system');
+      // A folder without fenwit.json is no project yet, which is no failure: it has no project settings.
+      const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system' ? 'unreadable' : 'missing');
       const keys = await withProjectEnvFallback(root, await deps.keyStore.readSystemKeys());
       const settings = buildSettingsRecord(merged.settings, keys, root);
-      return { success: true, settings, keyStorage: await deps.keyStore.keyStorage() };
+      const projectName = typeof merged.name === 'string' ? merged.name : '';
+      return { success: true, settings, keyStorage: await deps.keyStore.keyStorage(), projectName };
     } catch (error) {
       console.error('Error getting settings:', messageOf(error));
       return { success: false, error: errorText(error) };

@@ -11,3 +11,14 @@ export function webAddress(url: string): string {
   }
   return parsed.href;
 }
+
+/** Whether the text is an http(s) address (parsed, so "HTTPS://" counts and "javascript:" does not). */
+export function isWebAddress(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  try {
+    webAddress(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -110,6 +110,38 @@ describe('saving', () => {
     expect(mounted.props.onDirtyChange.mock.calls.map(([dirty]) => dirty)).toEqual([false, true, false]);
   });
 
+  it('under keys every 300 ms saves 5,000 ms after the first change; after a pause, 1,200 ms after the last', async () => {
+    const mounted = mount(chapterFile('<p>Story</p>'));
+    await advance(0);
+    // Keys at 0, 300, ..., 4,800 ms: the pause timer never runs out.
+    await type(mounted, 'k');
+    for (let key = 1; key <= 16; key += 1) {
+      await advance(300);
+      await type(mounted, 'k');
+    }
+    await advance(199);
+    expect(mounted.props.onSave).not.toHaveBeenCalled();
+    await advance(1);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(1);
+    expect(mounted.props.onSave.mock.calls[0]![0]).toContain(`${'k'.repeat(17)}Story`);
+    await settle();
+    // Typing on while that save ran, then a pause: the pause rule saves the rest.
+    for (let key = 0; key < 4; key += 1) {
+      await advance(300);
+      await type(mounted, 'm');
+    }
+    await advance(1199);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(2);
+    expect(mounted.props.onSave.mock.calls[1]![0]).toContain(`${'k'.repeat(17)}mmmmStory`);
+    await settle();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    // Nothing unsaved: no ceiling runs any more.
+    await advance(10_000);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(2);
+  });
+
   it('an opened and unedited chapter reports the file as read and never writes it', async () => {
     // One-line settings with an extra key, as other writers leave them: not the editor's format.
     const file = '<text>\n<p>As written</p>\n</text>\n<settings>\n{"summary":"s","extra":1}\n</settings>\n<critique>\n</critique>';

@@ -84,6 +84,38 @@ describe('saving the fallback document', () => {
     expect(onBlur).toHaveBeenCalledTimes(3);
   });
 
+  it('under steady typing saves 5,000 ms after the first unsaved edit without the text being left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const mounted = mount('<p>Text</p>');
+      mounted.editor().commands.setTextSelection(1);
+      const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+      // Keys at 0, 300, ..., 4,800 ms.
+      await mounted.type('k');
+      for (let key = 1; key < 17; key += 1) {
+        tick(300);
+        await mounted.type('k');
+      }
+      tick(199);
+      expect(mounted.onBlur).not.toHaveBeenCalled();
+      tick(1);
+      expect(mounted.onBlur).toHaveBeenCalledExactlyOnceWith(`<p>${'k'.repeat(17)}Text</p>`);
+      await settle();
+      // The count starts afresh with the next edit, not with the save.
+      tick(300);
+      await mounted.type('k');
+      tick(4999);
+      expect(mounted.onBlur).toHaveBeenCalledTimes(1);
+      tick(1);
+      expect(mounted.onBlur).toHaveBeenLastCalledWith(`<p>${'k'.repeat(18)}Text</p>`);
+      await settle();
+      tick(10_000);
+      expect(mounted.onBlur).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes a different text given by the shell without reporting it, and ignores its own text coming back', async () => {
     const mounted = mount('<p>One</p>');
     await mounted.type('x');

@@ -10,6 +10,7 @@ import { FindHighlight } from './find/findHighlight.ts';
 import { FindReplaceBar } from './find/FindReplaceBar.tsx';
 import { useFindBar } from './find/useFindBar.ts';
 import { FootnotePopover } from './FootnotePopover.tsx';
+import { SaveCeiling } from './saveCeiling.ts';
 import './chapterEditor.css';
 import './simpleDocumentEditor.css';
 
@@ -18,7 +19,10 @@ export interface SimpleDocumentEditorProps {
   content?: string;
   /** Every edit, with the editor's HTML. */
   onChange: (html: string) => void;
-  /** Saves the HTML when the text loses the focus after an edit; false means the save failed. */
+  /**
+   * Saves the HTML when the text loses the focus after an edit, or when an edit has waited
+   * 5,000 ms unsaved; false means the save failed.
+   */
   onBlur: (html: string) => Promise<boolean>;
 }
 
@@ -30,7 +34,8 @@ const footnoteFocusDelayMs = 50;
 /**
  * The rich-text editor of documents that are neither chapters nor story-bible records. It writes
  * only what the author edited: leaving the text without an edit saves nothing, so a plain-text
- * file is not turned into HTML by being looked at.
+ * file is not turned into HTML by being looked at. Edits are saved when the text is left, and at
+ * the latest 5,000 ms after the first edit no save has taken, however long the author keeps typing.
  */
 export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleDocumentEditorProps) {
   const bridge = useEditorBridge();
@@ -47,6 +52,8 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
   const [footnoteAt, setFootnoteAt] = useState<{ from: number; to: number; form: number } | null>(null);
 
   const [initialContent] = useState(content);
+  const saveEditsRef = useRef<() => void>(() => undefined);
+  const [ceiling] = useState(() => new SaveCeiling(() => saveEditsRef.current()));
   const editor = useEditor(
     {
       extensions,
@@ -57,27 +64,35 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
         const html = updated.getHTML();
         known.current = html;
         latest.current.onChange(html);
+        ceiling.edited();
       },
-      onBlur: ({ editor: blurred }) => {
-        if (edits.current === saved.current) return;
-        const upTo = edits.current;
-        latest.current.onBlur(blurred.getHTML()).then(
-          (success) => {
-            if (success) saved.current = Math.max(saved.current, upTo);
-          },
-          () => undefined,
-        );
-      },
+      onBlur: () => saveEditsRef.current(),
     },
     [],
   );
+
+  useEffect(() => {
+    saveEditsRef.current = () => {
+      if (!editor || editor.isDestroyed || edits.current === saved.current) return;
+      ceiling.taken();
+      const upTo = edits.current;
+      latest.current.onBlur(editor.getHTML()).then(
+        (success) => {
+          if (success) saved.current = Math.max(saved.current, upTo);
+        },
+        () => undefined,
+      );
+    };
+  }, [ceiling, editor]);
+  useEffect(() => () => ceiling.taken(), [ceiling]);
 
   useEffect(() => {
     if (!editor || editor.isDestroyed || content === known.current) return;
     known.current = content;
     if (content !== editor.getHTML()) editor.commands.setContent(content, { emitUpdate: false });
     saved.current = edits.current;
-  }, [editor, content]);
+    ceiling.taken();
+  }, [ceiling, editor, content]);
 
   useEditorFocusNotice(bridge);
 

@@ -141,6 +141,20 @@ describe('the top bar', () => {
   });
 });
 
+describe('the project title', () => {
+  it.each([
+    ['the title', 'Salt and Iron', { success: true, settings: { title: 'Salt and Iron' }, projectName: 'The Salt Road' }],
+    ['the name only', 'The Salt Road', { success: true, settings: { title: '' }, projectName: 'The Salt Road' }],
+    ['neither', 'Untitled Novel', { success: true, settings: { title: '' }, projectName: '' }],
+  ])('with %s shows "%s" in the project menu', async (_case, shown, reply) => {
+    harness = shellHarness();
+    harness.bridge.handle('settings:get', () => reply);
+    render(<App bridge={harness.bridge} shell={harness.shell} />);
+    const menu = screen.getByRole('combobox', { name: 'Project menu' });
+    await vi.waitFor(() => expect(within(menu).getAllByRole('option')[0]!.textContent).toBe(shown));
+  });
+});
+
 describe('the right pane', () => {
   it('switches tabs with the arrow keys and remembers the choice', async () => {
     const storage = memoryStorage({ 'fenwit-sidebar-tab': 'ai' });

@@ -1,5 +1,6 @@
 // What the shell gives the other views and dialogs it hosts.
 import type { LucideIcon } from 'lucide-react';
+import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
 import type { SceneRecord, StoryFact } from '../../common/storyData/schemas.ts';
 import type { NewProjectRecord } from './projectCreation.ts';
 import type { SettingsRecord } from './replies.ts';
@@ -94,7 +95,7 @@ export interface PhonePairingModalProps {
 export interface ExportOptionsModalProps {
   format: ExportFormat;
   onClose: () => void;
-  onExport: (options: unknown) => Promise<boolean>;
+  onExport: (options: DialogExportOptions) => Promise<boolean>;
 }
 
 export interface WritingTargetDialogProps {

@@ -73,5 +73,7 @@ export const ProjectWorkbench = onFirstUse(view<ProjectWorkbenchProps>('ProjectW
 export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
 export const WritingTargetDialog = onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose));
 export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));
-export const ExportOptionsModal = onFirstUse(dialog<ExportOptionsModalProps>('ExportOptionsModal', (p) => p.onClose));
+export const ExportOptionsModal = lazy(async (): Promise<{ default: ComponentType<ExportOptionsModalProps> }> => ({
+  default: (await import('../sharing/ExportOptionsModal.tsx')).ExportOptionsModal,
+}));
 export const AISetupWizard = onFirstUse(dialog<AISetupWizardProps>('AISetupWizard', (p) => p.onClose));

@@ -1,5 +1,7 @@
 // The settings the shell shows itself (title, appearance, providers), and its settings saves.
+import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import { projectTitle } from '../../common/project/projectTitle.ts';
 import { providerOptionsOf } from './providerOptions.ts';
 import type { SettingsRecord } from './replies.ts';
 import { emptyReplySchema, request, settingsReplySchema } from './replies.ts';
@@ -14,7 +16,7 @@ export interface ProjectSettings {
   /** SettingsModal's save; the view stays open when it fails. */
   saveSettings(record: SettingsRecord): Promise<boolean>;
   /** ExportOptionsModal's export, in the format the shell holds. */
-  runExport(options: unknown): Promise<boolean>;
+  runExport(options: DialogExportOptions): Promise<boolean>;
 }
 
 function appearanceOf(record: SettingsRecord, current: Appearance): Appearance {
@@ -41,7 +43,7 @@ export function createProjectSettings(deps: {
     if (reply.success) {
       const { settings } = reply;
       views.patch({
-        projectTitle: textOr(settings.title, 'Untitled Novel'),
+        projectTitle: projectTitle(settings.title, reply.projectName),
         appearance: appearanceOf(settings, views.state.get().appearance),
         providerOptions: providerOptionsOf(settings),
         aiProvider: textOr(settings.aiProvider, 'openai'),

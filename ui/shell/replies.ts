@@ -39,7 +39,7 @@ export async function request<T extends object>(
 export const readReplySchema = z.object({ content: z.string(), revision: z.string() });
 export const saveReplySchema = z.object({ revision: z.string().optional() });
 export const emptyReplySchema = z.object({});
-export const settingsReplySchema = z.object({ settings: z.record(z.string(), z.unknown()) });
+export const settingsReplySchema = z.object({ settings: z.record(z.string(), z.unknown()), projectName: z.string().optional() });
 export const storyContextReplySchema = z.object({
   data: z.looseObject({ documents: z.record(z.string(), z.unknown()).optional() }),
 });

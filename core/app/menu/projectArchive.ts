@@ -1,5 +1,5 @@
-// The backup, restore and template operations the File menu starts. Until they exist, each one
-// fails with the build's "not available" message, which the menu shows in its error box.
+// The backup, restore and template operations the File menu starts (core/app/archive/ gives the
+// real ones at start-up); without them, each fails with the build's "not available" message.
 import { notAvailableMessage } from '../../../bridge/channels.ts';
 import type { ArchiveOperation } from './applicationMenu.ts';
 

@@ -64,16 +64,14 @@ describe('the window menus', () => {
     const plain = editItems();
     dispatcher.deliver(page(false), 'editor:focus', [true]);
     dispatcher.deliver(page(true), 'editor:focus', ['yes']);
-    await settle();
-    expect(installed).toHaveLength(1);
-
     dispatcher.deliver(page(true), 'editor:focus', [true]);
-    await settle();
-    expect([state.editorSelected, editItems()]).toEqual([true, (plain ?? 0) + 6]);
+    // Waits on the outcome rather than a fixed delay, which is too short on a loaded machine.
+    await vi.waitFor(() => expect([state.editorSelected, editItems()]).toEqual([true, (plain ?? 0) + 6]));
+    // Only the own page's Boolean rebuilt the menu.
+    expect(installed).toHaveLength(2);
 
     menus.pageConnected();
-    await settle();
-    expect([state.editorSelected, editItems()]).toEqual([false, plain]);
+    await vi.waitFor(() => expect([state.editorSelected, editItems()]).toEqual([false, plain]));
   });
 
   it('take clicks and right-clicks from the own page and the host, and drop the rest', async () => {
@@ -89,6 +87,7 @@ describe('the window menus', () => {
     frameMessages.receive(page(false), 'context-menu', click);
     frameMessages.receive(page(true), 'context-menu', { ...click, word: 'two words' });
     frameMessages.receive(page(true), 'context-menu', click);
+    await vi.waitFor(() => expect(emitted).toHaveLength(3));
     await settle();
     expect(popups).toHaveLength(1);
     expect(emitted.map(String).sort()).toEqual(['close attempt', 'context:refine', 'menu:new-project']);

@@ -69,10 +69,14 @@ export function writeChapterOrder(root: string, names: readonly unknown[]): Prom
 }
 
 /** The saved entries that are listed, in saved order, then the rest in locale-aware order. */
-export function reconcileChapterOrder(saved: readonly string[], listed: readonly string[]): string[] {
+export function reconcileChapterOrder(
+  saved: readonly string[],
+  listed: readonly string[],
+  compare: (a: string, b: string) => number = (a, b) => a.localeCompare(b),
+): string[] {
   const present = new Set(listed);
   const kept = cleanChapterNames(saved).filter((name) => present.has(name));
   const keptSet = new Set(kept);
-  const rest = listed.filter((name) => !keptSet.has(name)).sort((a, b) => a.localeCompare(b));
+  const rest = listed.filter((name) => !keptSet.has(name)).sort(compare);
   return [...kept, ...rest];
 }

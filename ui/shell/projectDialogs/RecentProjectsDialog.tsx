@@ -4,7 +4,7 @@ import { Folder, LoaderCircle, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
 import { pageBridge } from './pageBridge.ts';
-import { projectPathParts } from './projectPaths.ts';
+import { projectPathParts } from '../../../common/project/projectPaths.ts';
 import { chooseFolder, listRecentProjects, openProject } from './projectRequests.ts';
 import { useModalFocusTrap } from './useModalFocusTrap.ts';
 import './projectDialogs.css';

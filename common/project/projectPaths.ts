@@ -1,4 +1,4 @@
-// How a recent project's folder is shown: its name, and the folder it lies in.
+// How a project folder is shown: its name, and the folder it lies in.
 
 export interface ProjectPathParts {
   name: string;
