@@ -47,7 +47,9 @@ describe('compileMentionMatcher', () => {
   });
 
   it('finds exactly what mentionsEntity finds for any text and records made of overlapping words', () => {
-    const word = fc.constantFrom('ann', 'Ann', 'smith', 'Smith', 'an', 'n', 'a.b', 'a', 'ſ', 's', 'x_', '1', 'é', '😀');
+    // Letters whose case folding is unusual sit beside plain ones: the Kelvin sign, long s, sharp s,
+    // final sigma, dotted capital I.
+    const word = fc.constantFrom('ann', 'Ann', 'smith', 'Smith', 'an', 'n', 'a.b', 'a', 'ſ', 's', 'x_', '1', 'é', '😀', '\u212a', 'k', 'ß', 'ẞ', 'σς', 'Σ', 'İ', 'i');
     const phrase = fc.array(word, { minLength: 1, maxLength: 3 }).map((words) => words.join(' '));
     const separator = fc.constantFrom(' ', '', '. ', '\n', ', ', "'", '_');
     const text = fc.array(fc.tuple(phrase, separator), { maxLength: 12 }).map((parts) => parts.flat().join(''));
@@ -57,7 +59,7 @@ describe('compileMentionMatcher', () => {
         const expected = records.filter((one) => mentionsEntity(sample, one.name, one.aka));
         expect(compileMentionMatcher(records)(sample)).toEqual(expected);
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 });

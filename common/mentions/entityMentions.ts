@@ -1,5 +1,6 @@
 // Which story-bible entries a text mentions, by name or alias, under the one whole-word rule.
 import { splitAliases } from './aliases.ts';
+import { codePointBefore, codePointLength, isWordCodePoint, LetterClasses } from './letterClasses.ts';
 import { distinctNames, escapeLiteral, mentionsAny, wholeWordPatterns, wordCharacter } from './wholeWord.ts';
 
 export interface NamedEntity {
@@ -17,72 +18,74 @@ export function mentionsEntity(text: string, name: string, aka: string): boolean
 
 const alternation = (terms: readonly string[]) => terms.map(escapeLiteral).join('|');
 
+interface TrieNode {
+  next: Map<number, TrieNode>;
+  /** The entities one of whose terms ends here. */
+  ends: number[];
+}
+
 /**
  * The entities a text mentions, in the given order: exactly those for which `mentionsEntity` is
- * true, found in one pass over the text however many entities there are. The pass visits every
- * place where some term starts as a whole word and takes the longest term there; a shorter term
- * hidden under a longer one at the same place ("Ann" in "Ann Smith") is looked for again only at
- * those places, until no unfound term matches at any of them.
+ * true, however many entities there are. One pattern of all terms finds, fast, the stretches of
+ * text where any term occurs; every term that starts inside such a stretch is then read off a
+ * tree of the terms' letters, so a term overlapping another ("Ann" in "Ann Smith", "Smith" in
+ * it) is found as surely as one standing alone.
  */
 export function compileMentionMatcher<T extends NamedEntity>(entities: readonly T[]): (text: string) => T[] {
-  const owners = new Map<string, number[]>();
+  const letters = new LetterClasses();
+  const root: TrieNode = { next: new Map(), ends: [] };
+  const terms = new Set<string>();
+  const named = new Set<number>();
   entities.forEach((entity, index) => {
-    for (const term of entityTerms(entity.name, entity.aka)) owners.set(term, [...(owners.get(term) ?? []), index]);
-  });
-  const terms = [...owners.keys()].sort((a, b) => b.length - a.length);
-  if (terms.length === 0) return () => [];
-  // Terms by a plain lower-case key, to tell which one a match was; each is confirmed by its own pattern.
-  const byKey = new Map<string, string[]>();
-  for (const term of terms) byKey.set(term.toLowerCase(), [...(byKey.get(term.toLowerCase()) ?? []), term]);
-  const own = new Map<string, RegExp>();
-  const ownPattern = (term: string) => {
-    let pattern = own.get(term);
-    if (!pattern) {
-      pattern = new RegExp(`(?<!${wordCharacter})${escapeLiteral(term)}(?!${wordCharacter})`, 'iuy');
-      own.set(term, pattern);
+    for (const term of entityTerms(entity.name, entity.aka)) {
+      terms.add(term);
+      named.add(index);
+      let node = root;
+      for (const char of term) {
+        const id = letters.add(char.codePointAt(0)!);
+        let child = node.next.get(id);
+        if (!child) {
+          child = { next: new Map(), ends: [] };
+          node.next.set(id, child);
+        }
+        node = child;
+      }
+      if (!node.ends.includes(index)) node.ends.push(index);
     }
-    return pattern;
-  };
-  const matchesAt = (term: string, text: string, at: number) => {
-    const pattern = ownPattern(term);
-    pattern.lastIndex = at;
-    return pattern.test(text);
-  };
-  const scan = new RegExp(`(?<!${wordCharacter})(?=(${alternation(terms)})(?!${wordCharacter}))`, 'giu');
+  });
+  if (terms.size === 0) return () => [];
+  const stretches = new RegExp(
+    `(?<!${wordCharacter})(?:${alternation([...terms].sort((a, b) => b.length - a.length))})(?!${wordCharacter})`,
+    'giu',
+  );
 
   return (text) => {
     const found = new Array<boolean>(entities.length).fill(false);
-    const open = (term: string) => (owners.get(term) ?? []).some((index) => !found[index]);
-    /** Marks the owners of the open terms that match at `at`; `matched` is the text the alternation took. */
-    const mark = (at: number, matched: string, candidates: readonly string[]) => {
-      let hits = (byKey.get(matched.toLowerCase()) ?? []).filter((term) => open(term) && matchesAt(term, text, at));
-      // A letter whose case folding the plain key does not follow: ask every candidate.
-      if (hits.length === 0) hits = candidates.filter((term) => open(term) && matchesAt(term, text, at));
-      for (const term of hits) for (const index of owners.get(term) ?? []) found[index] = true;
+    let left = named.size;
+    const termsFrom = (start: number) => {
+      let node: TrieNode | undefined = root;
+      for (let at = start; node && at < text.length; ) {
+        const codePoint = text.codePointAt(at)!;
+        const id = letters.of(codePoint);
+        node = id < 0 ? undefined : node.next.get(id);
+        if (!node) return;
+        at += codePointLength(codePoint);
+        if (node.ends.length === 0 || (at < text.length && isWordCodePoint(text.codePointAt(at)!))) continue;
+        for (const index of node.ends) {
+          if (!found[index]) {
+            found[index] = true;
+            left -= 1;
+          }
+        }
+      }
     };
 
-    const places: number[] = [];
-    scan.lastIndex = 0;
-    for (let match = scan.exec(text); match; match = scan.exec(text)) {
-      const at = match.index;
-      places.push(at);
-      mark(at, match[1] ?? '', terms);
-      scan.lastIndex = at + ((text.codePointAt(at) ?? 0) > 0xffff ? 2 : 1);
-    }
-
-    for (let live = places; live.length > 0; ) {
-      const unfound = terms.filter(open);
-      if (unfound.length === 0) break;
-      const again = new RegExp(`(?<!${wordCharacter})(${alternation(unfound)})(?!${wordCharacter})`, 'iuy');
-      const next: number[] = [];
-      for (const at of live) {
-        again.lastIndex = at;
-        const match = again.exec(text);
-        if (!match) continue;
-        next.push(at);
-        mark(at, match[1] ?? '', unfound);
+    stretches.lastIndex = 0;
+    for (let match = stretches.exec(text); match && left > 0; match = stretches.exec(text)) {
+      const end = match.index + match[0].length;
+      for (let at = match.index; at < end; at += codePointLength(text.codePointAt(at)!)) {
+        if (at === match.index || !isWordCodePoint(codePointBefore(text, at))) termsFrom(at);
       }
-      live = next;
     }
     return entities.filter((_, index) => found[index]);
   };
