@@ -3,6 +3,15 @@ import { Plus, X } from 'lucide-react';
 import type { LifeStage } from '../../../common/storyBible/lifeStages.ts';
 import { Field } from './EntityFrame.tsx';
 
+type StageKey = 'age' | 'appearance' | 'personality' | 'motivation';
+
+const stageFields: { key: StageKey; label: string; placeholder: string }[] = [
+  { key: 'age', label: 'Age Label', placeholder: 'e.g. 24, Childhood, The War Years...' },
+  { key: 'appearance', label: 'Appearance', placeholder: 'Height, build, hair color, distinctive features...' },
+  { key: 'personality', label: 'Personality', placeholder: 'Traits, flaws, fears, habits, how they speak...' },
+  { key: 'motivation', label: 'Motivation & Goals', placeholder: 'What do they want at this age? Why?' },
+];
+
 export interface LifeStagesProps {
   stages: readonly LifeStage[];
   /** The id of the stage whose fields are shown, or null when there is no stage. */
@@ -10,7 +19,7 @@ export interface LifeStagesProps {
   onSelect: (id: string) => void;
   onAdd: () => void;
   onRemove: (id: string) => void;
-  onChange: (key: 'age' | 'appearance' | 'personality' | 'motivation', value: string) => void;
+  onChange: (key: StageKey, value: string) => void;
 }
 
 export function LifeStages({ stages, shownId, onSelect, onAdd, onRemove, onChange }: LifeStagesProps) {
@@ -35,32 +44,17 @@ export function LifeStages({ stages, shownId, onSelect, onAdd, onRemove, onChang
           Add Stage
         </button>
       </div>
-      {shown && (
-        <>
-          <Field label="Age Label" placeholder="e.g. 24, Childhood, The War Years..." value={shown.age} onChange={(value) => onChange('age', value)} />
+      {shown &&
+        stageFields.map((field) => (
           <Field
-            label="Appearance"
-            multiline
-            placeholder="Height, build, hair color, distinctive features..."
-            value={shown.appearance}
-            onChange={(value) => onChange('appearance', value)}
+            key={field.key}
+            label={field.label}
+            placeholder={field.placeholder}
+            multiline={field.key !== 'age'}
+            value={shown[field.key]}
+            onChange={(value) => onChange(field.key, value)}
           />
-          <Field
-            label="Personality"
-            multiline
-            placeholder="Traits, flaws, fears, habits, how they speak..."
-            value={shown.personality}
-            onChange={(value) => onChange('personality', value)}
-          />
-          <Field
-            label="Motivation & Goals"
-            multiline
-            placeholder="What do they want at this age? Why?"
-            value={shown.motivation}
-            onChange={(value) => onChange('motivation', value)}
-          />
-        </>
-      )}
+        ))}
     </section>
   );
 }
