@@ -19,6 +19,7 @@ const tabs = () => within(screen.getByRole('tablist', { name: 'Life stages' })).
 const selectedTab = () => tabs().find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
 const appearance = () => screen.getByPlaceholderText<HTMLTextAreaElement>(/Height, build/);
 const change = (field: HTMLElement, value: string) => act(() => fireEvent.change(field, { target: { value } }));
+const savedText = (mounted: { props: { onSave: { mock: { calls: unknown[][] } } } }, call: number) => mounted.props.onSave.mock.calls[call]![0] as string;
 
 describe('life stages', () => {
   it('selects the first remaining stage after the selected one of three is removed, and offers no removal for the last', async () => {
@@ -56,6 +57,27 @@ describe('life stages', () => {
     expect(selectedTab()).toBe('New Stage');
     await advance(1_200);
     expect(JSON.parse(mounted.props.onSave.mock.calls[0]![0]).lifeStages.map((s: { id: string }) => s.id)).toEqual(['1700000000000', '1700000000001']);
+  });
+});
+
+describe('relationships', () => {
+  it('adds, edits and removes relationships, keeping keys of an entry no editor knows', async () => {
+    const text = JSON.stringify({ name: 'Ann', relationships: [{ target: 'Bo', description: 'Rival', since: 1999 }] });
+    const mounted = mountEditor(CharacterEditor, 'Characters/Ann.json', text);
+    fireEvent.click(screen.getByRole('button', { name: 'Add Relationship' }));
+    await change(screen.getAllByPlaceholderText('Relationship description (e.g. Rival, Sibling)...')[1]!, 'Sister');
+    await change(screen.getAllByPlaceholderText('Character Name')[2]!, 'Cy');
+    await change(screen.getAllByPlaceholderText('Relationship description (e.g. Rival, Sibling)...')[0]!, 'Old rival');
+    await advance(1_200);
+    expect(JSON.parse(savedText(mounted, 0)).relationships).toEqual([
+      { target: 'Bo', description: 'Old rival', since: 1999 },
+      { target: 'Cy', description: 'Sister' },
+    ]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove relationship' })[0]!);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove relationship' })[0]!);
+    expect(screen.getByText('No relationships defined.')).toBeTruthy();
+    await advance(1_200);
+    expect(JSON.parse(savedText(mounted, 1)).relationships).toEqual([]);
   });
 });
 
