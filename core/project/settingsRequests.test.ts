@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caller } from '../../bridge/core/dispatcher.ts';
 import { Dispatcher } from '../../bridge/core/dispatcher.ts';
-import { createSystemKeyStore } from '../app/keyStore/createKeyStore.ts';
-import type { SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { absentKeychain } from '../app/keyStore/testKeychains.ts';
+import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
+import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
+import { absentKeychain } from '../../platform/host/testKeychains.ts';
 import { registerSettingsRequests, type SettingsRecord } from './settingsRequests.ts';
 
 const caller: Caller = { pageLoadId: 'test', isOwnPage: () => true, emit: () => undefined };

@@ -225,6 +225,9 @@ export class ChromiumHost implements Host {
     if (this.menu) sendFrameMenu(link, this.menu);
   }
 
+  /** The window reports its page loads itself. */
+  pageConnected(): void {}
+
   async setApplicationMenu(menu: MenuModel): Promise<void> {
     this.menu = menu;
     if (this.frameLink) sendFrameMenu(this.frameLink, menu);

@@ -1,8 +1,9 @@
+// The fallback editor for documents that have no editor of their own.
 import { useEffect, useRef, useState } from 'react';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { StickyNote } from 'lucide-react';
-import { ToolbarButton } from './ChapterToolbar.tsx';
-import { useEditorBridge } from './editorBridge.ts';
+import { ToolbarButton } from './ToolbarButton.tsx';
+import { useCore } from '../base/CoreContext.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
 import { simpleEditorExtensions } from './editorExtensions.ts';
@@ -38,7 +39,7 @@ const footnoteFocusDelayMs = 50;
  * the latest 5,000 ms after the first edit no save has taken, however long the author keeps typing.
  */
 export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleDocumentEditorProps) {
-  const bridge = useEditorBridge();
+  const core = useCore();
   const latest = useRef({ onChange, onBlur });
   useEffect(() => {
     latest.current = { onChange, onBlur };
@@ -94,18 +95,18 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
     ceiling.taken();
   }, [ceiling, editor, content]);
 
-  useEditorFocusNotice(bridge);
+  useEditorFocusNotice(core);
 
   useEffect(() => {
-    if (!bridge || !editor) return undefined;
+    if (!core || !editor) return undefined;
     const off = [
-      bridge.on('context:bold', () => editor.chain().focus().toggleBold().run()),
-      bridge.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
+      core.on('context:bold', () => editor.chain().focus().toggleBold().run()),
+      core.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
     ];
     return () => off.forEach((remove) => remove());
-  }, [bridge, editor]);
+  }, [core, editor]);
 
-  const findBar = useFindBar(bridge, editor);
+  const findBar = useFindBar(core, editor);
 
   if (!editor) return null;
   const closeFootnote = () => {

@@ -1,3 +1,4 @@
+// The chapter's draft: the file text the editor would save, and its autosave.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { composeChapterFile, hasTextTag, readChapterFile } from '../../common/chapter/chapterFile.ts';
 import type { ChapterContent, ChapterSettings } from '../../common/chapter/chapterFile.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { CharacterEditor } from './CharacterEditor.tsx';
 import { newCharacterFile } from './createCharacter.ts';
-import { advance, mountEditor, projectBridge, recordWindowEvents, settle } from '../testSupport/storyBibleEditors.tsx';
+import { advance, mountEditor, projectCore, recordWindowEvents, settle } from '../testSupport/storyBibleEditors.tsx';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -94,12 +94,12 @@ describe('"+ Create" from a relationship', () => {
 
   const withRelationship = async (target: string, given: Record<string, string | null>) => {
     const files: Record<string, string | null> = { 'Characters/Ann.json': '{"name":"Ann"}', ...given };
-    const bridge = projectBridge({ files });
-    const mounted = mountEditor(CharacterEditor, 'Characters/Ann.json', '{"name":"Ann"}', { bridge });
+    const core = projectCore({ files });
+    const mounted = mountEditor(CharacterEditor, 'Characters/Ann.json', '{"name":"Ann"}', { core });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Add Relationship' }));
     await change(screen.getAllByPlaceholderText('Character Name')[1]!, target);
-    return { mounted, bridge, files };
+    return { mounted, core, files };
   };
   const createButton = () => screen.queryByRole('button', { name: '+ Create' });
 
@@ -130,23 +130,21 @@ describe('"+ Create" from a relationship', () => {
     events.stop();
   });
 
-  it('tells any other refusal in a toast and opens nothing; a request that throws is logged', async () => {
+  it('tells any other refusal in a toast and opens nothing, also when the request cannot be made', async () => {
     const events = recordWindowEvents('fenwit-open-file', 'fenwit-toast');
-    const { bridge } = await withRelationship('Cy', {});
-    bridge.replies['file:create'] = () => ({ success: false, error: 'Error: Invalid file name.' });
+    const { core } = await withRelationship('Cy', {});
+    core.handle('file:create', () => ({ success: false, error: 'Error: Invalid file name.' }));
     fireEvent.click(createButton()!);
     await settle();
-    expect(events.events).toEqual([{ name: 'fenwit-toast', detail: { text: 'Error: Invalid file name.', kind: 'error' } }]);
-
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    bridge.replies['file:create'] = () => {
+    core.handle('file:create', () => {
       throw new Error('socket closed');
-    };
+    });
     fireEvent.click(createButton()!);
     await settle();
-    expect(errors).toHaveBeenCalledWith('Failed to create character', expect.any(Error));
-    expect(events.events).toHaveLength(1);
-    errors.mockRestore();
+    expect(events.events).toEqual([
+      { name: 'fenwit-toast', detail: { text: 'Error: Invalid file name.', kind: 'error' } },
+      { name: 'fenwit-toast', detail: { text: 'Error: socket closed', kind: 'error' } },
+    ]);
     events.stop();
   });
 });

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { characterRecord, type CharacterForm } from '../../../common/storyBible/character.ts';
 import { newLifeStage } from '../../../common/storyBible/lifeStages.ts';
-import type { StoryBibleEditorProps } from '../../shell/editorProps.ts';
-import { useEditorBridge } from '../editorBridge.ts';
+import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
+import { useCore } from '../../base/CoreContext.ts';
 import { createCharacterFromRelationship } from './createCharacter.ts';
 import { EntityFrame, Field } from './EntityFrame.tsx';
 import { LifeStages } from './LifeStages.tsx';
@@ -15,7 +15,7 @@ import { useChapterMentions } from './useChapterMentions.ts';
 import { useRecordEditor } from './useRecordEditor.ts';
 
 export function CharacterEditor(props: StoryBibleEditorProps) {
-  const bridge = useEditorBridge();
+  const core = useCore();
   const record = useRecordEditor(characterRecord, props);
   const { form } = record;
   const mentions = useChapterMentions(form?.name ?? '', form?.aka ?? '', props.fileName);
@@ -70,7 +70,7 @@ export function CharacterEditor(props: StoryBibleEditorProps) {
             }
             onRemove={(index) => change((current) => ({ relationships: current.relationships.filter((_, at) => at !== index) }))}
             onCreate={(target) => {
-              if (bridge) void createCharacterFromRelationship(bridge, target, characters.reload);
+              if (core) void createCharacterFromRelationship(core, target, characters.reload);
             }}
           />
           <MentionedInChapters {...mentions} reveal={{ name: form.name, aka: form.aka }} />

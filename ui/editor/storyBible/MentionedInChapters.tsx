@@ -1,6 +1,6 @@
 // The "Mentioned In Chapters" section of the entity editors: one button per chapter naming the
 // entity, which opens the chapter at its first mention.
-import { requestOpenFile } from '../pageEvents.ts';
+import { dispatchWindowEvent } from '../../base/windowEvents.ts';
 import type { ChapterMentions } from './useChapterMentions.ts';
 
 export interface MentionReveal {
@@ -10,7 +10,7 @@ export interface MentionReveal {
 }
 
 export function MentionedInChapters({ mentions, scanning, reveal }: ChapterMentions & { reveal: MentionReveal }) {
-  const open = (path: string) => requestOpenFile({ path, reveal });
+  const open = (path: string) => dispatchWindowEvent('fenwit-open-file', { path, reveal });
   return (
     <section className="entity-section entity-mentions" aria-label="Mentioned In Chapters">
       <h3>Mentioned In Chapters</h3>

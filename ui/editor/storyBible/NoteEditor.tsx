@@ -2,7 +2,7 @@
 // phone note proposed is shown, never edited.
 import { StickyNote } from 'lucide-react';
 import { noteRecord } from '../../../common/storyBible/note.ts';
-import type { StoryBibleEditorProps } from '../../shell/editorProps.ts';
+import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { EntityFrame, Field } from './EntityFrame.tsx';
 import { useRecordEditor } from './useRecordEditor.ts';
 

@@ -1,6 +1,6 @@
 // The form of an object record.
 import { objectRecord, type ObjectForm } from '../../../common/storyBible/objectRecord.ts';
-import type { StoryBibleEditorProps } from '../../shell/editorProps.ts';
+import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { TextRecordEditor, type TextFieldSpec } from './TextRecordEditor.tsx';
 
 const fields: TextFieldSpec<ObjectForm>[] = [

@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { Plus, X } from 'lucide-react';
 import { organisationRecord, type OrganisationForm, type OrganisationMember } from '../../../common/storyBible/organisation.ts';
-import type { StoryBibleEditorProps } from '../../shell/editorProps.ts';
+import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { EntityFrame, Field } from './EntityFrame.tsx';
 import { MentionedInChapters } from './MentionedInChapters.tsx';
 import { characterFileTitle, useCharacterFiles, type CharacterFile } from './useCharacterFiles.ts';

@@ -1,6 +1,6 @@
 // The form of a place record.
 import { placeRecord, type PlaceForm } from '../../../common/storyBible/place.ts';
-import type { StoryBibleEditorProps } from '../../shell/editorProps.ts';
+import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { TextRecordEditor, type TextFieldSpec } from './TextRecordEditor.tsx';
 
 const fields: TextFieldSpec<PlaceForm>[] = [

@@ -1,7 +1,7 @@
 // A form editor for a record of names and texts only (places, objects): its fields, then the
 // chapters that mention it by name or alias.
 import type { RecordKind } from '../../../common/storyBible/recordKind.ts';
-import type { StoryBibleEditorProps } from '../../shell/editorProps.ts';
+import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { EntityFrame, Field } from './EntityFrame.tsx';
 import { MentionedInChapters } from './MentionedInChapters.tsx';
 import { useChapterMentions } from './useChapterMentions.ts';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { findChapterMentions } from './findChapterMentions.ts';
 import { OrganisationEditor } from './OrganisationEditor.tsx';
 import { PlaceEditor } from './PlaceEditor.tsx';
-import { advance, mountEditor, projectBridge, recordWindowEvents, settle } from '../testSupport/storyBibleEditors.tsx';
+import { advance, mountEditor, projectCore, recordWindowEvents, settle } from '../testSupport/storyBibleEditors.tsx';
 
 const chapter = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
 
@@ -14,7 +14,7 @@ describe('findChapterMentions', () => {
     ['alphabetical with an empty order', [], ['a.md', 'b.md', 'c.md']],
   ])('lists chapters in chapter order: %s', async (_case, order, expected) => {
     const files = { 'Chapters/b.md': chapter('<p>Ann</p>'), 'Chapters/c.md': chapter('<p>Ann</p>'), 'Chapters/a.md': chapter('<p>Ann</p>') };
-    const mentions = await findChapterMentions(projectBridge({ files, order }), 'Ann');
+    const mentions = await findChapterMentions(projectCore({ files, order }).client, 'Ann');
     expect(mentions.map((mention) => mention.name)).toEqual(expected);
   });
 
@@ -27,18 +27,18 @@ describe('findChapterMentions', () => {
       'Chapters/Chapter 5.md': null,
       'Characters/Ann.json': '{"name":"Ann"}',
     };
-    const bridge = projectBridge({ files, order: null });
-    expect(await findChapterMentions(bridge, ' Ann ', 'Bo; Big Tom')).toEqual([
+    const core = projectCore({ files, order: null });
+    expect(await findChapterMentions(core.client, ' Ann ', 'Bo; Big Tom')).toEqual([
       { name: 'Chapter 2.md', path: 'Chapters/Chapter 2.md' },
       { name: 'Chapter 4.md', path: 'Chapters/Chapter 4.md' },
     ]);
-    expect(bridge.invoked.filter((channel) => channel === 'file:read')).toHaveLength(5);
+    expect(core.count('file:read')).toBe(5);
   });
 
   it('sends no request when there is no term to look for', async () => {
-    const bridge = projectBridge({ files: {} });
-    expect(await findChapterMentions(bridge, '  ', ' ;, ')).toEqual([]);
-    expect(bridge.invoked).toEqual([]);
+    const core = projectCore({ files: {} });
+    expect(await findChapterMentions(core.client, '  ', ' ;, ')).toEqual([]);
+    expect(core.invocations).toEqual([]);
   });
 });
 
@@ -53,25 +53,24 @@ describe('the mention list of an editor', () => {
 
   it('scans 300 ms after the name changed, shows only the newest scan, and opens a chapter at its mention', async () => {
     const files = { 'Chapters/One.md': chapter('<p>Harbour</p>'), 'Chapters/Two.MD': chapter('<p>Quay</p>'), 'Places/Harbour.json': '{}' };
-    const bridge = projectBridge({ files, order: ['One.md', 'Two.MD'] });
+    const core = projectCore({ files, order: ['One.md', 'Two.MD'] });
     // The first scan's read of One.md is held until after the second scan has answered.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const read = bridge.replies['file:read']!;
     let first = true;
-    bridge.replies['file:read'] = async (path) => {
+    core.handle('file:read', async (path) => {
       if (first) {
         first = false;
         await held;
       }
-      return read(path);
-    };
-    mountEditor(PlaceEditor, 'Places/Harbour.json', '{}', { bridge });
+      return { success: true, content: files[path as keyof typeof files], revision: 'r' };
+    });
+    mountEditor(PlaceEditor, 'Places/Harbour.json', '{}', { core });
     expect(screen.getByText('Scanning chapters…')).toBeTruthy();
     await advance(300);
     await act(() => fireEvent.change(screen.getByPlaceholderText('Place name'), { target: { value: 'Quay' } }));
     await advance(299);
-    expect(bridge.invoked.filter((channel) => channel === 'file:list')).toHaveLength(1);
+    expect(core.count('file:list')).toBe(1);
     await advance(1);
     const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Two' });
     expect(button.title).toBe('Open Two.MD');
@@ -86,23 +85,23 @@ describe('the mention list of an editor', () => {
   });
 
   it('says so when no chapter names the entity', async () => {
-    mountEditor(PlaceEditor, 'Places/Harbour.json', '{}', { bridge: projectBridge({ files: { 'Chapters/One.md': chapter('<p>Sea</p>') } }) });
+    mountEditor(PlaceEditor, 'Places/Harbour.json', '{}', { core: projectCore({ files: { 'Chapters/One.md': chapter('<p>Sea</p>') } }) });
     await advance(300);
     expect(screen.getByText('No chapter mentions found.')).toBeTruthy();
   });
 
   it('finds an organisation by its name alone and does not scan again when its goals or members change', async () => {
     const files = { 'Chapters/One.md': chapter('<p>The Guild met.</p>'), 'Chapters/Two.md': chapter('<p>The Hand met.</p>'), 'Organisations/Guild.json': '{"aka":"Hand"}' };
-    const bridge = projectBridge({ files, order: null });
-    mountEditor(OrganisationEditor, 'Organisations/Guild.json', files['Organisations/Guild.json'], { bridge });
+    const core = projectCore({ files, order: null });
+    mountEditor(OrganisationEditor, 'Organisations/Guild.json', files['Organisations/Guild.json'], { core });
     await advance(300);
     expect(screen.getAllByRole('button', { name: 'One' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Two' })).toBeNull();
-    const reads = bridge.invoked.filter((channel) => channel === 'file:read').length;
+    const reads = core.count('file:read');
     await act(() => fireEvent.change(screen.getByPlaceholderText(/What does this organisation aim/), { target: { value: 'Trade' } }));
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'Add Member' })));
     await advance(1_000);
-    expect(bridge.invoked.filter((channel) => channel === 'file:read').length).toBe(reads);
+    expect(core.count('file:read')).toBe(reads);
 
     const opened = recordWindowEvents('fenwit-open-file');
     fireEvent.click(screen.getByRole('button', { name: 'One' }));

@@ -1,10 +1,9 @@
 // "+ Create" of a relationship: the other character's file, made exclusively and then opened.
-import { z } from 'zod';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
 import { newCharacterFileText } from '../../../common/storyBible/character.ts';
 import { withoutControlCharacters } from '../../../common/storyBible/fileNames.ts';
-import { errorText, showEditorErrorToast } from '../editorToast.ts';
-import { announceFilesChanged, requestOpenFile } from '../pageEvents.ts';
+import type { CoreClient } from '../../base/coreClient.ts';
+import { errorText, showErrorToast } from '../../base/toasts.ts';
+import { dispatchWindowEvent } from '../../base/windowEvents.ts';
 import type { CharacterFile } from './useCharacterFiles.ts';
 
 // Characters no file name may hold on any platform.
@@ -27,36 +26,27 @@ export function newCharacterFile(target: string): NewCharacterFile | null {
   return { fileName: `${name}.json`, name };
 }
 
-const createReply = z.looseObject({ success: z.boolean(), error: z.string().optional() });
-
 /**
  * Creates the file unless one of that name exists, then opens it. An existing character is
  * opened as it is; any other failure is told and nothing is opened.
  */
 export async function createCharacterFromRelationship(
-  bridge: FenwitBridge,
+  core: CoreClient,
   target: string,
   reloadCharacters: () => Promise<CharacterFile[]>,
 ): Promise<void> {
   const made = newCharacterFile(target);
   if (!made) return;
-  let raw: unknown;
-  try {
-    raw = await bridge.invoke('file:create', made.fileName, newCharacterFileText(made.name), 'Characters');
-  } catch (error) {
-    console.error('Failed to create character', error);
-    return;
-  }
-  const reply = createReply.safeParse(raw);
+  const reply = await core.request('file:create', made.fileName, newCharacterFileText(made.name), 'Characters');
   const characters = await reloadCharacters();
-  announceFilesChanged();
+  dispatchWindowEvent('fenwit-files-changed');
   const wanted = made.fileName.toLowerCase();
   const existing = characters.find((file) => file.name === made.fileName) ?? characters.find((file) => file.name.toLowerCase() === wanted);
-  if (reply.success && reply.data.success) {
-    requestOpenFile({ path: `Characters/${made.fileName}` });
+  if (reply.success) {
+    dispatchWindowEvent('fenwit-open-file', { path: `Characters/${made.fileName}` });
   } else if (existing) {
-    requestOpenFile({ path: `Characters/${existing.name}` });
+    dispatchWindowEvent('fenwit-open-file', { path: `Characters/${existing.name}` });
   } else {
-    showEditorErrorToast(errorText(reply.success ? reply.data.error : undefined, 'Could not create the character file.'));
+    showErrorToast(errorText(reply.error, 'Could not create the character file.'));
   }
 }

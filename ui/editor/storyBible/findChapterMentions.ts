@@ -1,8 +1,8 @@
 // Which chapters name an entity, in chapter order: the list each story-bible editor shows.
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
 import { splitAliases } from '../../../common/mentions/aliases.ts';
 import { chapterPlainText } from '../../../common/mentions/chapterPlainText.ts';
 import { mentionsAny, wholeWordPatterns } from '../../../common/mentions/wholeWord.ts';
+import type { CoreClient } from '../../base/coreClient.ts';
 import { listProjectFiles, readDocumentText, sortEntriesByChapterOrder } from '../chapterRequests.ts';
 
 export interface ChapterMention {
@@ -17,18 +17,18 @@ export interface ChapterMention {
  * is no longer wanted, no further chapter is read.
  */
 export async function findChapterMentions(
-  bridge: FenwitBridge,
+  core: CoreClient,
   name: string,
   aka?: string,
   isCurrent: () => boolean = () => true,
 ): Promise<ChapterMention[]> {
   const patterns = wholeWordPatterns([name, ...splitAliases(aka)]);
   if (patterns.length === 0) return [];
-  const chapters = (await listProjectFiles(bridge)).filter((entry) => entry.category === 'Chapters');
+  const chapters = (await listProjectFiles(core)).filter((entry) => entry.category === 'Chapters');
   const mentions: ChapterMention[] = [];
-  for (const chapter of await sortEntriesByChapterOrder(bridge, chapters)) {
+  for (const chapter of await sortEntriesByChapterOrder(core, chapters)) {
     if (!isCurrent()) break;
-    const text = await readDocumentText(bridge, chapter.path);
+    const text = await readDocumentText(core, chapter.path);
     if (text !== null && mentionsAny(chapterPlainText(text), patterns)) mentions.push({ name: chapter.name, path: chapter.path });
   }
   return mentions;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { NoteEditor } from './NoteEditor.tsx';
 import { ObjectEditor } from './ObjectEditor.tsx';
 import { OrganisationEditor } from './OrganisationEditor.tsx';
-import { advance, mountEditor, projectBridge, settle } from '../testSupport/storyBibleEditors.tsx';
+import { advance, mountEditor, projectCore, settle } from '../testSupport/storyBibleEditors.tsx';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -31,8 +31,8 @@ describe('organisation members', () => {
   it('suggests only characters no member has yet, ignoring letter case', async () => {
     const files = { 'Characters/Ann.json': '{}', 'Characters/bob.json': '{}', 'Characters/Cy.JSON': '{}' };
     const text = '{"members":[{"name":"BOB","role":""},{"name":"cy","role":""}]}';
-    const bridge = projectBridge({ files: { ...files, 'Organisations/Guild.json': text } });
-    mountEditor(OrganisationEditor, 'Organisations/Guild.json', text, { bridge });
+    const core = projectCore({ files: { ...files, 'Organisations/Guild.json': text } });
+    mountEditor(OrganisationEditor, 'Organisations/Guild.json', text, { core });
     await settle();
     const [first] = screen.getAllByPlaceholderText('Character name');
     const list = document.getElementById(first!.getAttribute('list')!)!;

@@ -1,6 +1,6 @@
 // The mention list of an open entity, scanned anew a moment after its name or aliases change.
 import { useEffect, useRef, useState } from 'react';
-import { useEditorBridge } from '../editorBridge.ts';
+import { useCore } from '../../base/CoreContext.ts';
 import { findChapterMentions, type ChapterMention } from './findChapterMentions.ts';
 
 /** Typing in the name field starts no scan per keystroke. */
@@ -13,17 +13,17 @@ export interface ChapterMentions {
 
 /** `aka` is left out for entities without aliases. Only the newest scan's answer is shown. */
 export function useChapterMentions(name: string, aka: string | undefined, fileName: string): ChapterMentions {
-  const bridge = useEditorBridge();
-  const [state, setState] = useState<ChapterMentions>({ mentions: [], scanning: bridge !== null });
+  const core = useCore();
+  const [state, setState] = useState<ChapterMentions>({ mentions: [], scanning: core !== null });
   const newest = useRef(0);
 
   useEffect(() => {
     const scan = ++newest.current;
     const isCurrent = () => scan === newest.current;
     const timer = setTimeout(() => {
-      if (!bridge) return;
+      if (!core) return;
       setState((shown) => ({ ...shown, scanning: true }));
-      findChapterMentions(bridge, name, aka, isCurrent)
+      findChapterMentions(core, name, aka, isCurrent)
         .catch((): ChapterMention[] => [])
         .then((mentions) => {
           if (isCurrent()) setState({ mentions, scanning: false });
@@ -34,7 +34,7 @@ export function useChapterMentions(name: string, aka: string | undefined, fileNa
       // Changed inputs, or a closed editor, make a running scan's answer stale.
       newest.current += 1;
     };
-  }, [bridge, name, aka, fileName]);
+  }, [core, name, aka, fileName]);
 
   return state;
 }

@@ -1,7 +1,7 @@
 // The project's character files, for relationship targets and member suggestions.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { fetchProjectFiles } from '../chapterRequests.ts';
-import { useEditorBridge } from '../editorBridge.ts';
+import { useCallback, useEffect, useState } from 'react';
+import { useCore } from '../../base/CoreContext.ts';
+import { listProjectFiles } from '../chapterRequests.ts';
 
 export interface CharacterFile {
   /** The file name, `.json` included. */
@@ -11,26 +11,21 @@ export interface CharacterFile {
 
 export interface CharacterFiles {
   files: CharacterFile[];
-  /** Completes with the list now held: the new one, or the old one when the request failed. */
+  /** Completes with the list now held. */
   reload(): Promise<CharacterFile[]>;
 }
 
-/** Loaded when the editor opens; a failed request leaves the list as it was. */
+/** Loaded when the editor opens. */
 export function useCharacterFiles(): CharacterFiles {
-  const bridge = useEditorBridge();
+  const core = useCore();
   const [files, setFiles] = useState<CharacterFile[]>([]);
-  const held = useRef<CharacterFile[]>([]);
 
   const reload = useCallback(async () => {
-    const entries = bridge ? await fetchProjectFiles(bridge) : null;
-    if (entries === null) {
-      console.error('Failed to load character list');
-      return held.current;
-    }
-    held.current = entries.filter((entry) => entry.category === 'Characters').map(({ name, path }) => ({ name, path }));
-    setFiles(held.current);
-    return held.current;
-  }, [bridge]);
+    const entries = core ? await listProjectFiles(core) : [];
+    const characters = entries.filter((entry) => entry.category === 'Characters').map(({ name, path }) => ({ name, path }));
+    setFiles(characters);
+    return characters;
+  }, [core]);
 
   useEffect(() => {
     void reload();

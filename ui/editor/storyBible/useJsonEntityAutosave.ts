@@ -1,7 +1,7 @@
 // Saving a story-bible form: the draft is announced to the shell on every change and saved a
 // moment after the last one, or at once from the Save button.
 import { useCallback, useEffect, useRef } from 'react';
-import { announceDraft } from '../pageEvents.ts';
+import { dispatchWindowEvent } from '../../base/windowEvents.ts';
 
 export const entityAutosaveDelayMs = 1_200;
 
@@ -40,7 +40,7 @@ export function useJsonEntityAutosave(input: EntityAutosaveInput): EntityAutosav
 
   useEffect(() => {
     if (!dirty || text === null) return undefined;
-    announceDraft({ content: text, fileName, path });
+    dispatchWindowEvent('fenwit-draft-changed', { content: text, fileName, path });
     const timer = setTimeout(() => void save(), entityAutosaveDelayMs);
     return () => clearTimeout(timer);
   }, [text, dirty, fileName, path, save]);

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { RecordKind } from '../../../common/storyBible/recordKind.ts';
 import { composeRecord, readRecord } from '../../../common/storyBible/recordKind.ts';
 import type { RecordBase } from '../../../common/storyBible/recordText.ts';
-import type { StoryBibleEditorProps } from '../../shell/editorProps.ts';
+import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { useJsonEntityAutosave } from './useJsonEntityAutosave.ts';
 
 interface Loaded<Form> {

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { knowledgeEvent, planWith } from '../../../common/novel/testing/planRecords.ts';
 import { defaultDocumentDetails, defaultStoryContext, newSceneRecord } from '../../../common/storyData/defaults.ts';
 import type { SceneRecord, StoryContext, StoryFact } from '../../../common/storyData/schemas.ts';
-import type { StoryContextPanelProps } from '../../shell/hostedViewProps.ts';
-import { EditorBridgeContext } from '../editorBridge.ts';
-import { fakeBridge, type FakeBridge } from '../testSupport/fakeBridge.ts';
+import type { StoryContextPanelProps } from '../../base/hostedViewProps.ts';
+import { FakeCore } from '../../base/testing/fakeCore.ts';
+import { withCore } from '../../base/testing/withCore.tsx';
 import { settle } from '../testSupport/storyBibleEditors.tsx';
 import { invalidateReferenceEntities } from './referenceEntities.ts';
 import { sceneKnowledge } from './sceneKnowledge.ts';
@@ -18,16 +18,16 @@ function storyWith(documents: StoryContext['documents'], novel?: StoryContext['n
   return { ...defaultStoryContext(), documents, ...(novel ? { novel } : {}) };
 }
 
-function panelBridge(files: Record<string, string>, story: StoryContext | (() => unknown)): FakeBridge {
-  return fakeBridge({
-    'file:list': () =>
+function panelCore(files: Record<string, string>, story: StoryContext | (() => unknown)): FakeCore {
+  return new FakeCore()
+    .handle('file:list', () =>
       Object.keys(files).map((path) => {
         const [category, name] = path.split('/');
         return { name, path, category, isDirectory: false };
       }),
-    'file:read': (path) => ({ success: true, content: files[String(path)], revision: 'r' }),
-    'workbench:get-story-context': typeof story === 'function' ? story : () => ({ success: true, data: story }),
-  });
+    )
+    .handle('file:read', (path) => ({ success: true, content: files[path], revision: 'r' }))
+    .handle('workbench:get-story-context', typeof story === 'function' ? story : () => ({ success: true, data: story }));
 }
 
 const chapterProps = (more: Partial<StoryContextPanelProps> = {}): StoryContextPanelProps => ({
@@ -43,13 +43,9 @@ const chapterProps = (more: Partial<StoryContextPanelProps> = {}): StoryContextP
   ...more,
 });
 
-function mountPanel(bridge: FakeBridge, props: StoryContextPanelProps) {
+function mountPanel(core: FakeCore, props: StoryContextPanelProps) {
   let current = props;
-  const tree = () => (
-    <EditorBridgeContext.Provider value={bridge}>
-      <StoryContextPanel {...current} />
-    </EditorBridgeContext.Provider>
-  );
+  const tree = () => withCore(core, <StoryContextPanel {...current} />);
   const view = render(tree());
   return {
     rerender: (more: Partial<StoryContextPanelProps>) => {
@@ -59,7 +55,7 @@ function mountPanel(bridge: FakeBridge, props: StoryContextPanelProps) {
   };
 }
 
-const fileLists = (bridge: FakeBridge) => bridge.invoked.filter((channel) => channel === 'file:list').length;
+const fileLists = (core: FakeCore) => core.count('file:list');
 const pressed = () => screen.getAllByRole('button', { pressed: true }).map((button) => button.textContent);
 
 beforeEach(() => invalidateReferenceEntities());
@@ -67,8 +63,8 @@ afterEach(cleanup);
 
 describe('StoryContextPanel', () => {
   it('lists a character named only as the scene\'s viewpoint, selects it and shows its card', async () => {
-    const bridge = panelBridge({ 'Characters/Ann.json': '{"name":"Ann"}', 'Places/Quay.json': '{"name":"Quay"}' }, storyWith({}));
-    mountPanel(bridge, chapterProps({ scene: scene('s1', { viewpoint: 'Ann', date: '2020-01-05' }) }));
+    const core = panelCore({ 'Characters/Ann.json': '{"name":"Ann"}', 'Places/Quay.json': '{"name":"Quay"}' }, storyWith({}));
+    mountPanel(core, chapterProps({ scene: scene('s1', { viewpoint: 'Ann', date: '2020-01-05' }) }));
     await settle();
     expect(screen.getByText('1 referenced entry')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Characters' })).toBeTruthy();
@@ -84,31 +80,31 @@ describe('StoryContextPanel', () => {
     [undefined, true],
     [{ path: 7 }, true],
   ])('reloads its references on fenwit-files-changed with %j: %s', async (detail, reloads) => {
-    const bridge = panelBridge({ 'Characters/Ann.json': '{"name":"Ann"}' }, storyWith({}));
-    mountPanel(bridge, chapterProps());
+    const core = panelCore({ 'Characters/Ann.json': '{"name":"Ann"}' }, storyWith({}));
+    mountPanel(core, chapterProps());
     await settle();
-    expect(fileLists(bridge)).toBe(1);
+    expect(fileLists(core)).toBe(1);
     await act(async () => window.dispatchEvent(new CustomEvent('fenwit-files-changed', { detail })));
     await settle();
-    expect(fileLists(bridge)).toBe(reloads ? 2 : 1);
+    expect(fileLists(core)).toBe(reloads ? 2 : 1);
   });
 
   it('reloads when the AI tools changed files, and matches a renamed character at once', async () => {
     const files = { 'Characters/Ann.json': '{"name":"Ann"}' };
-    const bridge = panelBridge(files, storyWith({}));
-    mountPanel(bridge, chapterProps({ chapterContent: '<p>Bo came.</p>' }));
+    const core = panelCore(files, storyWith({}));
+    mountPanel(core, chapterProps({ chapterContent: '<p>Bo came.</p>' }));
     await settle();
     expect(screen.getByText('0 referenced entries')).toBeTruthy();
     files['Characters/Ann.json'] = '{"name":"Bo"}';
-    await act(async () => bridge.emit('ai:files-changed'));
+    await act(async () => core.emit('ai:files-changed'));
     await settle();
     expect(pressed()).toEqual(['Bo']);
   });
 
   it('keeps the selection while the author writes, follows a rename, and tells when the file is gone', async () => {
     const files = { 'Characters/Ann.json': '{"name":"Ann"}', 'Characters/Bo.json': '{"name":"Bo"}' };
-    const bridge = panelBridge(files, storyWith({}));
-    const panel = mountPanel(bridge, chapterProps({ chapterContent: '<p>Ann and Bo</p>' }));
+    const core = panelCore(files, storyWith({}));
+    const panel = mountPanel(core, chapterProps({ chapterContent: '<p>Ann and Bo</p>' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Bo' }));
     panel.rerender({ chapterContent: '<p>Ann alone</p>' });
@@ -135,11 +131,11 @@ describe('StoryContextPanel', () => {
 
   it('shows an unreadable reference as an error line beside the others, and a failed story load disables Pin until retried', async () => {
     let fail = true;
-    const bridge = panelBridge({ 'Characters/Ann.json': '{"name":"Ann"}', 'Characters/Bad.json': '[1]' }, () =>
+    const core = panelCore({ 'Characters/Ann.json': '{"name":"Ann"}', 'Characters/Bad.json': '[1]' }, () =>
       fail ? { success: false } : { success: true, data: storyWith({}) },
     );
     const onPin = vi.fn();
-    mountPanel(bridge, chapterProps({ chapterContent: '<p>Ann</p>', onPin }));
+    mountPanel(core, chapterProps({ chapterContent: '<p>Ann</p>', onPin }));
     await settle();
     const alert = screen.getByRole('alert');
     expect(alert.textContent).toContain('Error: Could not load scene facts and character knowledge.');
@@ -158,8 +154,8 @@ describe('StoryContextPanel', () => {
   it('shows the facts on the scene date, and only undated ones without a valid date', async () => {
     const facts = [fact('f1', 'Has a scar', '2020-01-05', '', 'Chapter 1'), fact('f2', 'Lives abroad', '', '2020-01-04'), fact('f3', 'Is tall')];
     const story = storyWith({ 'Characters/Ann.json': { ...defaultDocumentDetails('ann'), facts } });
-    const bridge = panelBridge({ 'Characters/Ann.json': '{"name":"Ann"}' }, story);
-    const panel = mountPanel(bridge, chapterProps({ chapterContent: '<p>Ann</p>', scene: scene('s1', { date: '2020-01-05' }) }));
+    const core = panelCore({ 'Characters/Ann.json': '{"name":"Ann"}' }, story);
+    const panel = mountPanel(core, chapterProps({ chapterContent: '<p>Ann</p>', scene: scene('s1', { date: '2020-01-05' }) }));
     await settle();
     const section = () => screen.getByRole('region', { name: 'Dated reference facts' });
     expect(section().querySelector('h3')!.textContent).toBe('Established facts on 2020-01-05');
@@ -179,9 +175,9 @@ describe('StoryContextPanel', () => {
       },
       planWith({ knowledge: [knowledgeEvent('k1', { characterId: 'ann', factId: 'f1', sceneId: 's2', kind: 'uses' })] }),
     );
-    const bridge = panelBridge({ 'Characters/Ann.json': '{"name":"Ann"}' }, story);
+    const core = panelCore({ 'Characters/Ann.json': '{"name":"Ann"}' }, story);
     const pinned = { name: 'Characters/Ann.json', content: '{"name":"Ann","aka":"Old alias"}', capturedAt: '2024-01-02T03:04:05.000Z', facts: [fact('f0', 'Captured fact')] };
-    mountPanel(bridge, chapterProps({ scene: current, pinned }));
+    mountPanel(core, chapterProps({ scene: current, pinned }));
     await settle();
     expect(screen.getByText('Pinned snapshot')).toBeTruthy();
     expect(screen.getByText('Old alias')).toBeTruthy();

@@ -7,10 +7,9 @@ import { chapterTextForMentions } from '../../../common/mentions/chapterPlainTex
 import { compileMentionMatcher } from '../../../common/mentions/entityMentions.ts';
 import { documentName, normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { factsOnSceneDate, isValidStoryDate } from '../../../common/storyData/storyDates.ts';
-import type { StoryContextPanelProps } from '../../shell/hostedViewProps.ts';
-import { useEditorBridge } from '../editorBridge.ts';
-import { fileRenamedEvent } from '../pageEvents.ts';
-import { eventDetail, useWindowEvent } from '../useWindowEvent.ts';
+import { useCore } from '../../base/CoreContext.ts';
+import type { StoryContextPanelProps } from '../../base/hostedViewProps.ts';
+import { useWindowEvent } from '../../base/useWindowEvent.ts';
 import { ReferenceCard } from './ReferenceCard.tsx';
 import { referenceCategories, referenceCategoryIcon, type ReferenceEntity } from './referenceEntities.ts';
 import { detailsOf, sceneKnowledge } from './sceneKnowledge.ts';
@@ -22,8 +21,7 @@ const samePath = (a: string, b: string) => normalizeDocumentPath(a) === normaliz
 
 export function StoryContextPanel(props: StoryContextPanelProps) {
   const { chapterContent, chapterPath, isChapter, scene, pinned, onPin, onUnpin, onRefreshPin, onEditScene } = props;
-  const bridge = useEditorBridge();
-  const { references, story, loading, loadError, retry } = useStoryReferences(bridge);
+  const { references, story, loading, loadError, retry } = useStoryReferences(useCore());
 
   // Patterns are compiled once per reference list, and matched once per batch of keystrokes.
   const matcher = useMemo(() => compileMentionMatcher(references.entities), [references]);
@@ -48,10 +46,7 @@ export function StoryContextPanel(props: StoryContextPanelProps) {
   useEffect(() => {
     if (selected === '' && firstMentioned !== undefined) setSelected(firstMentioned);
   }, [selected, firstMentioned]);
-  useWindowEvent(fileRenamedEvent, (event) => {
-    const detail = eventDetail(event) as { oldPath?: unknown; newPath?: unknown } | undefined;
-    if (typeof detail?.oldPath !== 'string' || typeof detail.newPath !== 'string') return;
-    const { oldPath, newPath } = detail;
+  useWindowEvent('fenwit-file-renamed', ({ oldPath, newPath }) => {
     setSelected((path) => (path !== '' && samePath(path, oldPath) ? normalizeDocumentPath(newPath) : path));
   });
 

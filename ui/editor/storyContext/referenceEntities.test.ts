@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeBridge } from '../testSupport/fakeBridge.ts';
+import { FakeCore } from '../../base/testing/fakeCore.ts';
 import { invalidateReferenceEntities, loadReferenceEntities, parseReference, referenceCategoryIcon } from './referenceEntities.ts';
 import { categoryIcons, plainDocumentIcon } from '../../base/categoryIcons.ts';
 
@@ -8,21 +8,20 @@ const entry = (path: string) => {
   return { name, path, category, isDirectory: false };
 };
 
-function referenceBridge(files: Record<string, unknown>, list: unknown = Object.keys(files).map(entry)) {
-  return fakeBridge({
-    'file:list': () => list,
-    'file:read': (path) => {
-      const reply = files[String(path)];
+function referenceCore(files: Record<string, unknown>) {
+  return new FakeCore()
+    .handle('file:list', () => Object.keys(files).map(entry))
+    .handle('file:read', (path) => {
+      const reply = files[path];
       return typeof reply === 'string' ? { success: true, content: reply, revision: 'r' } : reply;
-    },
-  });
+    });
 }
 
 beforeEach(() => invalidateReferenceEntities());
 
 describe('loadReferenceEntities', () => {
   it('reads the reference categories only, names each entry, and lists the files it could not use, sorted', async () => {
-    const bridge = referenceBridge({
+    const core = referenceCore({
       'Characters/Ann.json': '{"name":"Ann","aka":"Nan"}',
       'Characters\\Bo.JSON': '{"name":"  ","aka":3}',
       'Characters/Bad.json': '[1]',
@@ -33,7 +32,7 @@ describe('loadReferenceEntities', () => {
       'Chapters/One.md': '<p>Ann</p>',
       'Places/Map.txt': 'x',
     });
-    const list = await loadReferenceEntities(bridge);
+    const list = await loadReferenceEntities(core.client);
     expect(list.entities.map(({ path, category, name, aka }) => ({ path, category, name, aka }))).toEqual([
       { path: 'Characters/Ann.json', category: 'Characters', name: 'Ann', aka: 'Nan' },
       { path: 'Characters/Bo.JSON', category: 'Characters', name: 'Bo', aka: '' },
@@ -44,37 +43,29 @@ describe('loadReferenceEntities', () => {
       'Organisations/Odd.json: Error: Could not read the reference.',
       expect.stringMatching(/^Places\/Broken\.json: Error: .*JSON/),
     ]);
-    expect(bridge.invoked.filter((channel) => channel === 'file:read')).toHaveLength(6);
-  });
-
-  it.each([
-    ['a reply that is no list', { success: false }, 'The project reference list could not be loaded.'],
-    ['an entry without a name', [{ path: 'Characters/A.json', category: 'Characters' }], 'A project reference has no valid path or name.'],
-  ])('fails the whole load for %s', async (_case, list, message) => {
-    await expect(loadReferenceEntities(referenceBridge({}, list))).rejects.toThrow(message);
+    expect(core.count('file:read')).toBe(6);
   });
 
   it('serves concurrent callers from one load, and keeps no load that ended after an invalidation', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const bridge = referenceBridge({ 'Characters/Ann.json': '{}' });
-    const list = bridge.replies['file:list']!;
-    bridge.replies['file:list'] = async () => {
+    const core = referenceCore({ 'Characters/Ann.json': '{}' });
+    core.handle('file:list', async () => {
       await held;
-      return list();
-    };
-    const first = loadReferenceEntities(bridge);
-    const second = loadReferenceEntities(bridge);
+      return [entry('Characters/Ann.json')];
+    });
+    const first = loadReferenceEntities(core.client);
+    const second = loadReferenceEntities(core.client);
     invalidateReferenceEntities();
-    const third = loadReferenceEntities(bridge);
+    const third = loadReferenceEntities(core.client);
     release();
     const [a, b, c] = await Promise.all([first, second, third]);
     expect(a).toBe(b);
     expect(a.entities).toHaveLength(1);
-    expect(bridge.invoked.filter((channel) => channel === 'file:list')).toHaveLength(2);
+    expect(core.count('file:list')).toBe(2);
     // The cache holds the newer load, not the one that ended after the invalidation.
-    expect(await loadReferenceEntities(bridge)).toBe(c);
-    expect(bridge.invoked.filter((channel) => channel === 'file:list')).toHaveLength(2);
+    expect(await loadReferenceEntities(core.client)).toBe(c);
+    expect(core.count('file:list')).toBe(2);
   });
 });
 

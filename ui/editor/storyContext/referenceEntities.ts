@@ -1,12 +1,12 @@
 // The story-bible entries the story-context tab can show, read once per change of the project's
 // files and shared by every caller in the page.
 import type { LucideIcon } from 'lucide-react';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { fileRead } from '../../../bridge/contracts/files.ts';
+import type { FileEntry } from '../../../bridge/contracts/files.ts';
 import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
 import { recordDisplayName } from '../../../common/storyBible/fields.ts';
 import { categoryIcons, plainDocumentIcon } from '../../base/categoryIcons.ts';
+import type { CoreClient } from '../../base/coreClient.ts';
 
 /** Notes and chapters are never references. */
 export const referenceCategories = ['Characters', 'Places', 'Objects', 'Organisations'] as const;
@@ -30,8 +30,6 @@ export interface ReferenceList {
   errors: string[];
 }
 
-export const listFailedMessage = 'The project reference list could not be loaded.';
-export const badEntryMessage = 'A project reference has no valid path or name.';
 export const unreadableMessage = 'Could not read the reference.';
 export const notObjectMessage = 'The reference must contain a JSON object.';
 
@@ -48,25 +46,16 @@ export function referenceCategoryIcon(category: string): LucideIcon {
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const readReply = fileRead.data;
 
 type Outcome = { entity: ReferenceEntity } | { error: string };
 
-async function readEntry(bridge: FenwitBridge, entry: { path: string; name: string; category: ReferenceCategory }): Promise<Outcome> {
-  let reply: unknown;
-  try {
-    reply = await bridge.invoke('file:read', entry.path);
-  } catch {
-    reply = undefined;
-  }
-  const read = isPlainObject(reply) && reply.success === true ? readReply.safeParse(reply) : null;
-  if (!read?.success) {
-    const error = isPlainObject(reply) && typeof reply.error === 'string' ? reply.error : `Error: ${unreadableMessage}`;
-    return { error: `${entry.path}: ${error}` };
-  }
+async function readEntry(core: CoreClient, entry: FileEntry & { category: ReferenceCategory }): Promise<Outcome> {
+  const read = await core.request('file:read', entry.path);
+  // The read's own failure text already reads "Error: <message>".
+  if (!read.success) return { error: `${entry.path}: ${read.error ?? `Error: ${unreadableMessage}`}` };
   let record: PlainObject;
   try {
-    record = parseReference(read.data.content);
+    record = parseReference(read.content);
   } catch (error) {
     return { error: `${entry.path}: Error: ${message(error)}` };
   }
@@ -75,29 +64,19 @@ async function readEntry(bridge: FenwitBridge, entry: { path: string; name: stri
     entity: {
       path: normalizeDocumentPath(entry.path),
       category: entry.category,
-      content: read.data.content,
+      content: read.content,
       name,
       aka: typeof record.aka === 'string' ? record.aka : '',
     },
   };
 }
 
-async function readReferences(bridge: FenwitBridge): Promise<ReferenceList> {
-  let listed: unknown;
-  try {
-    listed = await bridge.invoke('file:list');
-  } catch {
-    listed = undefined;
-  }
-  if (!Array.isArray(listed)) throw new Error(listFailedMessage);
-  const kept = listed.filter(
-    (entry): entry is PlainObject & { path: string; category: ReferenceCategory } =>
-      isPlainObject(entry) && isReferenceCategory(entry.category) && typeof entry.path === 'string' && /\.json$/i.test(entry.path),
+/** Every reference file read at once; the files that cannot be used become sorted error lines. */
+async function readReferences(core: CoreClient): Promise<ReferenceList> {
+  const kept = (await core.request('file:list')).filter(
+    (entry): entry is FileEntry & { category: ReferenceCategory } => isReferenceCategory(entry.category) && /\.json$/i.test(entry.path),
   );
-  if (kept.some((entry) => typeof entry.name !== 'string')) throw new Error(badEntryMessage);
-  const outcomes = await Promise.all(
-    kept.map((entry) => readEntry(bridge, { path: entry.path, name: String(entry.name), category: entry.category })),
-  );
+  const outcomes = await Promise.all(kept.map((entry) => readEntry(core, entry)));
   return {
     entities: outcomes.flatMap((outcome) => ('entity' in outcome ? [outcome.entity] : [])),
     errors: outcomes.flatMap((outcome) => ('error' in outcome ? [outcome.error] : [])).sort(),
@@ -116,11 +95,11 @@ const referenceCache: ReferenceCache = { result: null, inFlight: null, generatio
  * The project's references: the cached list, the load under way, or a new load. A load that
  * ends after an invalidation still answers its callers but is not kept.
  */
-export function loadReferenceEntities(bridge: FenwitBridge): Promise<ReferenceList> {
+export function loadReferenceEntities(core: CoreClient): Promise<ReferenceList> {
   if (referenceCache.result) return Promise.resolve(referenceCache.result);
   if (referenceCache.inFlight) return referenceCache.inFlight;
   const generation = referenceCache.generation;
-  const load: Promise<ReferenceList> = readReferences(bridge)
+  const load: Promise<ReferenceList> = readReferences(core)
     .then((list) => {
       if (referenceCache.generation === generation) referenceCache.result = list;
       return list;
