@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { withProjectPage } from './support/project.ts';
 
@@ -109,4 +110,38 @@ test('a pinned note holding an image that points at a loopback listener makes no
   } finally {
     await new Promise((resolve) => canary.close(resolve));
   }
+});
+
+test('the story-bible forms and the story context pass the accessibility checks', async () => {
+  const stage = (id: string, age: string) => ({ id, age, appearance: '', personality: '', motivation: '' });
+  const files = {
+    'Characters/Ann.json': JSON.stringify({ name: 'Ann', lifeStages: [stage('a', 'Child'), stage('b', 'Youth'), stage('c', 'Old')], relationships: [{ target: 'Bo', description: 'Rival' }] }),
+    'Organisations/Guild.json': JSON.stringify({ name: 'Guild', members: [{ name: 'Ann', role: 'Spy' }] }),
+    'Notes/n.json': JSON.stringify({ title: 'n', content: 'c', source: 'phone', aiActions: ['Proposed character: Bo'] }),
+    'Places/Quay.json': '{"name":"Quay"}',
+  };
+  await withProjectPage({ 'One.md': chapterOf('<p data-block-id="a">Ann walked to the Quay with the Guild.</p>') }, async ({ page }) => {
+    const grave = async (name: string) => {
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+      return results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .filter((violation) => !(violation.id === 'aria-required-children' && violation.nodes.every((node) => node.target.join(' ') === '.outline-tree')))
+        .map((violation) => `${name} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    };
+    const found: string[] = [];
+    for (const [item, ready] of [
+      ['Characters: Ann', 'Add Stage'],
+      ['Organisations: Guild', 'Add Member'],
+      ['Notes: n', 'AI Actions'],
+    ] as const) {
+      await page.getByRole('treeitem', { name: item }).click();
+      await page.getByText(ready).first().waitFor();
+      await expect(page.getByText('Scanning chapters…')).toHaveCount(0);
+      found.push(...(await grave(item)));
+    }
+    await page.getByRole('treeitem', { name: 'Chapters: One' }).getByText('One', { exact: true }).click();
+    await expect(page.getByRole('region', { name: 'Story context' }).getByText('3 referenced entries')).toBeVisible();
+    found.push(...(await grave('story context')));
+    expect(found).toEqual([]);
+  }, { files });
 });

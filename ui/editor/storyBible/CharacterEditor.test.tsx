@@ -25,11 +25,13 @@ describe('life stages', () => {
   it('selects the first remaining stage after the selected one of three is removed, and offers no removal for the last', async () => {
     const mounted = mountEditor(CharacterEditor, 'Characters/Ann.json', threeStages);
     expect(selectedTab()).toBe('Child');
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'Child' }), { key: 'ArrowLeft' });
+    expect(selectedTab()).toBe('Old');
     fireEvent.click(screen.getByRole('tab', { name: 'Youth' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove Stage Youth' }));
+    fireEvent.click(within(screen.getByRole('tab', { name: 'Youth' })).getByTitle('Remove Stage'));
     expect(tabs().map((tab) => tab.textContent)).toEqual(['Child', 'Old']);
     expect(selectedTab()).toBe('Child');
-    fireEvent.click(screen.getByRole('button', { name: 'Remove Stage Child' }));
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'Child' }), { key: 'Delete' });
     expect(selectedTab()).toBe('Old');
     expect(screen.queryByTitle('Remove Stage')).toBeNull();
     await advance(1_200);

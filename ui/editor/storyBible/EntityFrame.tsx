@@ -2,6 +2,7 @@
 // then the form, or in its place the reason the file could not be opened.
 import type { ReactNode } from 'react';
 import { Save } from 'lucide-react';
+import { Button, iconSize, TextArea, TextField } from '../../base/components/index.ts';
 import './storyBible.css';
 
 export interface EntityFrameProps {
@@ -23,23 +24,25 @@ export function EntityFrame({ view, heading, title, icon, dirty, problem, onSave
       <header className="entity-header">
         {icon}
         <div className="entity-heading" title={title}>
-          {heading}
+          {typeof heading === 'string' ? <span className="entity-heading-name">{heading}</span> : heading}
         </div>
         {problem === null && (
-          <button type="button" className="entity-save" disabled={!dirty} onClick={onSave}>
-            <Save size={16} aria-hidden />
+          <Button variant="primary" size="sm" disabled={!dirty} onClick={onSave}>
+            <Save size={iconSize.sm} aria-hidden />
             Save
-          </button>
+          </Button>
         )}
       </header>
       <div className="entity-body">
-        {problem === null ? (
-          children
-        ) : (
-          <p role="alert" className="entity-problem">
-            {problem}
-          </p>
-        )}
+        <div className="entity-form">
+          {problem === null ? (
+            children
+          ) : (
+            <p role="alert" className="entity-problem">
+              {problem}
+            </p>
+          )}
+        </div>
       </div>
     </div>
   );
@@ -61,9 +64,9 @@ export function Field({ label, value, placeholder, onChange, multiline = false, 
     <label className="entity-field">
       <span className="entity-label">{label}</span>
       {multiline ? (
-        <textarea value={value} placeholder={placeholder} title={title} rows={5} onChange={(event) => onChange(event.target.value)} />
+        <TextArea value={value} placeholder={placeholder} title={title} rows={5} onChange={(event) => onChange(event.target.value)} />
       ) : (
-        <input type="text" value={value} placeholder={placeholder} title={title} onChange={(event) => onChange(event.target.value)} />
+        <TextField value={value} placeholder={placeholder} title={title} onChange={(event) => onChange(event.target.value)} />
       )}
     </label>
   );

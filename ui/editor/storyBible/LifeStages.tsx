@@ -1,6 +1,8 @@
 // A character's life stages: one tab per stage, and the fields of the stage shown.
+import type { KeyboardEvent } from 'react';
 import { Plus, X } from 'lucide-react';
 import type { LifeStage } from '../../../common/storyBible/lifeStages.ts';
+import { Button, iconSize, Tab, TabList } from '../../base/components/index.ts';
 import { Field } from './EntityFrame.tsx';
 
 type StageKey = 'age' | 'appearance' | 'personality' | 'motivation';
@@ -24,25 +26,56 @@ export interface LifeStagesProps {
 
 export function LifeStages({ stages, shownId, onSelect, onAdd, onRemove, onChange }: LifeStagesProps) {
   const shown = stages.find((stage) => stage.id === shownId);
+  const removable = stages.length >= 2;
+  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = stages.findIndex((stage) => stage.id === shownId);
+    if (event.key === 'Delete' && removable && stages[at]) {
+      event.preventDefault();
+      onRemove(stages[at].id);
+      return;
+    }
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    const next = stages[(at + (event.key === 'ArrowRight' ? 1 : stages.length - 1)) % stages.length];
+    if (!next) return;
+    event.preventDefault();
+    onSelect(next.id);
+    const tabs = event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]');
+    tabs[stages.indexOf(next)]?.focus();
+  };
   return (
     <section className="entity-section" aria-label="Life stages">
-      <div className="entity-stage-tabs" role="tablist" aria-label="Life stages">
-        {stages.map((stage) => (
-          <span key={stage.id} className="entity-stage-tab">
-            <button type="button" role="tab" aria-selected={stage.id === shownId} onClick={() => onSelect(stage.id)}>
+      <div className="entity-stage-tabs">
+        <TabList look="segmented" aria-label="Life stages" onKeyDown={onKey}>
+          {stages.map((stage) => (
+            <Tab
+              key={stage.id}
+              className="entity-stage-tab"
+              selected={stage.id === shownId}
+              aria-keyshortcuts={removable ? 'Delete' : undefined}
+              onClick={() => onSelect(stage.id)}
+            >
               {stage.age === '' ? 'Untitled' : stage.age}
-            </button>
-            {stages.length >= 2 && (
-              <button type="button" title="Remove Stage" aria-label={`Remove Stage ${stage.age}`} onClick={() => onRemove(stage.id)}>
-                <X size={12} aria-hidden />
-              </button>
-            )}
-          </span>
-        ))}
-        <button type="button" title="Add Life Stage" onClick={onAdd}>
-          <Plus size={14} aria-hidden />
+              {removable && (
+                // Inside the tab, so not a control of its own: the pointer's way to what Delete does.
+                <span
+                  className="entity-stage-remove"
+                  title="Remove Stage"
+                  aria-hidden
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    onRemove(stage.id);
+                  }}
+                >
+                  <X size={iconSize.sm} />
+                </span>
+              )}
+            </Tab>
+          ))}
+        </TabList>
+        <Button size="sm" variant="quiet" title="Add Life Stage" onClick={onAdd}>
+          <Plus size={iconSize.sm} aria-hidden />
           Add Stage
-        </button>
+        </Button>
       </div>
       {shown &&
         stageFields.map((field) => (

@@ -1,5 +1,6 @@
 // The "Mentioned In Chapters" section of the entity editors: one button per chapter naming the
 // entity, which opens the chapter at its first mention.
+import { Button } from '../../base/components/index.ts';
 import { dispatchWindowEvent } from '../../base/windowEvents.ts';
 import type { ChapterMentions } from './useChapterMentions.ts';
 
@@ -13,7 +14,7 @@ export function MentionedInChapters({ mentions, scanning, reveal }: ChapterMenti
   const open = (path: string) => dispatchWindowEvent('fenwit-open-file', { path, reveal });
   return (
     <section className="entity-section entity-mentions" aria-label="Mentioned In Chapters">
-      <h3>Mentioned In Chapters</h3>
+      <h3 className="entity-section-title">Mentioned In Chapters</h3>
       {scanning ? (
         <p className="entity-hint">Scanning chapters…</p>
       ) : mentions.length === 0 ? (
@@ -21,9 +22,9 @@ export function MentionedInChapters({ mentions, scanning, reveal }: ChapterMenti
       ) : (
         <div className="entity-mention-list">
           {mentions.map((mention) => (
-            <button key={mention.path} type="button" className="entity-mention" title={`Open ${mention.name}`} onClick={() => open(mention.path)}>
+            <Button key={mention.path} size="sm" title={`Open ${mention.name}`} onClick={() => open(mention.path)}>
               {mention.name.replace(/\.md$/i, '')}
-            </button>
+            </Button>
           ))}
         </div>
       )}

@@ -2,6 +2,7 @@
 // phone note proposed is shown, never edited.
 import { StickyNote } from 'lucide-react';
 import { noteRecord } from '../../../common/storyBible/note.ts';
+import { iconSize } from '../../base/components/index.ts';
 import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { EntityFrame, Field } from './EntityFrame.tsx';
 import { useRecordEditor } from './useRecordEditor.ts';
@@ -17,7 +18,7 @@ export function NoteEditor(props: StoryBibleEditorProps) {
   const { form } = record;
   const heading = form && (
     <>
-      {form.title === '' ? 'Untitled Note' : form.title}
+      <span className="entity-heading-name">{form.title === '' ? 'Untitled Note' : form.title}</span>
       <span className="entity-subheading">
         {form.source === 'phone' ? '📱 From Phone' : '🖥️ Desktop'} • {noteTimeText(form.createdAt)}
       </span>
@@ -27,7 +28,7 @@ export function NoteEditor(props: StoryBibleEditorProps) {
   return (
     <EntityFrame
       view="NoteEditor"
-      icon={<StickyNote size={18} aria-hidden />}
+      icon={<StickyNote size={iconSize.lg} aria-hidden />}
       heading={heading}
       dirty={record.dirty}
       problem={record.problem}
@@ -45,7 +46,7 @@ export function NoteEditor(props: StoryBibleEditorProps) {
           />
           {actions.length > 0 && (
             <section className="entity-section" aria-label="AI Actions">
-              <h3>AI Actions</h3>
+              <h3 className="entity-section-title">AI Actions</h3>
               <ul className="entity-ai-actions">
                 {actions.map((action, index) => (
                   <li key={index}>✦ {action}</li>

@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { Plus, X } from 'lucide-react';
 import { organisationRecord, type OrganisationForm, type OrganisationMember } from '../../../common/storyBible/organisation.ts';
+import { Button, IconButton, iconSize, TextField } from '../../base/components/index.ts';
 import type { StoryBibleEditorProps } from '../../base/editorProps.ts';
 import { EntityFrame, Field } from './EntityFrame.tsx';
 import { MentionedInChapters } from './MentionedInChapters.tsx';
@@ -43,11 +44,11 @@ export function OrganisationEditor(props: StoryBibleEditorProps) {
           />
           <section className="entity-section" aria-label="Members">
             <div className="entity-section-head">
-              <h3>Members</h3>
-              <button type="button" onClick={() => setMembers((members) => [...members, { name: '', role: '' }])}>
-                <Plus size={14} aria-hidden />
+              <h3 className="entity-section-title">Members</h3>
+              <Button size="sm" onClick={() => setMembers((members) => [...members, { name: '', role: '' }])}>
+                <Plus size={iconSize.sm} aria-hidden />
                 Add Member
-              </button>
+              </Button>
             </div>
             <datalist id={suggestionsId}>
               {memberSuggestions(characters.files, form.members).map((name) => (
@@ -59,27 +60,20 @@ export function OrganisationEditor(props: StoryBibleEditorProps) {
             ) : (
               form.members.map((member, index) => (
                 <div key={index} className="entity-row">
-                  <input
-                    type="text"
+                  <TextField
                     list={suggestionsId}
                     placeholder="Character name"
                     value={member.name}
                     onChange={(event) => setMember(index, 'name', event.target.value)}
                   />
-                  <input
-                    type="text"
+                  <TextField
                     placeholder="Role (e.g. Leader, Spy, Treasurer)..."
                     value={member.role}
                     onChange={(event) => setMember(index, 'role', event.target.value)}
                   />
-                  <button
-                    type="button"
-                    title="Remove member"
-                    aria-label="Remove member"
-                    onClick={() => setMembers((members) => members.filter((_, at) => at !== index))}
-                  >
-                    <X size={14} aria-hidden />
-                  </button>
+                  <IconButton label="Remove member" onClick={() => setMembers((members) => members.filter((_, at) => at !== index))}>
+                    <X size={iconSize.sm} aria-hidden />
+                  </IconButton>
                 </div>
               ))
             )}

@@ -1,6 +1,7 @@
 // A character's relationships, each with "+ Create" while its target has no character file.
 import { Plus, X } from 'lucide-react';
 import type { CharacterRelationship } from '../../../common/storyBible/character.ts';
+import { Button, IconButton, iconSize, TextField } from '../../base/components/index.ts';
 import { characterFileTitle, type CharacterFile } from './useCharacterFiles.ts';
 
 export interface RelationshipsProps {
@@ -22,37 +23,35 @@ export function Relationships({ relationships, characters, onAdd, onChange, onRe
   return (
     <section className="entity-section" aria-label="Relationships">
       <div className="entity-section-head">
-        <h3>Relationships</h3>
-        <button type="button" onClick={onAdd}>
-          <Plus size={14} aria-hidden />
+        <h3 className="entity-section-title">Relationships</h3>
+        <Button size="sm" onClick={onAdd}>
+          <Plus size={iconSize.sm} aria-hidden />
           Add Relationship
-        </button>
+        </Button>
       </div>
       {relationships.length === 0 ? (
         <p className="entity-hint">No relationships defined.</p>
       ) : (
         relationships.map((relationship, index) => (
           <div key={index} className="entity-row">
-            <input
-              type="text"
+            <TextField
               placeholder="Character Name"
               value={relationship.target}
               onChange={(event) => onChange(index, 'target', event.target.value)}
             />
             {relationship.target.trim() !== '' && !hasCharacterFile(characters, relationship.target) && (
-              <button type="button" title="Create a Character file for this name" onClick={() => onCreate(relationship.target)}>
+              <Button size="sm" variant="quiet" title="Create a Character file for this name" onClick={() => onCreate(relationship.target)}>
                 + Create
-              </button>
+              </Button>
             )}
-            <input
-              type="text"
+            <TextField
               placeholder="Relationship description (e.g. Rival, Sibling)..."
               value={relationship.description}
               onChange={(event) => onChange(index, 'description', event.target.value)}
             />
-            <button type="button" title="Remove relationship" aria-label="Remove relationship" onClick={() => onRemove(index)}>
-              <X size={14} aria-hidden />
-            </button>
+            <IconButton label="Remove relationship" onClick={() => onRemove(index)}>
+              <X size={iconSize.sm} aria-hidden />
+            </IconButton>
           </div>
         ))
       )}

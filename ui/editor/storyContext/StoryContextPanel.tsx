@@ -7,6 +7,7 @@ import { chapterTextForMentions } from '../../../common/mentions/chapterPlainTex
 import { compileMentionMatcher } from '../../../common/mentions/entityMentions.ts';
 import { documentName, normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { factsOnSceneDate, isValidStoryDate } from '../../../common/storyData/storyDates.ts';
+import { Button, IconButton, iconSize } from '../../base/components/index.ts';
 import { useCore } from '../../base/CoreContext.ts';
 import type { StoryContextPanelProps } from '../../base/hostedViewProps.ts';
 import { useWindowEvent } from '../../base/useWindowEvent.ts';
@@ -67,22 +68,22 @@ export function StoryContextPanel(props: StoryContextPanelProps) {
           {references.errors.map((line) => (
             <p key={line}>{line}</p>
           ))}
-          <button type="button" onClick={retry}>
+          <Button size="sm" onClick={retry}>
             Retry story context
-          </button>
+          </Button>
         </div>
       )}
 
       {pinned ? (
         <div className="story-context-pin">
           <div className="story-context-head">
-            <h3>Pinned snapshot</h3>
-            <button type="button" title="Refresh pinned snapshot" aria-label="Refresh pinned snapshot" onClick={() => void onRefreshPin()}>
-              <RefreshCw size={14} aria-hidden />
-            </button>
-            <button type="button" title="Unpin reference" aria-label="Unpin reference" onClick={onUnpin}>
-              <X size={14} aria-hidden />
-            </button>
+            <h3 className="story-context-title">Pinned snapshot</h3>
+            <IconButton label="Refresh pinned snapshot" onClick={() => void onRefreshPin()}>
+              <RefreshCw size={iconSize.sm} aria-hidden />
+            </IconButton>
+            <IconButton label="Unpin reference" onClick={onUnpin}>
+              <X size={iconSize.sm} aria-hidden />
+            </IconButton>
           </div>
           <p title={pinned.name}>{documentName(pinned.name)}</p>
           <p className="reference-hint">{`Captured ${new Date(pinned.capturedAt).toLocaleString()}. Refresh explicitly to include changes.`}</p>
@@ -100,15 +101,17 @@ export function StoryContextPanel(props: StoryContextPanelProps) {
           {!mentioned.some((entity) => entity.path === selectedEntity.path) && (
             <p className="reference-hint">Selected reference; not mentioned in this chapter or linked to this scene.</p>
           )}
-          <button
-            type="button"
-            aria-label={`Pin ${selectedEntity.name}`}
-            disabled={loading || loadError !== '' || story === null}
-            onClick={() => onPin({ path: selectedEntity.path, content: selectedEntity.content }, detailsOf(story, selectedEntity.path)?.facts ?? [])}
-          >
-            <Pin size={14} aria-hidden />
-            Pin
-          </button>
+          <div>
+            <Button
+              size="sm"
+              aria-label={`Pin ${selectedEntity.name}`}
+              disabled={loading || loadError !== '' || story === null}
+              onClick={() => onPin({ path: selectedEntity.path, content: selectedEntity.content }, detailsOf(story, selectedEntity.path)?.facts ?? [])}
+            >
+              <Pin size={iconSize.sm} aria-hidden />
+              Pin
+            </Button>
+          </div>
           <ReferenceCard name={selectedEntity.path} content={selectedEntity.content} />
         </div>
       ) : (
@@ -151,10 +154,10 @@ function MentionedReferences({ mentioned, selected, loading, onSelect }: Mention
           <div key={category} className="story-context-group">
             <h4>{category}</h4>
             {entries.map((entity) => (
-              <button key={entity.path} type="button" aria-pressed={entity.path === selected} onClick={() => onSelect(entity.path)}>
-                <Icon size={14} aria-hidden />
+              <Button key={entity.path} size="sm" aria-pressed={entity.path === selected} onClick={() => onSelect(entity.path)}>
+                <Icon size={iconSize.sm} aria-hidden />
                 {entity.name}
-              </button>
+              </Button>
             ))}
           </div>
         );

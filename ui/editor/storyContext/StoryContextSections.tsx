@@ -3,6 +3,7 @@
 import { Pencil } from 'lucide-react';
 import type { SceneRecord, StoryFact } from '../../../common/storyData/schemas.ts';
 import { isValidStoryDate } from '../../../common/storyData/storyDates.ts';
+import { Button, iconSize } from '../../base/components/index.ts';
 import type { KnowledgeLine, SceneKnowledge } from './sceneKnowledge.ts';
 
 const orNot = (value: string | undefined, fallback: string) => (value && value.trim() !== '' ? value : fallback);
@@ -13,10 +14,10 @@ export function SceneBlock({ scene, onEditScene }: { scene: SceneRecord | null; 
     <section className="story-context-scene" aria-label="Current scene context">
       <div className="story-context-head">
         <h3>{orNot(scene?.title, 'Current chapter')}</h3>
-        <button type="button" onClick={onEditScene}>
-          <Pencil size={14} aria-hidden />
+        <Button size="sm" variant="quiet" onClick={onEditScene}>
+          <Pencil size={iconSize.sm} aria-hidden />
           Edit scene plan
-        </button>
+        </Button>
       </div>
       <p>{`POV: ${orNot(scene?.viewpoint, 'Unassigned')} | Date: ${date}`}</p>
       {scene ? (
@@ -39,7 +40,7 @@ export function SceneBlock({ scene, onEditScene }: { scene: SceneRecord | null; 
 export function FactsSection({ facts, sceneDate }: { facts: readonly StoryFact[]; sceneDate: string | null }) {
   return (
     <section className="story-context-facts" aria-label="Dated reference facts">
-      <h3>{sceneDate === null ? 'Established facts (undated only)' : `Established facts on ${sceneDate}`}</h3>
+      <h3 className="story-context-title">{sceneDate === null ? 'Established facts (undated only)' : `Established facts on ${sceneDate}`}</h3>
       {sceneDate === null && <p className="reference-hint">The scene date is unknown. Dated facts are not assumed to apply.</p>}
       {facts.length === 0 ? (
         <p className="reference-hint">No recorded facts apply on this scene date.</p>
@@ -63,7 +64,7 @@ const factText = (line: KnowledgeLine) => line.fact?.text ?? missingFact;
 export function KnowledgeSection({ knowledge, pinned }: { knowledge: SceneKnowledge; pinned: boolean }) {
   return (
     <section className="story-context-knowledge" aria-label="Character knowledge in current scene">
-      <h3>{pinned ? 'Live scene knowledge (not part of the snapshot)' : 'Knowledge recorded in this scene'}</h3>
+      <h3 className="story-context-title">{pinned ? 'Live scene knowledge (not part of the snapshot)' : 'Knowledge recorded in this scene'}</h3>
       {knowledge.inScene.length > 0 && (
         <ul>
           {knowledge.inScene.map((line) => (
