@@ -9,7 +9,16 @@ import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
 import { Sprint } from './editor/sprint/Sprint.tsx';
+import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
+import { NoteEditor } from './editor/storyBible/NoteEditor.tsx';
+import { ObjectEditor } from './editor/storyBible/ObjectEditor.tsx';
+import { OrganisationEditor } from './editor/storyBible/OrganisationEditor.tsx';
+import { PlaceEditor } from './editor/storyBible/PlaceEditor.tsx';
+import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
+import { Unavailable } from './shell/Unavailable.tsx';
+
+const PublishingPanel = () => <Unavailable view="PublishingPanel" />;
 
 /** The chapter editor's tools that other features provide. */
 const chapterFeatures: ChapterFeatures = { Sprint, SceneIdeas, PassageTools, onPassageCommand };
@@ -26,8 +35,21 @@ export const hostedViews: HostedViews = {
   ...shellViews,
   ChapterEditor: ChapterEditorWithFeatures,
   SimpleDocumentEditor,
+  CharacterEditor,
+  PlaceEditor,
+  ObjectEditor,
+  OrganisationEditor,
+  NoteEditor,
+  StoryContextPanel,
   // Loaded on first use.
   AIChatPanel: lazy(async () => ({ default: (await import('./ai/chat/AIChatPanel.tsx')).AIChatPanel })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
-  ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
+  ProjectWorkbench: lazy(async () => {
+    const [{ ProjectWorkbench }, { CollaborationPanel }] = await Promise.all([
+      import('./workbench/ProjectWorkbench.tsx'),
+      import('./sharing/CollaborationPanel.tsx'),
+    ]);
+    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
+  }),
 };

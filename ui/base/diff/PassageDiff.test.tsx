@@ -18,4 +18,12 @@ describe('PassageDiff', () => {
     rerender(<PassageDiff original="x" proposed="y" />);
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
+
+  it('can start with no hunk ticked, for a text that starts as the original', () => {
+    const onChange = vi.fn();
+    render(<PassageDiff original={'a\nb\n'} proposed={'A\nb\nC\n'} onChange={onChange} initialSelection="none" />);
+    expect((screen.getByRole('checkbox', { name: 'Passage 1' }) as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Passage 2' }));
+    expect(onChange).toHaveBeenLastCalledWith('a\nb\nC\n');
+  });
 });

@@ -8,16 +8,21 @@ export interface PassageDiffProps {
   original: string;
   proposed: string;
   onChange?: (text: string) => void;
+  /**
+   * Which hunks are ticked at first, and again for every new pair of texts: all (the proposal),
+   * unless the owner's text starts as the original, as a conflict's resolution does.
+   */
+  initialSelection?: 'all' | 'none';
 }
 
-const allOf = (count: number) => new Set(Array.from({ length: count }, (_, index) => index));
+const firstSelection = (count: number, initial: 'all' | 'none') =>
+  new Set(initial === 'all' ? Array.from({ length: count }, (_, index) => index) : []);
 
-export function PassageDiff({ original, proposed, onChange }: PassageDiffProps) {
+export function PassageDiff({ original, proposed, onChange, initialSelection = 'all' }: PassageDiffProps) {
   const id = useId();
   const difference = useMemo(() => passageDifference(original, proposed), [original, proposed]);
-  // Every new pair of texts starts with all of its hunks selected.
-  const [selection, setSelection] = useState({ difference, selected: allOf(difference.hunks.length) });
-  const selected = selection.difference === difference ? selection.selected : allOf(difference.hunks.length);
+  const [selection, setSelection] = useState({ difference, selected: firstSelection(difference.hunks.length, initialSelection) });
+  const selected = selection.difference === difference ? selection.selected : firstSelection(difference.hunks.length, initialSelection);
   if (selection.difference !== difference) setSelection({ difference, selected });
 
   const toggle = (index: number) => {
