@@ -35,7 +35,8 @@ const files: PanelFile[] = [chapter('One.md'), { name: 'Ann.json', path: 'Charac
 
 function mount(core: FakeCore, props: Partial<PublishingPanelProps> = {}) {
   const onChanged = vi.fn();
-  const onDirtyChange = vi.fn();
+  // Answers a value, as a host's assignment would: the panel must not take it for a clean-up.
+  const onDirtyChange = vi.fn((dirty: boolean) => dirty);
   const view = (over: Partial<PublishingPanelProps>) => withCore(core, <PublishingPanel files={files} onChanged={onChanged} onDirtyChange={onDirtyChange} {...props} {...over} />);
   const rendered = render(view({}));
   return { onChanged, onDirtyChange, rerender: (over: Partial<PublishingPanelProps>) => rendered.rerender(view(over)) };

@@ -65,7 +65,9 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
   const [saved, setSaved] = useState<SavedSettings | null>(null);
 
   const chapters = useMemo(() => chapterEntries(files), [files]);
-  useEffect(() => setSelection((previous) => followChapters(previous, chapters)), [chapters]);
+  useEffect(() => {
+    setSelection((previous) => followChapters(previous, chapters));
+  }, [chapters]);
   const selected = orderedSelection(chapters, selection.selected);
 
   const edits = { frontMatter, preset, questions, saved };
@@ -74,7 +76,9 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
   const dirty = busy || exportEdits || questionEdits || preview.length > 0;
   const reportDirty = useRef(onDirtyChange);
   reportDirty.current = onDirtyChange;
-  useEffect(() => reportDirty.current(dirty), [dirty]);
+  useEffect(() => {
+    reportDirty.current(dirty);
+  }, [dirty]);
 
   const loaded = saved !== null;
   const nothingSelected = selected.length === 0;
