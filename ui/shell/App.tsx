@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import type { CoreClient } from '../base/coreClient.ts';
 import { CoreClientContext } from '../base/CoreContext.ts';
+import { applyTheme } from './appearance.ts';
 import { Centre } from './Centre.tsx';
 import { HostedViewsContext, shellViews, useHostedViews, type HostedViews } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
@@ -29,10 +30,18 @@ function Outline() {
   );
 }
 
+/** The saved theme, except while the settings view shows its own preview. */
+function useAppliedTheme(theme: string, settingsShown: boolean) {
+  useEffect(() => {
+    if (!settingsShown) applyTheme(document.documentElement, theme);
+  }, [theme, settingsShown]);
+}
+
 function Layout() {
   const { StatusBar } = useHostedViews();
   const view = useViewState();
   const { open } = useDocumentState();
+  useAppliedTheme(view.appearance.theme, view.settingsShown);
   return (
     <div className="shell">
       <ToastViewport />

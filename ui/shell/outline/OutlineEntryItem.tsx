@@ -1,19 +1,11 @@
 // One document in the outline: its name (or the rename form), its actions (or the delete
 // confirmation) and its drag handle when it is a chapter.
-import { ArrowDown, ArrowUp, Building, FileText, GripVertical, MapPin, Package, Pencil, StickyNote, Trash, User } from 'lucide-react';
+import { ArrowDown, ArrowUp, GripVertical, Pencil, Trash } from 'lucide-react';
 import type { DragEvent, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
 import { useEffect, useRef } from 'react';
-import type { ProjectCategory } from '../../../common/project/categories.ts';
+import { categoryIcons } from '../../base/categoryIcons.ts';
+import { Button, IconButton, iconSize, TextField, TruncatedText } from '../../base/components/index.ts';
 import { shortName, type OutlineEntry } from './outlineTree.ts';
-
-export const categoryIcons = {
-  Chapters: FileText,
-  Characters: User,
-  Places: MapPin,
-  Objects: Package,
-  Organisations: Building,
-  Notes: StickyNote,
-} satisfies Record<ProjectCategory, unknown>;
 
 export interface EntryPlace {
   /** Index among the shown chapters, and their number; null outside Chapters. */
@@ -111,8 +103,8 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
       }}
       onDragEnd={props.onDragEnd}
     >
-      {chapter !== null && <GripVertical className="outline-grip" aria-hidden size={14} />}
-      <Icon className="outline-icon" aria-hidden size={14} />
+      {chapter !== null && <GripVertical className="outline-grip" aria-hidden size={iconSize.sm} />}
+      <Icon className="outline-icon" aria-hidden size={iconSize.sm} />
       {renaming ? (
         <form
           className="outline-rename"
@@ -127,7 +119,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
             props.onSubmitRename();
           }}
         >
-          <input
+          <TextField
             ref={renameInput}
             aria-label={`New name for ${entry.name}`}
             placeholder="New name"
@@ -136,7 +128,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
           />
         </form>
       ) : (
-        <span className="outline-entry-name">{short}</span>
+        <TruncatedText className="outline-entry-name" text={short} />
       )}
       {confirming ? (
         <div
@@ -150,43 +142,41 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
           }}
         >
           <span>Delete {entry.name}?</span>
-          <button type="button" aria-label={`Confirm deleting ${entry.name}`} onClick={action(props.onConfirmDelete)}>
+          <Button size="sm" variant="danger" aria-label={`Confirm deleting ${entry.name}`} onClick={action(props.onConfirmDelete)}>
             Delete
-          </button>
-          <button type="button" ref={keepButton} aria-label={`Keep ${entry.name}`} onClick={action(props.onKeep)}>
+          </Button>
+          <Button size="sm" ref={keepButton} aria-label={`Keep ${entry.name}`} onClick={action(props.onKeep)}>
             Keep
-          </button>
+          </Button>
         </div>
       ) : (
         <span className="outline-actions">
           {chapter !== null && (
             <>
-              <button
-                type="button"
-                title="Move chapter up"
-                aria-label={`Move ${entry.name} up`}
+              <IconButton
+                tooltip="Move chapter up"
+                label={`Move ${entry.name} up`}
                 disabled={chapter.index === 0}
                 onClick={action(() => props.onMove(-1))}
               >
-                <ArrowUp aria-hidden size={14} />
-              </button>
-              <button
-                type="button"
-                title="Move chapter down"
-                aria-label={`Move ${entry.name} down`}
+                <ArrowUp aria-hidden size={iconSize.sm} />
+              </IconButton>
+              <IconButton
+                tooltip="Move chapter down"
+                label={`Move ${entry.name} down`}
                 disabled={chapter.index === chapter.count - 1}
                 onClick={action(() => props.onMove(1))}
               >
-                <ArrowDown aria-hidden size={14} />
-              </button>
+                <ArrowDown aria-hidden size={iconSize.sm} />
+              </IconButton>
             </>
           )}
-          <button type="button" title="Rename" aria-label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
-            <Pencil aria-hidden size={14} />
-          </button>
-          <button type="button" title="Delete" aria-label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
-            <Trash aria-hidden size={14} />
-          </button>
+          <IconButton tooltip="Rename" label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
+            <Pencil aria-hidden size={iconSize.sm} />
+          </IconButton>
+          <IconButton tooltip="Delete" label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
+            <Trash aria-hidden size={iconSize.sm} />
+          </IconButton>
         </span>
       )}
     </div>
