@@ -59,7 +59,7 @@ describe('PublishingPanel', () => {
     );
     expect(button('Save Export Settings').disabled).toBe(true);
     expect(screen.queryByRole('button', { name: 'Discard Export Edits' })).toBeNull();
-    expect(lastDirty(onDirtyChange)).toBe(false);
+    await waitFor(() => expect(lastDirty(onDirtyChange)).toBe(false));
   });
 
   it('reports front-matter edits as unsaved work until they are saved or discarded', async () => {
@@ -78,7 +78,7 @@ describe('PublishingPanel', () => {
     await waitFor(() => expect(toasts).toContainEqual({ text: 'Export settings saved in this project.', kind: 'success' }));
     expect(sent.at(-1)).toEqual(['save-settings', { scope: 'export', frontMatter: 'Old', preset: 'submission' }]);
     expect(screen.queryByRole('button', { name: 'Discard Export Edits' })).toBeNull();
-    expect(lastDirty(onDirtyChange)).toBe(false);
+    await waitFor(() => expect(lastDirty(onDirtyChange)).toBe(false));
   });
 
   it('saves the trimmed, non-blank question lines and shows them', async () => {
@@ -138,7 +138,7 @@ describe('PublishingPanel', () => {
     fireEvent.click(button('Export Editorial Package'));
     await waitFor(() => expect(button('Export Editorial Package').disabled).toBe(false));
     expect(toasts).toEqual([]);
-    expect(lastDirty(onDirtyChange)).toBe(false);
+    await waitFor(() => expect(lastDirty(onDirtyChange)).toBe(false));
   });
 
   it('keeps the actions that need no settings when the settings fail to load, and retries', async () => {
@@ -191,7 +191,7 @@ describe('PublishingPanel', () => {
     await act(async () => finishReload());
     expect(toasts).toEqual([{ text: 'Manuscript imported.', kind: 'success' }]);
     expect(screen.queryByLabelText('Import chapter 1 title')).toBeNull();
-    expect(lastDirty(onDirtyChange)).toBe(false);
+    await waitFor(() => expect(lastDirty(onDirtyChange)).toBe(false));
   });
 
   it('keeps the preview when the view changes and says where it is', async () => {

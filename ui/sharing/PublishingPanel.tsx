@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ExportFormat } from '../../bridge/contracts/export.ts';
 import type { ChapterPreview, PublishingCommandArgs, PublishingCommandWord } from '../../bridge/contracts/publishing.ts';
 import { publishingPresetSchema, type PublishingPreset } from '../../common/publishing/publishingSettings.ts';
+import { Button, Checkbox, Select, TextArea, TextField } from '../base/components/index.ts';
 import { useRequiredCore } from '../base/CoreContext.ts';
 import { errorText, showErrorToast, showSuccessToast } from '../base/toasts.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
@@ -177,9 +178,9 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
       {loadError !== '' && (
         <div role="alert" className="publishing-alert">
           <p>{loadError}</p>
-          <button type="button" disabled={busy} onClick={() => void loadPublishingSettings()}>
+          <Button disabled={busy} onClick={() => void loadPublishingSettings()}>
             Retry Publishing Settings
-          </button>
+          </Button>
         </div>
       )}
 
@@ -191,10 +192,7 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
         <ul>
           {chapters.map((chapter) => (
             <li key={chapter.path}>
-              <label>
-                <input type="checkbox" checked={selection.selected.includes(chapter.path)} onChange={() => toggle(chapter.path)} />
-                {chapter.name}
-              </label>
+              <Checkbox label={chapter.name} checked={selection.selected.includes(chapter.path)} onChange={() => toggle(chapter.path)} />
             </li>
           ))}
         </ul>
@@ -203,43 +201,42 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
       <div className="publishing-view" hidden={view !== 'export'}>
         <div className="publishing-heading">
           <h2>Export Manuscript</h2>
-          <button type="button" disabled={busy || nothingSelected} onClick={() => void runPublishingCommand('share-package', { selected })}>
+          <Button disabled={busy || nothingSelected} onClick={() => void runPublishingCommand('share-package', { selected })}>
             Export Editorial Package
-          </button>
+          </Button>
         </div>
         <label className="publishing-field">
           <span>Front Matter</span>
-          <textarea aria-label="Front matter" value={frontMatter} disabled={busy || !loaded} onChange={(event) => setFrontMatter(event.target.value)} />
+          <TextArea aria-label="Front matter" value={frontMatter} disabled={busy || !loaded} onChange={(event) => setFrontMatter(event.target.value)} />
         </label>
         <div className="publishing-row">
           <label className="publishing-field">
             <span>Export preset</span>
-            <select value={preset} disabled={busy || !loaded} onChange={(event) => setPreset(publishingPresetSchema.parse(event.target.value))}>
+            <Select value={preset} disabled={busy || !loaded} onChange={(event) => setPreset(publishingPresetSchema.parse(event.target.value))}>
               {presets.map((entry) => (
                 <option key={entry.value} value={entry.value}>
                   {entry.label}
                 </option>
               ))}
-            </select>
+            </Select>
           </label>
           <label className="publishing-field">
             <span>Export format</span>
-            <select value={format} onChange={(event) => setFormat(event.target.value as ExportFormat)}>
+            <Select value={format} onChange={(event) => setFormat(event.target.value as ExportFormat)}>
               {formats.map((entry) => (
                 <option key={entry.value} value={entry.value}>
                   {entry.label}
                 </option>
               ))}
-            </select>
+            </Select>
           </label>
         </div>
         <div className="publishing-actions">
-          <button type="button" disabled={busy || !loaded || !exportEdits} onClick={() => void savePublishingSettings('export')}>
+          <Button disabled={busy || !loaded || !exportEdits} onClick={() => void savePublishingSettings('export')}>
             Save Export Settings
-          </button>
+          </Button>
           {exportEdits && (
-            <button
-              type="button"
+            <Button
               disabled={busy}
               onClick={() => {
                 if (!saved) return;
@@ -248,16 +245,15 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
               }}
             >
               Discard Export Edits
-            </button>
+            </Button>
           )}
-          <button
-            type="button"
-            className="publishing-primary"
+          <Button
+            variant="primary"
             disabled={busy || !loaded || nothingSelected}
             onClick={() => void runPublishingCommand('export', { format, selected, preset, frontMatter })}
           >
             Export Manuscript
-          </button>
+          </Button>
         </div>
         <p className="publishing-status">
           {exportEdits ? 'Unsaved export settings; exporting uses the values above.' : loaded ? 'Export settings saved in this project.' : 'Loading export settings...'}
@@ -272,33 +268,32 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
         </p>
         <label className="publishing-field">
           <span>Optional Reader Questions (one per line)</span>
-          <textarea aria-label="Reader questions" value={questions} disabled={busy || !loaded} onChange={(event) => setQuestions(event.target.value)} />
+          <TextArea aria-label="Reader questions" value={questions} disabled={busy || !loaded} onChange={(event) => setQuestions(event.target.value)} />
         </label>
         <div className="publishing-actions">
-          <button type="button" disabled={busy || !loaded || !questionEdits} onClick={() => void savePublishingSettings('readers')}>
+          <Button disabled={busy || !loaded || !questionEdits} onClick={() => void savePublishingSettings('readers')}>
             Save Reader Questions
-          </button>
+          </Button>
           {questionEdits && (
-            <button type="button" onClick={() => saved && setQuestions(saved.questions)}>
+            <Button onClick={() => saved && setQuestions(saved.questions)}>
               Discard Reader Question Edits
-            </button>
+            </Button>
           )}
         </div>
         <p className="publishing-status">
           {questionEdits ? 'Unsaved reader questions; the packet uses the questions above.' : loaded ? 'Reader questions saved in this project.' : 'Loading reader questions...'}
         </p>
         <div className="publishing-actions">
-          <button
-            type="button"
-            className="publishing-primary"
+          <Button
+            variant="primary"
             disabled={busy || !loaded || nothingSelected}
             onClick={() => void runPublishingCommand('reader-packet', { selected, questions: questionLines(questions) })}
           >
             Export Offline Reader Packet
-          </button>
-          <button type="button" disabled={busy} onClick={() => void runPublishingCommand('import-feedback', {})}>
+          </Button>
+          <Button disabled={busy} onClick={() => void runPublishingCommand('import-feedback', {})}>
             Import Feedback JSON
-          </button>
+          </Button>
         </div>
         <p className="publishing-note">
           Import in the original novel project, which retains the packet&apos;s source snapshot locally. Feedback follows renamed chapters, remains labelled
@@ -308,33 +303,33 @@ export function PublishingPanel({ files, onChanged, onDirtyChange, view = 'expor
       </div>
 
       <div className="publishing-view publishing-import" hidden={view !== 'export'}>
-        <button type="button" className="publishing-disclosure" aria-expanded={importOpen} onClick={() => setImportOpen((open) => !open)}>
+        <Button variant="quiet" className="publishing-disclosure" aria-expanded={importOpen} onClick={() => setImportOpen((open) => !open)}>
           Import an existing manuscript
           {preview.length > 0 && ` (${preview.length} chapters in preview)`}
-        </button>
+        </Button>
         {importOpen && (
           <div className="publishing-import-body">
             <p>Preview the chapter boundaries and names before adding them to this project.</p>
-            <button type="button" disabled={busy} onClick={() => void runPublishingCommand('preview', {})}>
+            <Button disabled={busy} onClick={() => void runPublishingCommand('preview', {})}>
               Choose DOCX, Markdown, or Text
-            </button>
+            </Button>
             {preview.length > 0 && (
               <>
                 <ol>
                   {preview.map((chapter, index) => (
                     <li key={index}>
-                      <input aria-label={`Import chapter ${index + 1} title`} value={chapter.title} onChange={(event) => retitle(index, event.target.value)} />
+                      <TextField aria-label={`Import chapter ${index + 1} title`} value={chapter.title} onChange={(event) => retitle(index, event.target.value)} />
                       <p>{previewText(chapter.html)}</p>
                     </li>
                   ))}
                 </ol>
                 <div className="publishing-actions">
-                  <button type="button" disabled={busy || anyBlankTitle} onClick={() => void runPublishingCommand('import', { chapters: preview })}>
+                  <Button disabled={busy || anyBlankTitle} onClick={() => void runPublishingCommand('import', { chapters: preview })}>
                     Import {preview.length} Chapters
-                  </button>
-                  <button type="button" onClick={() => setPreview([])}>
+                  </Button>
+                  <Button onClick={() => setPreview([])}>
                     Discard Import Preview
-                  </button>
+                  </Button>
                 </div>
               </>
             )}
