@@ -129,6 +129,13 @@ test('a reader copy made in the app is read, commented and answered offline, and
         // Nothing but the page itself was ever asked for, at the first load and at the reload.
         expect(requests).toEqual([address, address]);
         expect(consoleErrors).toEqual([]);
+        // The page's policy is in force: even a script of its own could not reach out.
+        const refused = await reader.evaluate(async () => {
+          const violation = new Promise<string>((resolve) => document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective)));
+          await fetch('http://127.0.0.1:9/').catch(() => undefined);
+          return violation;
+        });
+        expect(refused).toBe('connect-src');
         await context.close();
 
         // Back in the app: the feedback lands once in the chapter's details.
