@@ -13,7 +13,7 @@ import { withProjectPage } from './support/project.ts';
 
 async function openWorkspaceView(page: Page, label: string) {
   await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: 'Publish' }).click();
-  await page.getByRole('navigation', { name: 'Workspace views' }).getByRole('button', { name: label }).click();
+  await page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: label }).click();
 }
 
 /** Selects `words` inside the first element matching `selector`, as a reader's drag would. */
@@ -190,8 +190,8 @@ test('Export Manuscript starts from saved defaults, guards its edits, and import
         await expect(page.getByRole('button', { name: 'Discard Export Edits' })).toBeVisible();
         await expect(page.getByText('Unsaved export settings; exporting uses the values above.')).toBeVisible();
         // Another view of the workspace keeps the edit; leaving the workspace is refused.
-        await page.getByRole('navigation', { name: 'Workspace views' }).getByRole('button', { name: 'Collaboration' }).click();
-        await page.getByRole('navigation', { name: 'Workspace views' }).getByRole('button', { name: 'Export Manuscript' }).click();
+        await page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: 'Collaboration' }).click();
+        await page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: 'Export Manuscript' }).click();
         await expect(page.getByLabel('Front matter')).toHaveValue('For the harbour.');
         await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: 'Write' }).click();
         await expect(page.getByRole('alert').filter({ hasText: 'Save or discard publishing edits and import previews before leaving this workspace.' })).toBeVisible();
