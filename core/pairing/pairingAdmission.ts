@@ -56,6 +56,11 @@ export class PairingAdmission {
     return this.phoneAdmitted;
   }
 
+  /** How long after its start this admission takes new phones. */
+  get windowMs(): number {
+    return this.limits.windowMs;
+  }
+
   get expired(): boolean {
     return this.now() - this.startedAt >= this.limits.windowMs;
   }

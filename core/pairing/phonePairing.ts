@@ -11,7 +11,7 @@ import { DiscoveryBroadcast } from './discoveryBroadcast.ts';
 import type { NoteAnalyser } from './importPhoneNotes.ts';
 import { codeExpiredMessage, invalidCodeReason, newPairingCode, PairingAdmission, tooManyWrongCodesMessage } from './pairingAdmission.ts';
 import { closePairingFirewall, openPairingFirewall, type FirewallDeps } from './pairingFirewall.ts';
-import { admissionWindowMs, maxPairingPayload, stopGraceMs } from './pairingLimits.ts';
+import { maxPairingPayload, stopGraceMs } from './pairingLimits.ts';
 import type { PairingNetwork } from './pairingNetwork.ts';
 import type { PairingWindow } from './pairingWindow.ts';
 import { handlePhoneMessage, type PhoneSession } from './phoneMessages.ts';
@@ -109,7 +109,7 @@ export class PhonePairing {
     const closed = new Promise<void>((resolve) => server.once('close', () => resolve()));
     const expiry = setTimeout(() => {
       if (this.running?.server === server && !admission.anyPhoneAdmitted) this.deps.window.emit('pairing:error', { message: codeExpiredMessage });
-    }, admissionWindowMs);
+    }, admission.windowMs);
     expiry.unref();
     this.running = { server, closed, expiry };
 
