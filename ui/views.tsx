@@ -11,5 +11,7 @@ export const hostedViews: HostedViews = {
   SimpleDocumentEditor,
   // Loaded on first use.
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
+  PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
+  ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),
   ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
 };
