@@ -3,15 +3,37 @@
 import { lazy } from 'react';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
+import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
+import { NoteEditor } from './editor/storyBible/NoteEditor.tsx';
+import { ObjectEditor } from './editor/storyBible/ObjectEditor.tsx';
+import { OrganisationEditor } from './editor/storyBible/OrganisationEditor.tsx';
+import { PlaceEditor } from './editor/storyBible/PlaceEditor.tsx';
+import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
+import { Unavailable } from './shell/Unavailable.tsx';
+
+const PublishingPanel = () => <Unavailable view="PublishingPanel" />;
 
 export const hostedViews: HostedViews = {
   ...shellViews,
   ChapterEditor,
   SimpleDocumentEditor,
+  CharacterEditor,
+  PlaceEditor,
+  ObjectEditor,
+  OrganisationEditor,
+  NoteEditor,
+  StoryContextPanel,
   // Loaded on first use.
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
   PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
   ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),
-  ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
+  ProjectWorkbench: lazy(async () => {
+    const [{ ProjectWorkbench }, { CollaborationPanel }] = await Promise.all([
+      import('./workbench/ProjectWorkbench.tsx'),
+      import('./sharing/CollaborationPanel.tsx'),
+    ]);
+    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
+  }),
 };
