@@ -124,7 +124,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
 
   return {
     archive,
-    stopPairing: () => pairing.stop(),
+    stopPairing: () => pairing.stopPhonePairing(),
     chooseTextForImport: () => chooseTextForImport({ host, grants: textImportGrants, window }),
     windowCreated: () => {
       cancelUpdateCheck();

@@ -37,7 +37,7 @@ describe('the discovery beacon', () => {
     vi.useFakeTimers();
     const { socket, sent } = fakeSocket();
     const discovery = new DiscoveryBroadcast(() => socket);
-    discovery.start(plan, 48150, '192.168.1.20');
+    discovery.startDiscoveryBroadcast(plan, 48150, '192.168.1.20');
     expect(socket.bound).toEqual([[0, undefined]]);
     expect(sent).toEqual([
       [beacon, 48099, '255.255.255.255'],
@@ -45,7 +45,7 @@ describe('the discovery beacon', () => {
     ]);
     vi.advanceTimersByTime(4_000);
     expect(sent).toHaveLength(6);
-    discovery.stop();
+    discovery.stopDiscoveryBroadcast();
     vi.advanceTimersByTime(4_000);
     expect(sent).toHaveLength(6);
     expect(socket.closed).toBe(1);
@@ -55,7 +55,7 @@ describe('the discovery beacon', () => {
     vi.useFakeTimers();
     const failing = fakeSocket({ failSends: true });
     const discovery = new DiscoveryBroadcast(() => failing.socket);
-    discovery.start(plan, 48150, '192.168.1.20');
+    discovery.startDiscoveryBroadcast(plan, 48150, '192.168.1.20');
     expect(discovery.running).toBe(true);
     failing.fail(new Error('EACCES'));
     expect(discovery.running).toBe(false);
@@ -64,7 +64,7 @@ describe('the discovery beacon', () => {
     const none = new DiscoveryBroadcast(() => {
       throw new Error('no UDP here');
     });
-    none.start(plan, 48150, '192.168.1.20');
+    none.startDiscoveryBroadcast(plan, 48150, '192.168.1.20');
     expect(none.running).toBe(false);
     expect(logged).toHaveBeenCalledWith('UDP broadcast failed (non-fatal):', expect.any(Error));
     logged.mockRestore();
@@ -72,7 +72,7 @@ describe('the discovery beacon', () => {
 
   it('opens no socket without a target', () => {
     const created = vi.fn(() => fakeSocket().socket);
-    new DiscoveryBroadcast(created).start({ targets: [], port: 48099 }, 48150, '127.0.0.1');
+    new DiscoveryBroadcast(created).startDiscoveryBroadcast({ targets: [], port: 48099 }, 48150, '127.0.0.1');
     expect(created).not.toHaveBeenCalled();
   });
 });

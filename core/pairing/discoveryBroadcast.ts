@@ -50,8 +50,8 @@ export class DiscoveryBroadcast {
     return this.socket !== null;
   }
 
-  start(plan: DiscoveryPlan, port: number, ip: string): void {
-    this.stop();
+  startDiscoveryBroadcast(plan: DiscoveryPlan, port: number, ip: string): void {
+    this.stopDiscoveryBroadcast();
     if (plan.targets.length === 0) return;
     let socket: DiscoverySocket;
     try {
@@ -62,7 +62,7 @@ export class DiscoveryBroadcast {
     }
     this.socket = socket;
     socket.on('error', () => {
-      if (this.socket === socket) this.stop();
+      if (this.socket === socket) this.stopDiscoveryBroadcast();
     });
     const message = discoveryBeacon(port, ip);
     const sendAll = () => {
@@ -88,11 +88,11 @@ export class DiscoveryBroadcast {
       });
     } catch (error) {
       console.error('UDP broadcast failed (non-fatal):', error);
-      this.stop();
+      this.stopDiscoveryBroadcast();
     }
   }
 
-  stop(): void {
+  stopDiscoveryBroadcast(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     const socket = this.socket;

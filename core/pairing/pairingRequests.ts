@@ -18,12 +18,12 @@ export function registerPairingRequests(dispatcher: Dispatcher, deps: PairingReq
     pairingStart,
     async () => {
       if (!deps.window.exists()) throw new BareFailure('No window available');
-      return deps.pairing.start(deps.projectStore());
+      return deps.pairing.startPhonePairing(deps.projectStore());
     },
     { log: 'Error starting phone pairing:' },
   );
   dispatcher.handle(pairingStop, async () => {
-    await deps.pairing.stop();
+    await deps.pairing.stopPhonePairing();
     return {};
   });
 }

@@ -29,14 +29,14 @@ beforeEach(async () => {
   events = [];
 });
 afterEach(async () => {
-  await pairing.stop();
+  await pairing.stopPhonePairing();
   await rm(root, { recursive: true, force: true });
 });
 
 describe('PhonePairing', () => {
   it('says the code expired when no phone came in time, and then admits nobody', async () => {
     pairing = pairingWith(50);
-    const started = await pairing.start(new ProjectStore(root));
+    const started = await pairing.startPhonePairing(new ProjectStore(root));
     await settle(120);
     expect(events).toEqual([['pairing:error', { message: 'The pairing code expired. Close and reopen pairing for a new code.' }]]);
     const late = await ScriptedPhone.connect(started.port, { code: started.pairingCode });
@@ -45,7 +45,7 @@ describe('PhonePairing', () => {
 
   it('keeps serving an admitted phone past the admission window, without an expiry message', async () => {
     pairing = pairingWith(100);
-    const started = await pairing.start(new ProjectStore(root));
+    const started = await pairing.startPhonePairing(new ProjectStore(root));
     const phone = await ScriptedPhone.connect(started.port, { code: started.pairingCode });
     expect(await phone.next()).toMatchObject({ type: 'SET_PROJECT', projectName: root.split('/').at(-1) });
     await settle(150);
@@ -57,9 +57,9 @@ describe('PhonePairing', () => {
 
   it('answers a port that is taken with its error, once', async () => {
     pairing = pairingWith(600_000);
-    const first = await pairing.start(new ProjectStore(root));
+    const first = await pairing.startPhonePairing(new ProjectStore(root));
     const second = pairingWith(600_000, first.port);
-    await expect(second.start(new ProjectStore(root))).rejects.toThrow(/EADDRINUSE/);
-    await second.stop();
+    await expect(second.startPhonePairing(new ProjectStore(root))).rejects.toThrow(/EADDRINUSE/);
+    await second.stopPhonePairing();
   });
 });

@@ -73,7 +73,7 @@ export class PhonePairing {
   }
 
   /** Starts pairing for the store's project, ending any pairing before. */
-  start(store: ProjectStore): Promise<PairingInfo> {
+  startPhonePairing(store: ProjectStore): Promise<PairingInfo> {
     return this.serially(async () => {
       await this.stopNow();
       return this.startNow(store);
@@ -81,7 +81,7 @@ export class PhonePairing {
   }
 
   /** Completes once pairing has stopped. */
-  stop(): Promise<void> {
+  stopPhonePairing(): Promise<void> {
     return this.serially(() => this.stopNow());
   }
 
@@ -116,7 +116,7 @@ export class PhonePairing {
     const { port } = server.address() as AddressInfo;
     if (await openPairingFirewall(this.deps.firewall, port)) this.firewallPort = port;
     const ip = network.addresses[0] ?? '0.0.0.0';
-    this.discovery.start(network.discovery, port, ip);
+    this.discovery.startDiscoveryBroadcast(network.discovery, port, ip);
     return { port, ip, ips: [...network.addresses], pairingCode: admission.code };
   }
 
@@ -154,7 +154,7 @@ export class PhonePairing {
       // Closing is best effort.
     }
     this.current = null;
-    this.discovery.stop();
+    this.discovery.stopDiscoveryBroadcast();
     if (this.firewallPort !== null) {
       const port = this.firewallPort;
       this.firewallPort = null;
