@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realFileOps, type StoreFileOps } from '../project/store/fileOps.ts';
 import { ProjectStore } from '../project/store/projectStore.ts';
 import { importPhoneNotes, type AnalysedNote, type NoteAnalyser } from './importPhoneNotes.ts';
@@ -96,11 +96,14 @@ describe('importPhoneNotes', () => {
     const failing: NoteAnalyser = async () => {
       throw new Error('AI settings not configured');
     };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await importPhoneNotes([{ id: 'c', title: 'C', content: 'c' }], new ProjectStore(root), window, failing);
     expect(events.slice(-2)).toEqual([
       ['ai:files-changed'],
       ['pairing:done', { message: 'Synced 1 note (AI analysis failed — notes saved anyway).', notesCount: 1 }],
     ]);
     expect(await note('C.json')).toMatchObject({ content: 'c' });
+    expect(logged).toHaveBeenCalledWith('AI analysis of phone notes failed:', 'AI settings not configured');
+    logged.mockRestore();
   });
 });
