@@ -45,6 +45,8 @@ export async function withProjectPage(
     env?: Record<string, string>;
     /** Writes what the project or the user needs before the core starts. */
     prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
+    /** Runs before the page first loads (to watch its socket, say). */
+    beforeLoad?: (page: Page) => void;
   } = {},
 ): Promise<void> {
   const { root, userDataDir } = await makeProject(chapters, options.files);
@@ -55,6 +57,7 @@ export async function withProjectPage(
     // A page of its own context, as the accessibility checker needs, where a test can open more
     // pages beside it (cookies and all shared).
     const page = await (await browser.newContext()).newPage();
+    options.beforeLoad?.(page);
     await page.goto(core.url);
     await use({ page, core, root, userDataDir });
   } finally {
