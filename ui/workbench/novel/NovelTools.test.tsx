@@ -230,4 +230,35 @@ describe('the novel tools', () => {
     expect(findings()).toBe('');
     expect(button('Save Changes').disabled).toBe(false);
   });
+
+  it("sends the revision queue's changes for the issue's own document, and lists the timeline in either order", async () => {
+    const comment = { id: 'c1', text: 'Tighten', quote: '', blockId: '', createdAt: '2026-01-01', resolved: false, author: 'me', revision: 'old' };
+    const scenes = [
+      { ...newSceneRecord('s1', 1), title: 'Dawn', date: '2026-05-02' },
+      { ...newSceneRecord('s2', 2), title: 'Dusk', date: '2026-05-01', viewpoint: 'Ann' },
+    ];
+    const files = [file('Chapters/One.md'), file('Chapters/Two.md'), file('Characters/Ann.json')];
+    const { commands } = mount({ 'Chapters/One.md': { scenes }, 'Chapters/Two.md': { id: 'two', comments: [comment] } }, 'revision', { files });
+    const item = within(await screen.findByRole('list', { name: 'Revision queue' })).getByRole('listitem');
+    expect(within(item).getByText('Earlier draft: needs rechecking against current prose.')).toBeTruthy();
+    fireEvent.change(within(item).getByLabelText('Priority c1'), { target: { value: 'high' } });
+    await waitFor(() => expect(commands).toHaveLength(1));
+    fireEvent.click(within(item).getByRole('button', { name: 'Mark Checked Against This Draft' }));
+    await waitFor(() => expect(commands).toHaveLength(2));
+    fireEvent.click(within(item).getByRole('button', { name: 'Resolve Comment' }));
+    await waitFor(() => expect(commands).toHaveLength(3));
+    expect(commands).toEqual([
+      ['revision-issue', { documentId: 'two', issueId: 'c1', updates: { priority: 'high' } }],
+      ['revision-check', { documentId: 'two', issueId: 'c1', expected: 'rev-Chapters/Two.md' }],
+      ['details', { path: 'Chapters/Two.md', details: expect.objectContaining({ comments: [{ ...comment, resolved: true }] }), expected: 'details-Chapters/Two.md' }],
+    ]);
+
+    cleanup();
+    mount({ 'Chapters/One.md': { scenes } }, 'timeline');
+    const order = () => Array.from(screen.getByRole('list', { name: 'Timeline scenes' }).querySelectorAll('button'), (entry) => entry.textContent);
+    await waitFor(() => expect(order()).toEqual(['Narrative 1 | 2026-05-02 | One / Dawn', 'Narrative 2 | 2026-05-01 | One / Dusk']));
+    expect(screen.getByText('POV: Ann; location: Unassigned')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Show Story Chronology Instead of Narrative Order'));
+    expect(order()).toEqual(['Narrative 2 | 2026-05-01 | One / Dusk', 'Narrative 1 | 2026-05-02 | One / Dawn']);
+  });
 });
