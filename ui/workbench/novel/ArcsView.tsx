@@ -26,7 +26,7 @@ export function ArcsView({ tools }: { tools: NovelToolsState }) {
   const { plan, scenes, busy, entries, setEntries } = tools;
   const entry = entries.beatEntry;
   const setEntry = (next: BeatEntry) => setEntries((current) => ({ ...current, beatEntry: next }));
-  const characters = useMemo(() => charactersOf(tools), [tools]);
+  const characters = useMemo(() => charactersOf(tools.files, tools.data.documents), [tools.files, tools.data.documents]);
   const warnings = useMemo(() => beatWarnings(plan.beats, scenes), [plan.beats, scenes]);
   const presence = useMemo(() => subplotGaps(scenes), [scenes]);
   const sceneOf = (id: string) => scenes.find((scene) => scene.id === id);
@@ -40,7 +40,7 @@ export function ArcsView({ tools }: { tools: NovelToolsState }) {
       showErrorToast(beatMessages.removed);
       return;
     }
-    tools.draft('beats', upsert(plan.beats, withId({ ...entry, thread: entry.thread.trim() })));
+    tools.draft('beats', upsert(plan.beats, withId({ ...entry, thread: entry.thread.trim(), setupId: entry.kind === 'payoff' ? entry.setupId : '' })));
     setEntry(emptyBeatEntry());
   };
 

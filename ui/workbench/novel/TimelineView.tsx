@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { knowledgeKinds } from '../../../common/novel/planSchemas.ts';
 import { knowledgeWarnings } from '../../../common/planChecks/knowledgeWarnings.ts';
+import { ownValue } from '../../../common/project/plainObject.ts';
 import { sortScenesByDate } from '../../../common/planChecks/orderedScenes.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyKnowledgeEntry, isEmptyEntry, upsert, withId, withoutId, type KnowledgeEntry } from './novelEntries.ts';
@@ -20,11 +21,11 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
   const { plan, scenes, busy, entries, setEntries, viewChoices } = tools;
   const entry = entries.knowledgeEntry;
   const setEntry = (next: KnowledgeEntry) => setEntries((current) => ({ ...current, knowledgeEntry: next }));
-  const characters = useMemo(() => charactersOf(tools), [tools]);
+  const characters = useMemo(() => charactersOf(tools.files, tools.data.documents), [tools.files, tools.data.documents]);
   const facts = useMemo(
     () =>
       tools.files.flatMap((file) =>
-        (Object.hasOwn(tools.data.documents, file.path) ? tools.data.documents[file.path]!.facts : []).map((fact) => ({ fact, label: `${file.name}: ${fact.text}` })),
+        (ownValue(tools.data.documents, file.path)?.facts ?? []).map((fact) => ({ fact, label: `${file.name}: ${fact.text}` })),
       ),
     [tools.files, tools.data.documents],
   );

@@ -1,5 +1,8 @@
 // Pieces the timeline and arcs views share: the scene choice, the characters by name and the
 // list of plan warnings.
+import type { WorkbenchFile } from '../../../bridge/contracts/workbench.ts';
+import { ownValue } from '../../../common/project/plainObject.ts';
+import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { intentionalId } from '../../../common/workbench/editorialIssues.ts';
 import type { PlanWarning } from '../../../common/planChecks/planWarning.ts';
 import type { NovelToolsState } from './useNovelTools.ts';
@@ -10,11 +13,11 @@ export interface NamedCharacter {
 }
 
 /** Every character document, as its DocumentDetails id and its name. */
-export function charactersOf(tools: NovelToolsState): NamedCharacter[] {
-  return tools.files
+export function charactersOf(files: readonly WorkbenchFile[], documents: StoryContext['documents']): NamedCharacter[] {
+  return files
     .filter((file) => file.category === 'Characters')
     .flatMap((file) => {
-      const details = Object.hasOwn(tools.data.documents, file.path) ? tools.data.documents[file.path] : undefined;
+      const details = ownValue(documents, file.path);
       return details ? [{ id: details.id, name: file.name }] : [];
     });
 }
