@@ -2,32 +2,22 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newSceneRecord } from '../../common/storyData/defaults.ts';
-import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
 import type { DocumentDetails, SceneRecord } from '../../common/storyData/schemas.ts';
 import type { NovelReviewSession } from '../base/shellRecords.ts';
 import { FakeCore } from '../base/testing/fakeCore.ts';
 import { storyContext } from '../base/testing/replies.ts';
 import { withCore } from '../base/testing/withCore.tsx';
+import { collectToasts, workbenchFile } from '../base/testing/workbenchFiles.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import { ProjectWorkbench, type WorkbenchPanels } from './ProjectWorkbench.tsx';
 
-const toasts: string[] = [];
-window.addEventListener('fenwit-toast', (event) => toasts.push(((event as CustomEvent).detail as { text: string }).text));
+const toasts = collectToasts();
 afterEach(() => {
   cleanup();
   toasts.length = 0;
 });
 
-const file = (path: string, over: Partial<WorkbenchFile> = {}): WorkbenchFile => ({
-  path,
-  name: path.replace(/^.*\//, '').replace(/\.\w+$/, ''),
-  category: path.startsWith('Chapters/') ? 'Chapters' : 'Characters',
-  revision: `rev-${path}`,
-  detailsRevision: `details-${path}`,
-  content: '',
-  paragraphs: 3,
-  ...over,
-});
+const file = (path: string) => workbenchFile(path);
 const scene = (id: string, over: Partial<SceneRecord> = {}): SceneRecord => ({ ...newSceneRecord(id, 1), title: 'Dawn', ...over });
 const idleSession = { running: false } as NovelReviewSession;
 const panels: WorkbenchPanels = {

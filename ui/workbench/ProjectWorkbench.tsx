@@ -9,6 +9,7 @@ import { useWindowEvent } from '../base/useWindowEvent.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import { workbenchSectionOf, workspaceGroupOf, workspaceViews } from '../base/workspaceViews.ts';
 import { SceneDetails } from './SceneDetails.tsx';
+import { NovelTools } from './novel/NovelTools.tsx';
 import { StoryBible } from './StoryBible.tsx';
 import { useWorkbench } from './useWorkbench.ts';
 import { leaveRefusal } from './workspaceEdits.ts';
@@ -32,11 +33,11 @@ export interface WorkbenchPanels {
 const groupTitles = { plan: 'Plan Your Novel', review: 'Review Your Novel', publish: 'Publish & Share' } as const;
 const withSelector = new Set(['scenes', 'review', 'history', 'bible']);
 
-export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewChange, panels }: ProjectWorkbenchProps & { panels: WorkbenchPanels }) {
+export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewChange, reviewSession, panels }: ProjectWorkbenchProps & { panels: WorkbenchPanels }) {
   const workbench = useWorkbench(currentPath);
   const { workspace, files, busy, unsaved } = workbench;
   const [view, setView] = useState(initialView || 'scenes');
-  const [novelDrafts] = useState(false);
+  const [novelDrafts, setNovelDrafts] = useState(false);
   const [commentDraft] = useState(false);
   const [publishingEdits, setPublishingEdits] = useState(false);
   const [publishingShown, setPublishingShown] = useState(false);
@@ -73,6 +74,7 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
   };
   const reload = () => void workbench.loadWorkspace();
   const { Placeholder, CollaborationPanel, PublishingPanel } = panels;
+  const toolView = workbenchSectionOf(view);
   const selectedDetails = workspace && workbench.selectedFile ? workspace.documents[workbench.selectedFile.path] : undefined;
 
   return (
@@ -165,7 +167,18 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
               }}
             />
           )}
-          {!['scenes', 'bible', 'collaboration', 'publishing', 'readers'].includes(view) && <Placeholder view={view} />}
+          {toolView !== null && (
+            <NovelTools
+              data={workspace}
+              files={files}
+              view={toolView}
+              reviewSession={reviewSession}
+              onChanged={reload}
+              onOpenFile={onOpenFile}
+              onDirtyChange={setNovelDrafts}
+            />
+          )}
+          {toolView === null && !['scenes', 'bible', 'collaboration', 'publishing', 'readers'].includes(view) && <Placeholder view={view} />}
         </>
       )}
       {publishingShown && (
