@@ -99,7 +99,12 @@ describe('settings:get', () => {
   it('answers the defaults for a new project, and says keys are stored unencrypted here', async () => {
     await writeProject({ title: '', chapterOrder: [] }, { theme: 'dark', fontFamily: '', fontSize: 0, aiEditorialOnly: true, backupDirectory: ' ' });
     const reply = await setUp().get();
-    expect(reply).toEqual({ success: true, settings: { ...defaults, aiEditorialOnly: true, backupDirectory: root }, keyStorage: 'unencrypted' });
+    expect(reply).toEqual({
+      success: true,
+      settings: { ...defaults, aiEditorialOnly: true, backupDirectory: root },
+      keyStorage: 'unencrypted',
+      keysFromProjectEnv: [],
+    });
     expect(Object.keys(reply.settings as object)).toEqual(Object.keys(defaults));
   });
 
@@ -114,9 +119,9 @@ describe('settings:get', () => {
     await writeProject({});
     await writeFile(path.join(root, '.env'), 'OPENAI_API_KEY="sk-env"\nGOOGLE_GENERATIVE_AI_API_KEY=g-env');
     const { get } = setUp();
-    expect((await get()).settings).toMatchObject({ apiKey: 'sk-env', googleApiKey: 'g-env' });
+    expect(await get()).toMatchObject({ settings: { apiKey: 'sk-env', googleApiKey: 'g-env' }, keysFromProjectEnv: ['apiKey', 'googleApiKey'] });
     await writeFile(keyFile(), JSON.stringify({ OpenAIApiKey: 'sk-store' }));
-    expect((await get()).settings).toMatchObject({ apiKey: 'sk-store', googleApiKey: 'g-env' });
+    expect(await get()).toMatchObject({ settings: { apiKey: 'sk-store', googleApiKey: 'g-env' }, keysFromProjectEnv: ['googleApiKey'] });
   });
 
   it('fails for a critique-only value that is not a Boolean', async () => {

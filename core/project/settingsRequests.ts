@@ -5,7 +5,7 @@ import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { errorText } from '../../bridge/core/dispatcher.ts';
 import type { PlainObject } from '../../common/project/plainObject.ts';
 import type { KeyStorage, SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { emptySystemKeys, systemKeyTable, type SystemKeys } from '../app/keyStore/systemKeys.ts';
+import { emptySystemKeys, systemKeyTable, type KeySettingField, type SystemKeys } from '../app/keyStore/systemKeys.ts';
 import { loadMergedSettings, loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from './metadata.ts';
 import { userPreferencesFromSettings, writeUserPreferences } from './preferences.ts';
 import { setKeyVariables, withProjectEnvFallback } from './projectEnv.ts';
@@ -25,7 +25,7 @@ export interface SettingsRequestDeps {
 }
 
 export type SettingsReply =
-  | { success: true; settings: SettingsRecord; keyStorage: KeyStorage }
+  | { success: true; settings: SettingsRecord; keyStorage: KeyStorage; keysFromProjectEnv: KeySettingField[] }
   | { success: false; error: string };
 
 export type SaveSettingsReply = { success: true } | { success: false; error: string };
@@ -95,9 +95,9 @@ export function registerSettingsRequests(dispatcher: Dispatcher, deps: SettingsR
     try {
       const root = deps.projectRoot();
       const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system');
-      const keys = await withProjectEnvFallback(root, await deps.keyStore.readSystemKeys());
+      const { keys, fromProjectEnv } = await withProjectEnvFallback(root, await deps.keyStore.readSystemKeys());
       const settings = buildSettingsRecord(merged.settings, keys, root);
-      return { success: true, settings, keyStorage: await deps.keyStore.keyStorage() };
+      return { success: true, settings, keyStorage: await deps.keyStore.keyStorage(), keysFromProjectEnv: fromProjectEnv };
     } catch (error) {
       console.error('Error getting settings:', messageOf(error));
       return { success: false, error: errorText(error) };
