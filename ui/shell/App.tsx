@@ -2,7 +2,9 @@
 import { useEffect, useState } from 'react';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
 import { EditorBridgeContext } from '../editor/editorBridge.ts';
+import { applyEditorAppearance, applyTheme, storedReadingLayout } from './appearance.ts';
 import { Centre } from './Centre.tsx';
+import { isPaletteShortcut } from './palette/paletteShortcut.ts';
 import { OutlineSidebar, StatusBar } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
 import type { Shell } from './shell.ts';
@@ -28,9 +30,36 @@ function Outline() {
   );
 }
 
+/** Applies the saved appearance, except that an open settings view previews its own theme. */
+function useAppliedAppearance() {
+  const { views } = useShell();
+  const { appearance, settingsShown } = useViewState();
+  useEffect(() => {
+    if (!settingsShown) applyTheme(appearance.theme);
+  }, [appearance.theme, settingsShown]);
+  useEffect(() => applyEditorAppearance(appearance, storedReadingLayout(views.storage)), [appearance, views]);
+}
+
+/** Ctrl+K (Cmd+K) anywhere shows the palette, or hides it. */
+function usePaletteShortcut() {
+  const { views } = useShell();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!isPaletteShortcut(event)) return;
+      event.preventDefault();
+      views.panes.closeDrawer();
+      views.setDialog('palette', !views.state.get().dialogs.palette);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [views]);
+}
+
 function Layout() {
   const view = useViewState();
   const { open } = useDocumentState();
+  useAppliedAppearance();
+  usePaletteShortcut();
   return (
     <div className="shell">
       <ToastViewport />

@@ -9,9 +9,10 @@ import type { ExportFormat, SettingsScope } from './viewStore.ts';
 
 export interface SettingsModalProps {
   scope: SettingsScope;
-  openTab: string | null;
+  /** The tab to show first; a new record switches to the tab it names. */
+  openTab: { id: string } | null;
   onClose: () => void;
-  onStartAISetup: () => void;
+  onStartAISetup?: () => void;
   /** Completes with false when the save failed; the view then keeps the author's entries. */
   onSave: (record: SettingsRecord) => Promise<boolean>;
 }

@@ -22,6 +22,7 @@ import type {
 import { ChapterEditor as RealChapterEditor } from '../editor/ChapterEditor.tsx';
 import { SimpleDocumentEditor as RealSimpleDocumentEditor } from '../editor/SimpleDocumentEditor.tsx';
 import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
+import { CommandPalette as RealCommandPalette } from './palette/CommandPalette.tsx';
 import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
 import { useShell } from './ShellContext.tsx';
@@ -52,8 +53,9 @@ export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
 export const StoryContextPanel: ComponentType<StoryContextPanelProps> = view('StoryContextPanel');
 export const StatusBar: ComponentType<object> = view('StatusBar');
 
-export const CommandPalette: ComponentType<CommandPaletteProps> = (props) =>
-  props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null;
+export const CommandPalette: ComponentType<CommandPaletteProps> = (props) => (
+  <RealCommandPalette {...props} bridge={useShell().bridge} />
+);
 export const NewProjectDialog: ComponentType<NewProjectDialogProps> = (props) => (
   <RealNewProjectDialog {...props} bridge={useShell().bridge} />
 );
@@ -62,10 +64,17 @@ export const RecentProjectsDialog: ComponentType<RecentProjectsDialogProps> = (p
 );
 
 export const AIChatPanel = onFirstUse(view<AIChatPanelProps>('AIChatPanel'));
-export const SettingsModal = onFirstUse(view<SettingsModalProps>('SettingsModal'));
+export const SettingsModal = lazy(async () => {
+  const { SettingsModal: Real } = await import('./settings/SettingsModal.tsx');
+  return { default: (props: SettingsModalProps) => <Real {...props} bridge={useShell().bridge} /> };
+});
+
 export const ProjectWorkbench = onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench'));
 export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
 export const WritingTargetDialog = onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose));
 export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));
 export const ExportOptionsModal = onFirstUse(dialog<ExportOptionsModalProps>('ExportOptionsModal', (p) => p.onClose));
-export const AISetupWizard = onFirstUse(dialog<AISetupWizardProps>('AISetupWizard', (p) => p.onClose));
+export const AISetupWizard = lazy(async () => {
+  const { AISetupWizard: Real } = await import('../ai/AISetupWizard.tsx');
+  return { default: (props: AISetupWizardProps) => <Real {...props} bridge={useShell().bridge} /> };
+});

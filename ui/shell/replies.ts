@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
 import type { RequestChannel } from '../../bridge/channels.ts';
+import { keyStorageSchema } from '../../bridge/contracts/settings.ts';
 import { errorText } from './failureText.ts';
 
 export interface Refused {
@@ -39,7 +40,12 @@ export async function request<T extends object>(
 export const readReplySchema = z.object({ content: z.string(), revision: z.string() });
 export const saveReplySchema = z.object({ revision: z.string().optional() });
 export const emptyReplySchema = z.object({});
-export const settingsReplySchema = z.object({ settings: z.record(z.string(), z.unknown()) });
+export const settingsReplySchema = z.object({
+  settings: z.record(z.string(), z.unknown()),
+  /** The key fields the core filled from the project's `.env`, which its store does not hold. */
+  keysFromProjectEnv: z.array(z.string()).optional(),
+  keyStorage: keyStorageSchema.optional(),
+});
 export const storyContextReplySchema = z.object({
   data: z.looseObject({ documents: z.record(z.string(), z.unknown()).optional() }),
 });

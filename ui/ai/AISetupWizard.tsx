@@ -1,0 +1,307 @@
+// "Connect an AI model": three steps that choose a provider, take its key (or a local server's
+// address, port and token, with a discovery of its models) and a model, and save them as the
+// system settings. Every other setting is saved back as the core last answered it.
+import { Bot, Eye, EyeOff, Laptop, LoaderCircle, X } from 'lucide-react';
+import type { MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { ModelEntry } from '../../bridge/contracts/ai.ts';
+import type { KeyStorage } from '../../bridge/contracts/settings.ts';
+import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { SavedConnections } from './aiSetupModel.ts';
+import {
+  aiProviderChoices,
+  connectionRecord,
+  defaultPortText,
+  defaultServerAddress,
+  providerStart,
+  savedConnectionsOf,
+  savedServerOf,
+} from './aiSetupModel.ts';
+import { readSystemSettings, saveSystemSettings } from './aiSetupRequests.ts';
+import { failureMessage, listLocalModels, listOpenAiModels } from './modelListRequests.ts';
+import type { AiProviderId } from './providers.ts';
+import { keyPlaceholders, secretInputProps, wizardKeyStorageLine } from './providers.ts';
+import './aiSettings.css';
+
+export interface AISetupWizardProps {
+  bridge: FenwitBridge;
+  onClose: () => void;
+  onComplete: () => void;
+}
+
+const nothingFoundMessage = 'No compatible models were found. You can still choose the default model.';
+const readFailedMessage = 'Could not read the current settings.';
+const saveFailedMessage = 'Could not save the AI connection.';
+
+type Step = 1 | 2 | 3;
+
+const nameOf = (provider: AiProviderId) => aiProviderChoices.find((choice) => choice.id === provider)?.name ?? provider;
+
+export function AISetupWizard({ bridge, onClose, onComplete }: AISetupWizardProps) {
+  const [step, setStep] = useState<Step>(1);
+  const [provider, setProvider] = useState<AiProviderId>('openai');
+  const [saved, setSaved] = useState<SavedConnections>(() => savedConnectionsOf(null));
+  const [keyStorage, setKeyStorage] = useState<KeyStorage | null>(null);
+  const [key, setKey] = useState('');
+  const [address, setAddress] = useState(defaultServerAddress);
+  const [port, setPort] = useState(defaultPortText);
+  const [keyShown, setKeyShown] = useState(false);
+  const [offered, setOffered] = useState<readonly ModelEntry[]>(() => providerStart('openai', savedConnectionsOf(null)).offered);
+  const [chosen, setChosen] = useState(() => providerStart('openai', savedConnectionsOf(null)).chosen);
+  const [discovering, setDiscovering] = useState(false);
+  const [discoveryMessage, setDiscoveryMessage] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState('');
+  const shown = useRef(true);
+  const chosenProvider = useRef<AiProviderId>('openai');
+  // A discovery answers for the provider it asked about; a later choice makes it stale.
+  const discovery = useRef(0);
+  const titleId = useId();
+
+  const startWith = (next: AiProviderId, from: SavedConnections) => {
+    const start = providerStart(next, from);
+    discovery.current += 1;
+    setOffered(start.offered);
+    setChosen(start.chosen);
+    setKey(start.key);
+    setKeyShown(false);
+    setDiscoveryMessage('');
+    setDiscovering(false);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void readSystemSettings(bridge).then((reply) => {
+      if (!shown.current || !reply.success) return;
+      const from = savedConnectionsOf(reply.settings);
+      const server = savedServerOf(reply.settings);
+      setSaved(from);
+      setKeyStorage(reply.keyStorage ?? null);
+      if (server.address !== undefined) setAddress(server.address);
+      if (server.port !== undefined) setPort(server.port);
+      startWith(chosenProvider.current, from);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [bridge]);
+
+  const choose = (next: AiProviderId) => {
+    chosenProvider.current = next;
+    setProvider(next);
+    startWith(next, saved);
+  };
+
+  const isLocal = provider === 'local';
+  const credentialGiven = isLocal ? address.trim() !== '' : key.trim() !== '';
+
+  const discoverModels = async () => {
+    if (!credentialGiven) return;
+    const ticket = ++discovery.current;
+    setDiscovering(true);
+    setDiscoveryMessage('');
+    const current = () => shown.current && discovery.current === ticket;
+    try {
+      const reply = isLocal
+        ? await listLocalModels(bridge, { baseURL: address.trim(), port, apiKey: key.trim() })
+        : await listOpenAiModels(bridge, key.trim());
+      if (!current()) return;
+      if (!reply.success || reply.models.length === 0) {
+        setDiscoveryMessage((!reply.success && reply.error) || nothingFoundMessage);
+      } else {
+        setOffered(reply.models);
+        setChosen(reply.models[0]!.id);
+      }
+    } catch (failure) {
+      if (current()) setDiscoveryMessage(failureMessage(failure));
+    } finally {
+      if (current()) setDiscovering(false);
+    }
+  };
+
+  const saveAIConnection = async () => {
+    setSaving(true);
+    setSaveError('');
+    try {
+      const read = await readSystemSettings(bridge);
+      if (!read.success) throw new Error(read.error ?? readFailedMessage);
+      const record = connectionRecord(read.settings, { provider, key, model: chosen, address, port });
+      const reply = await saveSystemSettings(bridge, record);
+      if (!reply.success) throw new Error(reply.error ?? saveFailedMessage);
+      if (shown.current) onComplete();
+    } catch (failure) {
+      if (shown.current) setSaveError(failureMessage(failure));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const onBackdropPress = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) onClose();
+  };
+
+  const stepOne = (
+    <section aria-labelledby={`${titleId}-step`}>
+      <h3 id={`${titleId}-step`}>Choose where your model runs</h3>
+      <div className="ai-cards">
+        {aiProviderChoices.map((choice) => (
+          <button key={choice.id} type="button" className="ai-card" aria-pressed={provider === choice.id} onClick={() => choose(choice.id)}>
+            {choice.id === 'local' ? <Laptop aria-hidden size={18} /> : <Bot aria-hidden size={18} />}
+            <span>
+              <strong>{choice.name}</strong>
+              <br />
+              <span className="ai-note">{choice.description}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+
+  const discoveryButton = (provider === 'openai' || isLocal) && (
+    <div className="ai-field">
+      <button type="button" disabled={discovering || !credentialGiven} onClick={() => void discoverModels()}>
+        {discovering && <LoaderCircle className="ai-spinner" aria-hidden size={14} />}
+        {isLocal ? 'Find models on server' : 'Check connection and find models'}
+      </button>
+      {discoveryMessage !== '' && (
+        <p className="ai-note" role="status">
+          {discoveryMessage}
+        </p>
+      )}
+    </div>
+  );
+
+  const stepTwo = (
+    <section aria-labelledby={`${titleId}-step`}>
+      <h3 id={`${titleId}-step`}>Connect to {nameOf(provider)}</h3>
+      <p className="ai-note">{wizardKeyStorageLine(keyStorage)}</p>
+      {isLocal ? (
+        <>
+          <label className="ai-field">
+            Server address
+            <input type="text" value={address} onChange={(event) => setAddress(event.target.value)} {...secretInputProps} />
+          </label>
+          <label className="ai-field">
+            Port
+            <input type="number" value={port} onChange={(event) => setPort(event.target.value)} />
+          </label>
+          <label className="ai-field">
+            <span>
+              Token <span className="ai-note">optional</span>
+            </span>
+            <input
+              type="password"
+              placeholder="Leave blank if the server does not require one"
+              value={key}
+              onChange={(event) => setKey(event.target.value)}
+              {...secretInputProps}
+            />
+          </label>
+        </>
+      ) : (
+        <div className="ai-field">
+          <label htmlFor={`${titleId}-key`}>API key</label>
+          <div className="ai-key-row">
+            <input
+              id={`${titleId}-key`}
+              type={keyShown ? 'text' : 'password'}
+              placeholder={keyPlaceholders[provider]}
+              value={key}
+              autoFocus
+              onChange={(event) => setKey(event.target.value)}
+              {...secretInputProps}
+            />
+            <button
+              type="button"
+              title={keyShown ? 'Hide API key' : 'Show API key'}
+              aria-label={keyShown ? 'Hide API key' : 'Show API key'}
+              onClick={() => setKeyShown((current) => !current)}
+            >
+              {keyShown ? <EyeOff aria-hidden size={14} /> : <Eye aria-hidden size={14} />}
+            </button>
+          </div>
+          {saved.keys[provider] !== '' && <p className="ai-note">Using the key already saved for this provider.</p>}
+        </div>
+      )}
+      {provider === 'deepseek' && (
+        <p className="ai-note">
+          DeepSeek models are selected in the next step. The standard chat and reasoning models do not require a separate discovery
+          request.
+        </p>
+      )}
+      {provider === 'google' && (
+        <p className="ai-note">Gemini uses the recommended default model in the next step. You can choose a different model later in System Settings.</p>
+      )}
+      {discoveryButton}
+    </section>
+  );
+
+  const stepThree = (
+    <section aria-labelledby={`${titleId}-step`}>
+      <h3 id={`${titleId}-step`}>Choose a model</h3>
+      <p className="ai-note">You can change this later in System Settings.</p>
+      <label className="ai-field">
+        Model
+        <select value={chosen} onChange={(event) => setChosen(event.target.value)}>
+          {offered.length === 0 ? (
+            <option value="">Find models in the previous step</option>
+          ) : (
+            offered.map((entry) => (
+              <option key={entry.id} value={entry.id}>
+                {entry.name}
+              </option>
+            ))
+          )}
+        </select>
+      </label>
+      {saveError !== '' && (
+        <p className="ai-error" role="alert">
+          {saveError}
+        </p>
+      )}
+    </section>
+  );
+
+  const next = () => setStep((current) => (current === 1 ? 2 : 3));
+  const back = () => setStep((current) => (current === 3 ? 2 : 1));
+
+  return (
+    <div className="ai-setup-backdrop" onMouseDown={onBackdropPress}>
+      <div className="ai-setup" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <header className="ai-setup-header">
+          <Bot aria-hidden size={20} />
+          <div>
+            <h2 id={titleId}>Connect an AI model</h2>
+            <span className="ai-note">Step {step} of 3</span>
+          </div>
+          <button type="button" aria-label="Close AI setup" onClick={onClose}>
+            <X aria-hidden size={16} />
+          </button>
+        </header>
+        {step === 1 ? stepOne : step === 2 ? stepTwo : stepThree}
+        <footer className="ai-setup-footer">
+          {step === 1 ? (
+            <button type="button" onClick={onClose}>
+              Cancel
+            </button>
+          ) : (
+            <button type="button" onClick={back}>
+              Back
+            </button>
+          )}
+          {step === 3 ? (
+            <button type="button" disabled={chosen === '' || saving} onClick={() => void saveAIConnection()}>
+              {saving && <LoaderCircle className="ai-spinner" aria-hidden size={14} />}
+              Save connection
+            </button>
+          ) : (
+            <button type="button" disabled={step === 2 && !credentialGiven} onClick={next}>
+              Continue
+            </button>
+          )}
+        </footer>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,201 @@
+// The settings view, shown in the centre for one scope: the project's settings or this user's.
+// It holds an editable copy of the whole settings record and hands all of it, marked with its
+// scope, to the shell on save. It previews the theme while open; the shell restores the saved
+// one when the view closes.
+import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyStorage } from '../../../bridge/contracts/settings.ts';
+import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { applyTheme } from '../appearance.ts';
+import type { SettingsModalProps as HostedProps } from '../hostedViewProps.ts';
+import { AiProviderPane } from '../../ai/AiProviderPane.tsx';
+import { AppearanceTab, NovelTab, ProjectTab, SubplotsTab } from './FormTabs.tsx';
+import type { SettingsForm } from './settingsForm.ts';
+import { emptySettingsForm, formFromSettings, recordFromForm } from './settingsForm.ts';
+import { chooseFolder, listCharacterNames, readSettings } from './settingsRequests.ts';
+import type { SettingsTabId } from './settingsScopes.ts';
+import { settingsScopes } from './settingsScopes.ts';
+import { UpdatesTab } from './UpdatesTab.tsx';
+import './settings.css';
+
+export interface SettingsModalProps extends HostedProps {
+  bridge: FenwitBridge;
+}
+
+export const loadFallbackMessage = 'The settings could not be read.';
+
+interface Loaded {
+  form: SettingsForm;
+  keyStorage: KeyStorage | null;
+  characterNames: string[];
+}
+
+type Face = { kind: 'loading' } | { kind: 'error'; error: string } | { kind: 'form' };
+
+export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave, bridge }: SettingsModalProps) {
+  const entry = settingsScopes[scope];
+  const tabs = entry.tabs;
+  const [face, setFace] = useState<Face>({ kind: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>({ form: emptySettingsForm, keyStorage: null, characterNames: [] });
+  const [reloads, setReloads] = useState(0);
+  const [tab, setTab] = useState<SettingsTabId>(() => tabs[0]!.id);
+  const [saving, setSaving] = useState(false);
+  const tabButtons = useRef<Partial<Record<SettingsTabId, HTMLButtonElement | null>>>({});
+  const { form } = loaded;
+
+  useEffect(() => {
+    let current = true;
+    const loadSettingsForm = async () => {
+      setFace({ kind: 'loading' });
+      try {
+        const reply = await readSettings(bridge, scope);
+        const characterNames = await listCharacterNames(bridge);
+        if (!current) return;
+        if (reply.success) {
+          setLoaded({ form: formFromSettings(reply.settings), keyStorage: reply.keyStorage ?? null, characterNames });
+          setFace({ kind: 'form' });
+        } else {
+          setFace({ kind: 'error', error: reply.error ?? loadFallbackMessage });
+        }
+      } catch (failure) {
+        if (current) setFace({ kind: 'error', error: failure instanceof Error ? failure.message : String(failure) });
+      }
+    };
+    void loadSettingsForm();
+    return () => {
+      current = false;
+    };
+  }, [bridge, scope, reloads]);
+
+  useEffect(() => {
+    const wanted = tabs.find((candidate) => candidate.id === openTab?.id);
+    if (wanted) setTab(wanted.id);
+  }, [openTab, tabs]);
+
+  const formShown = face.kind === 'form';
+  useEffect(() => {
+    if (formShown) applyTheme(form.theme);
+  }, [formShown, form.theme]);
+
+  const change = (patch: Partial<SettingsForm>) => setLoaded((current) => ({ ...current, form: { ...current.form, ...patch } }));
+
+  const browse = async () => {
+    let folder: string | null = null;
+    try {
+      folder = await chooseFolder(bridge);
+    } catch {
+      // A chooser that could not open changes nothing, as a cancelled one.
+    }
+    if (folder !== null) change({ backupDirectory: folder });
+  };
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await onSave(recordFromForm(form, scope));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    const next = tabs[(index + (event.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length]!;
+    setTab(next.id);
+    tabButtons.current[next.id]?.focus();
+  };
+
+  if (face.kind === 'loading') return <p className="settings-loading">Loading settings…</p>;
+  if (face.kind === 'error') {
+    return (
+      <section className="settings-view settings-failed" role="alert">
+        <h2>{entry.title} could not be loaded</h2>
+        <p>Nothing has been changed. Try again, and check the project files if this continues.</p>
+        <p className="settings-error">{face.error}</p>
+        <div className="settings-footer">
+          <button type="button" onClick={onClose}>
+            Close
+          </button>
+          <button type="button" onClick={() => setReloads((count) => count + 1)}>
+            Try again
+          </button>
+        </div>
+      </section>
+    );
+  }
+
+  const Icon = entry.icon;
+  const panel = (id: SettingsTabId) => {
+    switch (id) {
+      case 'novel':
+        return <NovelTab form={form} onChange={change} />;
+      case 'subplots':
+        return <SubplotsTab form={form} onChange={change} characterNames={loaded.characterNames} />;
+      case 'project':
+        return <ProjectTab form={form} onChange={change} onBrowse={() => void browse()} />;
+      case 'appearance':
+        return <AppearanceTab form={form} onChange={change} />;
+      case 'ai':
+        return <AiProviderPane bridge={bridge} values={form} onChange={change} keyStorage={loaded.keyStorage} onStartAISetup={onStartAISetup} />;
+      case 'updates':
+        return <UpdatesTab bridge={bridge} />;
+    }
+  };
+
+  return (
+    <section className="settings-view" aria-labelledby={`settings-title-${scope}`}>
+      <header className="settings-header">
+        <Icon aria-hidden size={20} />
+        <div>
+          <h2 id={`settings-title-${scope}`}>{entry.title}</h2>
+          <p className="settings-note">{entry.note}</p>
+        </div>
+      </header>
+      <div role="tablist" aria-label={entry.title} className="settings-tabs">
+        {tabs.map((candidate, index) => {
+          const TabIcon = candidate.icon;
+          return (
+            <button
+              key={candidate.id}
+              ref={(element) => {
+                tabButtons.current[candidate.id] = element;
+              }}
+              type="button"
+              role="tab"
+              id={`settings-tab-${candidate.id}`}
+              aria-controls={`settings-panel-${candidate.id}`}
+              aria-selected={tab === candidate.id}
+              tabIndex={tab === candidate.id ? 0 : -1}
+              onClick={() => setTab(candidate.id)}
+              onKeyDown={(event) => onTabKey(event, index)}
+            >
+              <TabIcon aria-hidden size={14} /> {candidate.label}
+            </button>
+          );
+        })}
+      </div>
+      {tabs.map((candidate) => (
+        // Every panel stays mounted, so the model lists and subplot state survive a tab change.
+        <div
+          key={candidate.id}
+          role="tabpanel"
+          id={`settings-panel-${candidate.id}`}
+          aria-labelledby={`settings-tab-${candidate.id}`}
+          hidden={tab !== candidate.id}
+          className="settings-panel"
+        >
+          {panel(candidate.id)}
+        </div>
+      ))}
+      <footer className="settings-footer">
+        <button type="button" onClick={onClose}>
+          Cancel
+        </button>
+        <button type="button" disabled={saving} onClick={() => void save()}>
+          Save {entry.title}
+        </button>
+      </footer>
+    </section>
+  );
+}
