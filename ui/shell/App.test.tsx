@@ -213,3 +213,62 @@ describe('the conflict dialog', () => {
     expect(shell.documents.state.get()).toMatchObject({ dirty: true, draft: { content: 'mine, edited' } });
   });
 });
+
+describe('the palette shortcut and the settings view', () => {
+  /** A core whose settings read answers what was last saved. */
+  function mountWithSettings() {
+    harness = shellHarness();
+    let stored: Record<string, unknown> = { title: 'Novel', theme: 'dark', fontSize: 16, fontFamily: 'serif' };
+    harness.bridge
+      .handle('settings:get', () => ({ success: true, settings: stored, keyStorage: 'unencrypted' }))
+      .handle('settings:save', (record) => {
+        stored = { ...stored, ...(record as Record<string, unknown>) };
+        return { success: true };
+      })
+      .handle('project:list-characters', () => ({ success: true, characters: [] }))
+      .handle('file:list', () => []);
+    render(<App bridge={harness.bridge} shell={harness.shell} />);
+    return harness;
+  }
+
+  it('toggles the palette with Ctrl+K or Cmd+K, closing any drawer, and opens Scene Details for "sd"', async () => {
+    const { shell } = mountWithSettings();
+    let drawersClosed = 0;
+    shell.views.panes = { ...shell.views.panes, closeDrawer: () => void (drawersClosed += 1) };
+    await userEvent.keyboard('{Control>}K{/Control}');
+    expect(shell.views.state.get().dialogs.palette).toBe(true);
+    await userEvent.keyboard('{Meta>}k{/Meta}');
+    expect([shell.views.state.get().dialogs.palette, drawersClosed]).toEqual([false, 2]);
+
+    await userEvent.keyboard('{Control>}k{/Control}');
+    const search = await screen.findByRole('combobox', { name: 'Search project and tools' });
+    await vi.waitFor(() => expect(document.activeElement).toBe(search));
+    await userEvent.keyboard('sd{Enter}');
+    await vi.waitFor(() => expect(shell.views.state.get()).toMatchObject({ workspaceShown: true, workspaceView: 'scenes' }));
+    expect(shell.views.state.get().dialogs.palette).toBe(false);
+  });
+
+  it('previews the theme while the settings view is open, and restores the saved one on Cancel', async () => {
+    const { shell, bridge } = mountWithSettings();
+    await vi.waitFor(() => expect(document.documentElement.style.getPropertyValue('--editor-font-family')).toBe('serif'));
+    expect([...document.documentElement.classList]).toEqual(['dark']);
+    await act(() => shell.navigation.navigateTo('system-settings'));
+    await userEvent.selectOptions(await screen.findByRole('combobox', { name: 'Theme' }), 'light');
+    expect([...document.documentElement.classList]).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect([...document.documentElement.classList]).toEqual(['dark']);
+    expect(bridge.calls('settings:save')).toEqual([]);
+  });
+
+  it('keeps the new theme after a save', async () => {
+    const { shell, bridge } = mountWithSettings();
+    await act(() => shell.navigation.navigateTo('system-settings'));
+    await userEvent.selectOptions(await screen.findByRole('combobox', { name: 'Theme' }), 'vintage');
+    await userEvent.click(screen.getByRole('button', { name: 'Save System Settings' }));
+    await vi.waitFor(() => expect(shell.views.state.get().settingsShown).toBe(false));
+    expect(bridge.calls('settings:save')[0]?.[0]).toMatchObject({ scope: 'system', theme: 'vintage' });
+    await vi.waitFor(() => expect([...document.documentElement.classList]).toEqual(['vintage']));
+    // The vintage themes bring their own font.
+    expect(document.documentElement.style.getPropertyValue('--editor-font-family')).toBe('');
+  });
+});

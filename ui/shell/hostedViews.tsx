@@ -69,7 +69,12 @@ export const SettingsModal = lazy(async () => {
   return { default: (props: SettingsModalProps) => <Real {...props} bridge={useShell().bridge} /> };
 });
 
-export const ProjectWorkbench = onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench'));
+/** Names the workspace view it stands for, until the workbench itself replaces it. */
+export const ProjectWorkbench = onFirstUse((props: ProjectWorkbenchProps) => (
+  <div data-workspace-view={props.initialView}>
+    <Unavailable view="ProjectWorkbench" />
+  </div>
+));
 export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
 export const WritingTargetDialog = onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose));
 export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));
