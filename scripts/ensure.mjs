@@ -21,6 +21,11 @@ const testPackages = [
   // The outside judges of the backup zips, and the maker of zips the restore must take.
   { command: 'zip', pkg: 'zip' },
   { command: 'unzip', pkg: 'unzip' },
+  // The validators of exported books, and pandoc for the export benchmark's baseline.
+  { command: 'epubcheck', pkg: 'epubcheck' },
+  { command: 'pdftotext', pkg: 'poppler-utils' },
+  { command: 'soffice', pkg: 'libreoffice-writer-nogui' },
+  { command: 'pandoc', pkg: 'pandoc' },
 ];
 
 function run(cmd, args) {

@@ -41,13 +41,20 @@ export const keySettingFieldSchema = z.enum(['apiKey', 'googleApiKey', 'xaiApiKe
 export type KeySettingField = z.infer<typeof keySettingFieldSchema>;
 
 /**
- * `system` tolerates a project whose record cannot be read. `keysFromProjectEnv` names the key
- * fields that the store left empty and the project's `.env` filled.
+ * `system` tolerates a project whose record cannot be read; a folder without a record has no
+ * project settings. `projectName` is the record's `name` ("" without one), which the title falls
+ * back to. `keysFromProjectEnv` names the key fields that the store left empty and the project's
+ * `.env` filled.
  */
 export const settingsGet = recordRequest(
   'settings:get',
   z.tuple([z.string().optional()]),
-  z.object({ settings: settingsRecordSchema, keyStorage: keyStorageSchema, keysFromProjectEnv: z.array(keySettingFieldSchema) }),
+  z.object({
+    settings: settingsRecordSchema,
+    keyStorage: keyStorageSchema,
+    projectName: z.string(),
+    keysFromProjectEnv: z.array(keySettingFieldSchema),
+  }),
 );
 
 /** What a save sends: the record as shown, and which part to write. */

@@ -4,15 +4,17 @@ import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
 import { editorialTools } from '../ai/editorialTools.ts';
+import { registerExportRequest } from '../export/exportRequest.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
+import { createSystemKeyStore } from '../project/keyStore/createKeyStore.ts';
+import { currentProjectStore } from '../project/store/currentStore.ts';
 import { registerWorkbenchRequests } from '../workbench/workbenchRequests.ts';
 import { registerBackupRequest } from './archive/backupRequest.ts';
 import { createProjectArchive } from './archive/createProjectArchive.ts';
-import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
 import type { ProjectArchive } from './menu/projectArchive.ts';
 import { fetchLatestRelease } from './update/latestRelease.ts';
 import { runningVersion } from './update/runningVersion.ts';
@@ -32,11 +34,11 @@ export interface RegistrarContext {
   window: AppWindow;
   flushRendererDraft: FlushRendererDraft;
   switchProject: SwitchProject;
+  /** Asks for the application menu to be built again (not awaited). */
+  requestMenuRebuild(): void;
 }
 
 export interface Registrations {
-  /** Rebuilds the application menu; set once the menu exists. */
-  setMenuRebuilder(rebuild: () => void): void;
   /** Cancels every running AI request (chat, reviews, continuation). */
   cancelAiRequests(): void;
   /** Work done when the window is about to open (keys into the environment, the menu). */
@@ -51,12 +53,13 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const { dispatcher, state, paths, host, window } = context;
   const projectRoot = () => state.projectRoot;
   const openers: (() => Promise<void>)[] = [];
-  let rebuildMenu: () => void = () => undefined;
 
-  registerWorkbenchRequests(dispatcher, { projectRoot });
+  const projectStore = currentProjectStore(projectRoot);
+  registerWorkbenchRequests(dispatcher, { projectStore });
 
   registerFileRequests(dispatcher, {
     projectRoot,
+    projectStore,
     flushRendererDraft: context.flushRendererDraft,
     switchProject: context.switchProject,
   });
@@ -68,8 +71,15 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     processEnv: process.env,
   }, { tools: editorialTools });
 
+  registerExportRequest(dispatcher, {
+    projectRoot,
+    hasWindow: () => context.window.exists(),
+    dialogs: context.host,
+    flushRendererDraft: context.flushRendererDraft,
+  });
+
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
-  registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });
+  registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: context.requestMenuRebuild, keyStore });
   openers.push(() => applyStoredKeysToEnvironment(keyStore));
 
   const archiveDeps = { host, window, projectRoot, flushRendererDraft: context.flushRendererDraft };
@@ -90,9 +100,6 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     windowCreated: () => {
       cancelUpdateCheck();
       cancelUpdateCheck = scheduleUpdateCheck(update);
-    },
-    setMenuRebuilder: (rebuild) => {
-      rebuildMenu = rebuild;
     },
     cancelAiRequests: () => {
       ai.cancelChat();

@@ -5,15 +5,25 @@ import type { CheerioAPI } from 'cheerio';
 import { parseChapterFile } from '../../common/chapter/chapterFile.ts';
 
 export type { CheerioAPI };
-type ChapterNode = ReturnType<ReturnType<CheerioAPI>['contents']>[number];
+export type ChapterNode = ReturnType<ReturnType<CheerioAPI>['contents']>[number];
 
 /** The elements that carry a stable block id. */
 export const blockSelector = 'p, h1, h2, h3, blockquote, hr';
 
+/** An HTML document whose body holds the HTML, parsed as the editor's browser parses it. */
+export function htmlBodyDocument(html: string): CheerioAPI {
+  // The editor parses "<body>" + html, so leading elements such as <meta> stay in the body there too.
+  return cheerio.load(`<body>${html}</body>`);
+}
+
 /** An HTML document whose body holds the chapter's HTML. */
 export function chapterDocument(text: string): CheerioAPI {
-  // The editor parses "<body>" + html, so leading elements such as <meta> stay in the body there too.
-  return cheerio.load(`<body>${parseChapterFile(text).html}</body>`);
+  return htmlBodyDocument(parseChapterFile(text).html);
+}
+
+/** The body's inner HTML, serialised as `serializeNodes` does. */
+export function bodyInnerHtml($: CheerioAPI): string {
+  return serializeNodes($, $('body').contents().toArray()).join('');
 }
 
 // HTML white space; a text node of no-break spaces is content.

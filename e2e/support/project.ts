@@ -29,9 +29,13 @@ export interface ProjectPage {
 }
 
 /** Runs `use` with the built core on a fresh project and a browser page open on it; cleans up after. */
-export async function withProjectPage(chapters: Record<string, string>, use: (opened: ProjectPage) => Promise<void>): Promise<void> {
+export async function withProjectPage(
+  chapters: Record<string, string>,
+  use: (opened: ProjectPage) => Promise<void>,
+  options: { hostScript?: Record<string, unknown[]> } = {},
+): Promise<void> {
   const { root, userDataDir } = await makeProject(chapters);
-  const core = await startHarnessCore({ built: true, userDataDir });
+  const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();

@@ -1,47 +1,34 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, FakeBridge } from '../shell/testing/fakeBridge.ts';
+import type { KeyStorage, SettingsRecord } from '../../bridge/contracts/settings.ts';
+import { deferred, FakeCore } from '../base/testing/fakeCore.ts';
+import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
+import { withCore } from '../base/testing/withCore.tsx';
 import { AISetupWizard } from './AISetupWizard.tsx';
 
 afterEach(cleanup);
 
 /** What the core answers on a fresh installation: every model at its default. */
-const defaults = {
-  theme: 'dark',
-  aiProvider: 'openai',
-  apiKey: '',
-  googleApiKey: '',
-  anthropicApiKey: '',
-  xaiApiKey: '',
-  deepseekApiKey: '',
-  localOpenAIApiKey: '',
-  openaiModel: 'gpt-4-turbo',
-  googleModel: 'models/gemini-2.0-flash-exp',
-  anthropicModel: 'claude-sonnet-4-20250514',
-  xaiModel: 'grok-beta',
-  deepseekModel: 'deepseek-chat',
-  localOpenAIBaseURL: '',
-  localOpenAIModel: 'gpt-4-turbo',
-};
+const defaults = settingsRecord({ backupDirectory: '/project' });
 
-function coreWith(settings: Record<string, unknown> = {}, keyStorage = 'encrypted') {
-  return new FakeBridge()
-    .handle('settings:get', () => ({ success: true, settings: { ...defaults, ...settings }, keyStorage }))
+function coreWith(settings: Partial<SettingsRecord> = {}, keyStorage: KeyStorage = 'encrypted') {
+  return new FakeCore()
+    .handle('settings:get', () => settingsReply({ ...defaults, ...settings }, '', { keyStorage }))
     .handle('settings:save', () => ({ success: true }));
 }
 
-function mount(bridge: FakeBridge) {
+function mount(bridge: FakeCore) {
   const onClose = vi.fn();
   const onComplete = vi.fn();
-  render(<AISetupWizard bridge={bridge} onClose={onClose} onComplete={onComplete} />);
+  render(withCore(bridge, <AISetupWizard onClose={onClose} onComplete={onComplete} />));
   return { onClose, onComplete };
 }
 
 const click = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 const card = (name: string) => userEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
 const modelOptions = () => [...(screen.getByLabelText('Model') as HTMLSelectElement).options].map((option) => option.textContent);
-const settled = (bridge: FakeBridge) => vi.waitFor(() => expect(bridge.calls('settings:get').length).toBeGreaterThan(0));
+const settled = (bridge: FakeCore) => vi.waitFor(() => expect(bridge.calls('settings:get').length).toBeGreaterThan(0));
 
 describe('the AI setup wizard', () => {
   it('offers xAI its saved default model first on a fresh installation', async () => {

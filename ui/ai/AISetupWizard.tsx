@@ -6,7 +6,8 @@ import type { MouseEvent } from 'react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ModelEntry } from '../../bridge/contracts/ai.ts';
 import type { KeyStorage } from '../../bridge/contracts/settings.ts';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import { useRequiredCore } from '../base/CoreContext.ts';
+import type { AISetupWizardProps } from '../base/hostedViewProps.ts';
 import type { SavedConnections } from './aiSetupModel.ts';
 import {
   aiProviderChoices,
@@ -17,17 +18,9 @@ import {
   savedConnectionsOf,
   savedServerOf,
 } from './aiSetupModel.ts';
-import { readSystemSettings, saveSystemSettings } from './aiSetupRequests.ts';
-import { failureMessage, listLocalModels, listOpenAiModels } from './modelListRequests.ts';
 import type { AiProviderId } from './providers.ts';
 import { keyPlaceholders, secretInputProps, wizardKeyStorageLine } from './providers.ts';
 import './aiSettings.css';
-
-export interface AISetupWizardProps {
-  bridge: FenwitBridge;
-  onClose: () => void;
-  onComplete: () => void;
-}
 
 const nothingFoundMessage = 'No compatible models were found. You can still choose the default model.';
 const readFailedMessage = 'Could not read the current settings.';
@@ -37,7 +30,8 @@ type Step = 1 | 2 | 3;
 
 const nameOf = (provider: AiProviderId) => aiProviderChoices.find((choice) => choice.id === provider)?.name ?? provider;
 
-export function AISetupWizard({ bridge, onClose, onComplete }: AISetupWizardProps) {
+export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
+  const core = useRequiredCore();
   const [step, setStep] = useState<Step>(1);
   const [provider, setProvider] = useState<AiProviderId>('openai');
   const [saved, setSaved] = useState<SavedConnections>(() => savedConnectionsOf(null));
@@ -71,12 +65,12 @@ export function AISetupWizard({ bridge, onClose, onComplete }: AISetupWizardProp
 
   useEffect(() => {
     shown.current = true;
-    void readSystemSettings(bridge).then((reply) => {
+    void core.request('settings:get', 'system').then((reply) => {
       if (!shown.current || !reply.success) return;
       const from = savedConnectionsOf(reply.settings);
       const server = savedServerOf(reply.settings);
       setSaved(from);
-      setKeyStorage(reply.keyStorage ?? null);
+      setKeyStorage(reply.keyStorage);
       if (server.address !== undefined) setAddress(server.address);
       if (server.port !== undefined) setPort(server.port);
       startWith(chosenProvider.current, from);
@@ -84,7 +78,7 @@ export function AISetupWizard({ bridge, onClose, onComplete }: AISetupWizardProp
     return () => {
       shown.current = false;
     };
-  }, [bridge]);
+  }, [core]);
 
   const choose = (next: AiProviderId) => {
     chosenProvider.current = next;
@@ -101,39 +95,30 @@ export function AISetupWizard({ bridge, onClose, onComplete }: AISetupWizardProp
     setDiscovering(true);
     setDiscoveryMessage('');
     const current = () => shown.current && discovery.current === ticket;
-    try {
-      const reply = isLocal
-        ? await listLocalModels(bridge, { baseURL: address.trim(), port, apiKey: key.trim() })
-        : await listOpenAiModels(bridge, key.trim());
-      if (!current()) return;
-      if (!reply.success || reply.models.length === 0) {
-        setDiscoveryMessage((!reply.success && reply.error) || nothingFoundMessage);
-      } else {
-        setOffered(reply.models);
-        setChosen(reply.models[0]!.id);
-      }
-    } catch (failure) {
-      if (current()) setDiscoveryMessage(failureMessage(failure));
-    } finally {
-      if (current()) setDiscovering(false);
+    // The client answers a request that failed on the way as a refusal with the failure's text.
+    const reply = isLocal
+      ? await core.request('ai:list-local-models', { baseURL: address.trim(), port, apiKey: key.trim() })
+      : await core.request('ai:list-openai-models', key.trim());
+    if (!current()) return;
+    if (!reply.success || reply.models.length === 0) {
+      setDiscoveryMessage((!reply.success && reply.error) || nothingFoundMessage);
+    } else {
+      setOffered(reply.models);
+      setChosen(reply.models[0]!.id);
     }
+    setDiscovering(false);
   };
 
   const saveAIConnection = async () => {
     setSaving(true);
     setSaveError('');
-    try {
-      const read = await readSystemSettings(bridge);
-      if (!read.success) throw new Error(read.error ?? readFailedMessage);
-      const record = connectionRecord(read.settings, { provider, key, model: chosen, address, port });
-      const reply = await saveSystemSettings(bridge, record);
-      if (!reply.success) throw new Error(reply.error ?? saveFailedMessage);
-      if (shown.current) onComplete();
-    } catch (failure) {
-      if (shown.current) setSaveError(failureMessage(failure));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    const read = await core.request('settings:get', 'system');
+    const saved = read.success ? await core.request('settings:save', connectionRecord(read.settings, { provider, key, model: chosen, address, port })) : null;
+    if (!shown.current) return;
+    setSaving(false);
+    if (!read.success) setSaveError(read.error ?? readFailedMessage);
+    else if (saved?.success) onComplete();
+    else setSaveError(saved?.error ?? saveFailedMessage);
   };
 
   const onBackdropPress = (event: MouseEvent<HTMLDivElement>) => {

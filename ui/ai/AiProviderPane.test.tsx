@@ -3,8 +3,9 @@ import { userEvent } from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyStorage } from '../../bridge/contracts/settings.ts';
-import { deferred, FakeBridge, settle } from '../shell/testing/fakeBridge.ts';
-import type { AiProviderValues } from './AiProviderPane.tsx';
+import type { AiProviderValues } from '../base/hostedViewProps.ts';
+import { deferred, FakeCore, settle } from '../base/testing/fakeCore.ts';
+import { withCore } from '../base/testing/withCore.tsx';
 import { AiProviderPane } from './AiProviderPane.tsx';
 
 afterEach(cleanup);
@@ -27,14 +28,13 @@ const startValues: AiProviderValues = {
   deepseekModel: 'deepseek-chat',
 };
 
-function mount(bridge: FakeBridge, given: Partial<AiProviderValues> = {}, options: { keyStorage?: KeyStorage; onStartAISetup?: () => void } = {}) {
+function mount(bridge: FakeCore, given: Partial<AiProviderValues> = {}, options: { keyStorage?: KeyStorage; onStartAISetup?: () => void } = {}) {
   const seen: AiProviderValues[] = [];
   function Host() {
     const [values, setValues] = useState<AiProviderValues>({ ...startValues, ...given });
     seen.push(values);
     return (
       <AiProviderPane
-        bridge={bridge}
         values={values}
         onChange={(patch) => setValues((current) => ({ ...current, ...patch }))}
         keyStorage={options.keyStorage ?? null}
@@ -42,7 +42,7 @@ function mount(bridge: FakeBridge, given: Partial<AiProviderValues> = {}, option
       />
     );
   }
-  render(<Host />);
+  render(withCore(bridge, <Host />));
   return { values: () => seen.at(-1)! };
 }
 
@@ -53,7 +53,7 @@ const offered = () => [...modelSelect().options].map((option) => option.textCont
 describe('the AI provider pane', () => {
   it('asks for the OpenAI list once per keystroke, and drops a reply that a later one made stale', async () => {
     const answers = new Map([['s', deferred<unknown>()], ['sk', deferred<unknown>()]]);
-    const bridge = new FakeBridge().handle('ai:list-openai-models', (key) => answers.get(String(key))!.promise);
+    const bridge = new FakeCore().handle('ai:list-openai-models', (key) => answers.get(String(key))!.promise);
     mount(bridge);
     expect(bridge.calls('ai:list-openai-models')).toEqual([]);
     await userEvent.type(screen.getByLabelText('OpenAI API Key'), 'sk');
@@ -70,7 +70,7 @@ describe('the AI provider pane', () => {
 
   it('keeps the loading note until the newest request ends, whatever the order', async () => {
     const answers = new Map([['a', deferred<unknown>()], ['ab', deferred<unknown>()]]);
-    const bridge = new FakeBridge().handle('ai:list-openai-models', (key) => answers.get(String(key))!.promise);
+    const bridge = new FakeCore().handle('ai:list-openai-models', (key) => answers.get(String(key))!.promise);
     mount(bridge);
     await userEvent.type(screen.getByLabelText('OpenAI API Key'), 'ab');
     await act(async () => answers.get('a')!.resolve(models('early')));
@@ -83,7 +83,7 @@ describe('the AI provider pane', () => {
   });
 
   it('asks the Gemini list when Google is chosen with a key, and names entries by name and id', async () => {
-    const bridge = new FakeBridge().handle('ai:list-gemini-models', () => ({
+    const bridge = new FakeCore().handle('ai:list-gemini-models', () => ({
       success: true,
       models: [{ id: 'models/gemini-2.0-flash', name: 'Gemini 2.0 Flash' }],
     }));
@@ -98,7 +98,7 @@ describe('the AI provider pane', () => {
 
   it('lists a local server, shows its failures in the select, and clears the list without a request when the address goes', async () => {
     const replies: unknown[] = [models('m-a', 'm-b'), { success: false, error: 'fetch failed (ECONNREFUSED 127.0.0.1:9)' }];
-    const bridge = new FakeBridge().handle('ai:list-local-models', () => replies.shift());
+    const bridge = new FakeCore().handle('ai:list-local-models', () => replies.shift());
     mount(bridge, { aiProvider: 'local', localOpenAIBaseURL: 'http://127.0.0.1', localOpenAIPort: '9' });
     await vi.waitFor(() => expect(offered()).toEqual(['gpt-4-turbo', 'm-a', 'm-b']));
     expect(bridge.calls('ai:list-local-models')).toEqual([[{ baseURL: 'http://127.0.0.1', port: '9', apiKey: '' }]]);
@@ -113,14 +113,17 @@ describe('the AI provider pane', () => {
     expect(modelSelect().disabled).toBe(true);
   });
 
-  it('words a local request that failed on the way', async () => {
-    const bridge = new FakeBridge().handle('ai:list-local-models', () => Promise.reject(new Error('socket closed')));
+  it.each([
+    ['a request that failed on the way', () => Promise.reject(new Error('socket closed')), 'Error: socket closed'],
+    ['a refusal without a message', () => ({ success: false }), 'Error: Failed to load models'],
+  ])('words %s', async (_case, answer, text) => {
+    const bridge = new FakeCore().handle('ai:list-local-models', answer);
     mount(bridge, { aiProvider: 'local', localOpenAIBaseURL: 'http://127.0.0.1' });
-    await vi.waitFor(() => expect(offered()).toEqual(['Error: socket closed']));
+    await vi.waitFor(() => expect(offered()).toEqual([text]));
   });
 
   it('masks keys and keeps the browser from filling or checking them', () => {
-    mount(new FakeBridge(), { aiProvider: 'local' });
+    mount(new FakeCore(), { aiProvider: 'local' });
     for (const label of ['Token (optional)', 'Server Address (OpenAI-compatible Base URL)']) {
       const field = screen.getByLabelText(label) as HTMLInputElement;
       expect([field.getAttribute('autocomplete'), field.getAttribute('spellcheck')]).toEqual(['off', 'false']);
@@ -133,7 +136,7 @@ describe('the AI provider pane', () => {
     ['unencrypted', 'Keys are stored unencrypted in your user settings on this computer (shared across all projects).'],
   ] as const)('says where keys are kept (%s) and offers the guided setup', async (keyStorage, line) => {
     const onStartAISetup = vi.fn();
-    mount(new FakeBridge(), { aiProvider: 'xai' }, { ...(keyStorage === null ? {} : { keyStorage }), onStartAISetup });
+    mount(new FakeCore(), { aiProvider: 'xai' }, { ...(keyStorage === null ? {} : { keyStorage }), onStartAISetup });
     expect(screen.getByText(line)).toBeDefined();
     expect((screen.getByLabelText('xAI API Key (Grok)') as HTMLInputElement).placeholder).toBe('xai-...');
     await userEvent.click(screen.getByRole('button', { name: 'use guided setup' }));

@@ -3,37 +3,15 @@
 // show; every provider's key and model stay in the form and are saved together.
 import type { ChangeEvent } from 'react';
 import { useId } from 'react';
-import type { KeyStorage } from '../../bridge/contracts/settings.ts';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import { useRequiredCore } from '../base/CoreContext.ts';
+import type { AiProviderPaneProps, AiProviderValues } from '../base/hostedViewProps.ts';
 import type { ModelSelect } from './modelSelects.ts';
 import { fetchedModelSelect, fixedModelSelect, geminiEntryText, loadingSuffix, localModelSelect, openAiEntryText } from './modelSelects.ts';
 import { fixedModels, paneProviderOf, paneProviders } from './providerPaneTable.ts';
 import type { AiProviderId, ModelSettingField } from './providers.ts';
 import { keyPlaceholders, paneKeyStorageLine, providerKeyField, secretInputProps } from './providers.ts';
-import type { ModelListInputs } from './useModelLists.ts';
 import { useModelLists } from './useModelLists.ts';
 import './aiSettings.css';
-
-export interface AiProviderValues extends ModelListInputs {
-  readonly anthropicApiKey: string;
-  readonly xaiApiKey: string;
-  readonly deepseekApiKey: string;
-  readonly openaiModel: string;
-  readonly localOpenAIModel: string;
-  readonly googleModel: string;
-  readonly anthropicModel: string;
-  readonly xaiModel: string;
-  readonly deepseekModel: string;
-}
-
-export interface AiProviderPaneProps {
-  bridge: FenwitBridge;
-  values: AiProviderValues;
-  onChange: (patch: Partial<AiProviderValues>) => void;
-  /** Where the core keeps keys; unknown until the settings have been read. */
-  keyStorage: KeyStorage | null;
-  onStartAISetup?: (() => void) | undefined;
-}
 
 function ModelControl({ label, tooltip, loading, select, value, onChange }: {
   label: string;
@@ -61,8 +39,8 @@ function ModelControl({ label, tooltip, loading, select, value, onChange }: {
   );
 }
 
-export function AiProviderPane({ bridge, values, onChange, keyStorage, onStartAISetup }: AiProviderPaneProps) {
-  const lists = useModelLists(bridge, values);
+export function AiProviderPane({ values, onChange, keyStorage, onStartAISetup }: AiProviderPaneProps) {
+  const lists = useModelLists(useRequiredCore(), values);
   const provider = paneProviderOf(values.aiProvider);
   const providerId = useId();
   const keyId = useId();

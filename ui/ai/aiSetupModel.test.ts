@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { settingsRecord } from '../base/testing/replies.ts';
 import { connectionRecord, providerStart, savedConnectionsOf, savedServerOf } from './aiSetupModel.ts';
 
-const settings = {
+const settings = settingsRecord({
   theme: 'vintage',
   aiProvider: 'openai',
   apiKey: 'sk-old',
@@ -12,7 +13,7 @@ const settings = {
   localOpenAIModel: 'gpt-4-turbo',
   localOpenAIBaseURL: 'http://10.0.0.5',
   localOpenAIPort: 5000,
-};
+});
 
 describe('what a provider starts from', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('what a provider starts from', () => {
   it('starts the local server with nothing to offer when the settings could not be read', () => {
     expect(providerStart('local', savedConnectionsOf(null))).toEqual({ offered: [], chosen: '', key: '' });
     expect(savedServerOf(settings)).toEqual({ address: 'http://10.0.0.5', port: '5000' });
-    expect(savedServerOf({ localOpenAIBaseURL: '' })).toEqual({});
+    expect(savedServerOf(settingsRecord())).toEqual({});
   });
 });
 

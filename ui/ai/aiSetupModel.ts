@@ -1,6 +1,7 @@
 // The setup wizard's tables and rules: the provider cards, the models offered before any
 // discovery, what the wizard starts from for a provider, and the record it saves.
 import type { ModelEntry } from '../../bridge/contracts/ai.ts';
+import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
 import { parseLocalPort } from '../../common/net/localServerPort.ts';
 import type { AiProviderId } from './providers.ts';
 import { aiProviderIds, providerKeyField, providerModelField } from './providers.ts';
@@ -88,15 +89,13 @@ export interface Connection {
   readonly port: string;
 }
 
+export type SavedSystemSettings = SettingsRecord & { scope: 'system' };
+
 /** The system settings as last read, with only the chosen connection changed. */
-export function connectionRecord(settings: Readonly<Record<string, unknown>>, connection: Connection): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    ...settings,
-    scope: 'system',
-    aiProvider: connection.provider,
-    [providerKeyField[connection.provider]]: connection.key.trim(),
-    [providerModelField[connection.provider]]: connection.model,
-  };
+export function connectionRecord(settings: SettingsRecord, connection: Connection): SavedSystemSettings {
+  const record: SavedSystemSettings = { ...settings, scope: 'system', aiProvider: connection.provider };
+  record[providerKeyField[connection.provider]] = connection.key.trim();
+  record[providerModelField[connection.provider]] = connection.model;
   if (connection.provider === 'local') {
     record.localOpenAIBaseURL = connection.address.trim();
     const port = parseLocalPort(connection.port);

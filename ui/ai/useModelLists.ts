@@ -3,18 +3,14 @@
 // dropped, and the loading flag clears when the newest request ends.
 import { useEffect, useRef, useState } from 'react';
 import type { ModelEntry } from '../../bridge/contracts/ai.ts';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { CoreClient } from '../base/coreClient.ts';
+import type { AiProviderValues } from '../base/hostedViewProps.ts';
 import type { LocalListState } from './modelSelects.ts';
-import { failureMessage, listGeminiModels, listLocalModels, listOpenAiModels } from './modelListRequests.ts';
 
-export interface ModelListInputs {
-  readonly aiProvider: string;
-  readonly apiKey: string;
-  readonly googleApiKey: string;
-  readonly localOpenAIBaseURL: string;
-  readonly localOpenAIPort: string;
-  readonly localOpenAIApiKey: string;
-}
+export type ModelListInputs = Pick<
+  AiProviderValues,
+  'aiProvider' | 'apiKey' | 'googleApiKey' | 'localOpenAIBaseURL' | 'localOpenAIPort' | 'localOpenAIApiKey'
+>;
 
 export interface HostedListState {
   readonly models: readonly ModelEntry[];
@@ -39,12 +35,7 @@ function useSequence() {
   };
 }
 
-function useHostedList(
-  bridge: FenwitBridge,
-  active: boolean,
-  key: string,
-  list: typeof listOpenAiModels,
-): HostedListState {
+function useHostedList(core: CoreClient, channel: 'ai:list-openai-models' | 'ai:list-gemini-models', active: boolean, key: string): HostedListState {
   const [state, setState] = useState<HostedListState>(idleHosted);
   const sequence = useSequence();
   useEffect(() => {
@@ -55,19 +46,15 @@ function useHostedList(
     }
     setState((current) => ({ ...current, loading: true }));
     // A refused or failed list is not reported: the select keeps what it offered.
-    void list(bridge, key)
-      .then((reply) => {
-        if (sequence.isLatest(ticket) && reply.success) setState((current) => ({ ...current, models: reply.models }));
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (sequence.isLatest(ticket)) setState((current) => ({ ...current, loading: false }));
-      });
-  }, [bridge, active, key, list]);
+    void core.request(channel, key).then((reply) => {
+      if (!sequence.isLatest(ticket)) return;
+      setState((current) => ({ models: reply.success ? reply.models : current.models, loading: false }));
+    });
+  }, [core, channel, active, key]);
   return state;
 }
 
-function useLocalList(bridge: FenwitBridge, inputs: ModelListInputs): LocalListState {
+function useLocalList(core: CoreClient, inputs: ModelListInputs): LocalListState {
   const [state, setState] = useState<LocalListState>({ models: [], loading: false, error: '' });
   const sequence = useSequence();
   const { aiProvider, localOpenAIBaseURL: baseURL, localOpenAIPort: port, localOpenAIApiKey: apiKey } = inputs;
@@ -82,21 +69,19 @@ function useLocalList(bridge: FenwitBridge, inputs: ModelListInputs): LocalListS
       return;
     }
     setState((current) => ({ ...current, loading: true, error: '' }));
-    const settle = (models: readonly ModelEntry[], error: string) => {
-      if (sequence.isLatest(ticket)) setState({ models, loading: false, error });
-    };
-    listLocalModels(bridge, { baseURL, port, apiKey }).then(
-      (reply) => (reply.success ? settle(reply.models, '') : settle([], reply.error ?? localFallback)),
-      (failure: unknown) => settle([], failureMessage(failure) || localFallback),
-    );
-  }, [bridge, aiProvider, baseURL, port, apiKey]);
+    // The client words a request that failed on the way as its error, like a refusal.
+    void core.request('ai:list-local-models', { baseURL, port, apiKey }).then((reply) => {
+      if (!sequence.isLatest(ticket)) return;
+      setState(reply.success ? { models: reply.models, loading: false, error: '' } : { models: [], loading: false, error: reply.error ?? localFallback });
+    });
+  }, [core, aiProvider, baseURL, port, apiKey]);
   return state;
 }
 
-export function useModelLists(bridge: FenwitBridge, inputs: ModelListInputs): ModelLists {
+export function useModelLists(core: CoreClient, inputs: ModelListInputs): ModelLists {
   return {
-    openai: useHostedList(bridge, inputs.aiProvider === 'openai', inputs.apiKey, listOpenAiModels),
-    gemini: useHostedList(bridge, inputs.aiProvider === 'google', inputs.googleApiKey, listGeminiModels),
-    local: useLocalList(bridge, inputs),
+    openai: useHostedList(core, 'ai:list-openai-models', inputs.aiProvider === 'openai', inputs.apiKey),
+    gemini: useHostedList(core, 'ai:list-gemini-models', inputs.aiProvider === 'google', inputs.googleApiKey),
+    local: useLocalList(core, inputs),
   };
 }

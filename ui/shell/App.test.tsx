@@ -3,25 +3,24 @@ import { userEvent } from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App.tsx';
-import type { ChapterEditorProps } from './editorProps.ts';
-import type * as HostedViews from './hostedViews.tsx';
+import type { ChapterEditorProps } from '../base/editorProps.ts';
+import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
+import { shellViews, type HostedViews } from './hostedViews.tsx';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
 
-const recorded = vi.hoisted(() => ({ chapterMounts: [] as ChapterEditorProps[] }));
+const recorded = { chapterMounts: [] as ChapterEditorProps[] };
 
 // A chapter editor that records what the shell gives it and how often it is mounted.
-vi.mock('./hostedViews.tsx', async (importOriginal) => {
-  const original = await importOriginal<typeof HostedViews>();
-  function RecordingChapterEditor(props: ChapterEditorProps) {
-    useEffect(() => {
-      recorded.chapterMounts.push(props);
-      // Only the first props of each mount matter here.
-    }, []);
-    return <div data-view="ChapterEditor" data-reveal={props.reveal?.name ?? ''} />;
-  }
-  return { ...original, ChapterEditor: RecordingChapterEditor };
-});
+function RecordingChapterEditor(props: ChapterEditorProps) {
+  useEffect(() => {
+    recorded.chapterMounts.push(props);
+    // Only the first props of each mount matter here.
+  }, []);
+  return <div data-view="ChapterEditor" data-reveal={props.reveal?.name ?? ''} />;
+}
+
+const views: HostedViews = { ...shellViews, ChapterEditor: RecordingChapterEditor };
 
 let harness: Harness;
 afterEach(() => {
@@ -46,7 +45,7 @@ function memoryStorage(initial: Record<string, string> = {}): Storage {
 
 function mount(files: Record<string, string> = {}, storage: Storage | null = null) {
   harness = shellHarness(files, { storage });
-  render(<App bridge={harness.bridge} shell={harness.shell} />);
+  render(<App core={harness.core.client} views={views} shell={harness.shell} />);
   return harness;
 }
 
@@ -141,6 +140,20 @@ describe('the top bar', () => {
   });
 });
 
+describe('the project title', () => {
+  it.each([
+    ['the title', 'Salt and Iron', settingsReply({ title: 'Salt and Iron' }, 'The Salt Road')],
+    ['the name only', 'The Salt Road', settingsReply({ title: '' }, 'The Salt Road')],
+    ['neither', 'Untitled Novel', settingsReply({ title: '' }, '')],
+  ])('with %s shows "%s" in the project menu', async (_case, shown, reply) => {
+    harness = shellHarness();
+    harness.core.handle('settings:get', () => reply);
+    render(<App core={harness.core.client} views={views} shell={harness.shell} />);
+    const menu = screen.getByRole('combobox', { name: 'Project menu' });
+    await vi.waitFor(() => expect(within(menu).getAllByRole('option')[0]!.textContent).toBe(shown));
+  });
+});
+
 describe('the right pane', () => {
   it('switches tabs with the arrow keys and remembers the choice', async () => {
     const storage = memoryStorage({ 'fenwit-sidebar-tab': 'ai' });
@@ -160,10 +173,10 @@ describe('the right pane', () => {
 
   it('offers the configured providers and keeps the old choice when saving it fails', async () => {
     harness = shellHarness();
-    const settings = { title: '', aiProvider: 'openai', apiKey: 'k1', googleApiKey: 'k2', googleModel: 'models/gemini-2.0-flash-exp' };
-    harness.bridge.handle('settings:get', () => ({ success: true, settings }));
-    harness.bridge.handle('settings:save', () => ({ success: false, error: 'Error: store locked' }));
-    render(<App bridge={harness.bridge} shell={harness.shell} />);
+    const settings = settingsRecord({ aiProvider: 'openai', apiKey: 'k1', googleApiKey: 'k2', googleModel: 'models/gemini-2.0-flash-exp' });
+    harness.core.handle('settings:get', () => ({ success: true, settings, keyStorage: 'encrypted', projectName: '', keysFromProjectEnv: [] }));
+    harness.core.handle('settings:save', () => ({ success: false, error: 'Error: store locked' }));
+    render(<App core={harness.core.client} views={views} shell={harness.shell} />);
     const selector = (await screen.findByRole('combobox', { name: 'AI editor provider', hidden: true })) as HTMLSelectElement;
     await vi.waitFor(() => expect(selector.options).toHaveLength(2));
     expect([...selector.options].map((option) => option.textContent)).toEqual([
@@ -175,13 +188,13 @@ describe('the right pane', () => {
     await userEvent.selectOptions(selector, 'google');
     await vi.waitFor(() => expect(harness.toasts).toEqual([{ kind: 'error', text: 'Error: store locked' }]));
     expect(selector.value).toBe('openai');
-    expect(harness.bridge.calls('settings:save')).toEqual([[{ ...settings, aiProvider: 'google', scope: 'system' }]]);
+    expect(harness.core.calls('settings:save')).toEqual([[{ ...settings, aiProvider: 'google', scope: 'system' }]]);
   });
 });
 
 describe('the conflict dialog', () => {
   it('appears when a save meets a changed file, and keeps the draft when asked', async () => {
-    const { shell, bridge, disk } = mount({ 'Chapters/A.md': 'mine' });
+    const { shell, core, disk } = mount({ 'Chapters/A.md': 'mine' });
     await openFile('Chapters/A.md');
     act(() => {
       shell.documents.draftChangedFor('Chapters/A.md')('mine, edited');
@@ -189,7 +202,7 @@ describe('the conflict dialog', () => {
     });
     disk.files.set('Chapters/A.md', 'theirs');
 
-    act(() => bridge.emit('menu:save'));
+    act(() => core.emit('menu:save'));
     const dialog = await screen.findByRole('alertdialog', { name: 'This document changed on disk' });
     expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Keep my draft' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Keep my draft' }));
@@ -199,14 +212,14 @@ describe('the conflict dialog', () => {
   });
 
   it('closes on "Cancel" with the draft kept open', async () => {
-    const { shell, bridge, disk } = mount({ 'Chapters/A.md': 'mine' });
+    const { shell, core, disk } = mount({ 'Chapters/A.md': 'mine' });
     await openFile('Chapters/A.md');
     act(() => {
       shell.documents.draftChangedFor('Chapters/A.md')('mine, edited');
       shell.documents.dirtyChangedFor('Chapters/A.md')(true);
     });
     disk.files.set('Chapters/A.md', 'theirs');
-    act(() => bridge.emit('menu:save'));
+    act(() => core.emit('menu:save'));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(disk.read('Chapters/A.md')).toBe('theirs');
@@ -218,16 +231,16 @@ describe('the palette shortcut and the settings view', () => {
   /** A core whose settings read answers what was last saved. */
   function mountWithSettings() {
     harness = shellHarness();
-    let stored: Record<string, unknown> = { title: 'Novel', theme: 'dark', fontSize: 16, fontFamily: 'serif' };
-    harness.bridge
-      .handle('settings:get', () => ({ success: true, settings: stored, keyStorage: 'unencrypted' }))
+    let stored = settingsRecord({ title: 'Novel', theme: 'dark', fontSize: 16, fontFamily: 'serif' });
+    harness.core
+      .handle('settings:get', () => settingsReply(stored))
       .handle('settings:save', (record) => {
-        stored = { ...stored, ...(record as Record<string, unknown>) };
+        stored = { ...stored, ...(record as Partial<typeof stored>) };
         return { success: true };
       })
       .handle('project:list-characters', () => ({ success: true, characters: [] }))
       .handle('file:list', () => []);
-    render(<App bridge={harness.bridge} shell={harness.shell} />);
+    render(<App core={harness.core.client} views={views} shell={harness.shell} />);
     return harness;
   }
 
@@ -249,7 +262,7 @@ describe('the palette shortcut and the settings view', () => {
   });
 
   it('previews the theme while the settings view is open, and restores the saved one on Cancel', async () => {
-    const { shell, bridge } = mountWithSettings();
+    const { shell, core } = mountWithSettings();
     await vi.waitFor(() => expect(document.documentElement.style.getPropertyValue('--editor-font-family')).toBe('serif'));
     expect([...document.documentElement.classList]).toEqual(['dark']);
     await act(() => shell.navigation.navigateTo('system-settings'));
@@ -257,16 +270,16 @@ describe('the palette shortcut and the settings view', () => {
     expect([...document.documentElement.classList]).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect([...document.documentElement.classList]).toEqual(['dark']);
-    expect(bridge.calls('settings:save')).toEqual([]);
+    expect(core.calls('settings:save')).toEqual([]);
   });
 
   it('keeps the new theme after a save', async () => {
-    const { shell, bridge } = mountWithSettings();
+    const { shell, core } = mountWithSettings();
     await act(() => shell.navigation.navigateTo('system-settings'));
     await userEvent.selectOptions(await screen.findByRole('combobox', { name: 'Theme' }), 'vintage');
     await userEvent.click(screen.getByRole('button', { name: 'Save System Settings' }));
     await vi.waitFor(() => expect(shell.views.state.get().settingsShown).toBe(false));
-    expect(bridge.calls('settings:save')[0]?.[0]).toMatchObject({ scope: 'system', theme: 'vintage' });
+    expect(core.calls('settings:save')[0]?.[0]).toMatchObject({ scope: 'system', theme: 'vintage' });
     await vi.waitFor(() => expect([...document.documentElement.classList]).toEqual(['vintage']));
     // The vintage themes bring their own font.
     expect(document.documentElement.style.getPropertyValue('--editor-font-family')).toBe('');

@@ -1,11 +1,12 @@
-// Every view and dialog the shell hosts, each behind its props type. Most are not built yet and
-// stand as placeholders; a real component replaces its line here without touching the routing.
-// The larger ones load on first use.
+// Every view and dialog the shell hosts, each behind its props type. The shell draws whatever
+// the page's entry hands it; until a view's feature is built, its slot holds a placeholder that
+// says so. The larger ones load on first use.
 import type { ComponentType } from 'react';
-import { lazy } from 'react';
-import type { ChapterEditorProps, SimpleDocumentEditorProps, StoryBibleEditorProps } from './editorProps.ts';
+import { createContext, lazy, useContext } from 'react';
+import type { ChapterEditorProps, SimpleDocumentEditorProps, StoryBibleEditorProps } from '../base/editorProps.ts';
 import type {
   AIChatPanelProps,
+  AiProviderPaneProps,
   AISetupWizardProps,
   CommandPaletteProps,
   ExportOptionsModalProps,
@@ -18,15 +19,38 @@ import type {
   SettingsModalProps,
   StoryContextPanelProps,
   WritingTargetDialogProps,
-} from './hostedViewProps.ts';
-import { ChapterEditor as RealChapterEditor } from '../editor/ChapterEditor.tsx';
-import { SimpleDocumentEditor as RealSimpleDocumentEditor } from '../editor/SimpleDocumentEditor.tsx';
-import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
-import { CommandPalette as RealCommandPalette } from './palette/CommandPalette.tsx';
-import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
-import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
-import { useShell } from './ShellContext.tsx';
+} from '../base/hostedViewProps.ts';
+import { OutlineSidebar } from './outline/OutlineSidebar.tsx';
+import { CommandPalette } from './palette/CommandPalette.tsx';
+import { NewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
+import { RecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
 import { Unavailable } from './Unavailable.tsx';
+
+export interface HostedViews {
+  ChapterEditor: ComponentType<ChapterEditorProps>;
+  SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps>;
+  CharacterEditor: ComponentType<StoryBibleEditorProps>;
+  PlaceEditor: ComponentType<StoryBibleEditorProps>;
+  ObjectEditor: ComponentType<StoryBibleEditorProps>;
+  OrganisationEditor: ComponentType<StoryBibleEditorProps>;
+  NoteEditor: ComponentType<StoryBibleEditorProps>;
+  OutlineSidebar: ComponentType<OutlineSidebarProps>;
+  StoryContextPanel: ComponentType<StoryContextPanelProps>;
+  StatusBar: ComponentType<object>;
+  CommandPalette: ComponentType<CommandPaletteProps>;
+  NewProjectDialog: ComponentType<NewProjectDialogProps>;
+  RecentProjectsDialog: ComponentType<RecentProjectsDialogProps>;
+  AIChatPanel: ComponentType<AIChatPanelProps>;
+  SettingsModal: ComponentType<SettingsModalProps>;
+  ProjectWorkbench: ComponentType<ProjectWorkbenchProps>;
+  ImportProgressModal: ComponentType<ImportProgressModalProps>;
+  WritingTargetDialog: ComponentType<WritingTargetDialogProps>;
+  PhonePairingModal: ComponentType<PhonePairingModalProps>;
+  ExportOptionsModal: ComponentType<ExportOptionsModalProps>;
+  AISetupWizard: ComponentType<AISetupWizardProps>;
+  /** Drawn by the settings view as its "AI Provider" tab. */
+  AiProviderPane: ComponentType<AiProviderPaneProps>;
+}
 
 const view =
   <P,>(name: string): ComponentType<P> =>
@@ -39,47 +63,37 @@ const dialog =
 /** Loads on first use; the loader is where the real module's import goes. */
 const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ default: component }));
 
-export const ChapterEditor: ComponentType<ChapterEditorProps> = RealChapterEditor;
-export const SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps> = RealSimpleDocumentEditor;
-export const CharacterEditor: ComponentType<StoryBibleEditorProps> = view('CharacterEditor');
-export const PlaceEditor: ComponentType<StoryBibleEditorProps> = view('PlaceEditor');
-export const ObjectEditor: ComponentType<StoryBibleEditorProps> = view('ObjectEditor');
-export const OrganisationEditor: ComponentType<StoryBibleEditorProps> = view('OrganisationEditor');
-export const NoteEditor: ComponentType<StoryBibleEditorProps> = view('NoteEditor');
+/** The shell's own views, and a placeholder in every slot whose feature the entry does not give. */
+export const shellViews: HostedViews = {
+  ChapterEditor: view('ChapterEditor'),
+  SimpleDocumentEditor: view('SimpleDocumentEditor'),
+  CharacterEditor: view('CharacterEditor'),
+  PlaceEditor: view('PlaceEditor'),
+  ObjectEditor: view('ObjectEditor'),
+  OrganisationEditor: view('OrganisationEditor'),
+  NoteEditor: view('NoteEditor'),
+  OutlineSidebar,
+  StoryContextPanel: view('StoryContextPanel'),
+  StatusBar: view('StatusBar'),
+  CommandPalette,
+  NewProjectDialog,
+  RecentProjectsDialog,
+  AIChatPanel: onFirstUse(view<AIChatPanelProps>('AIChatPanel')),
+  SettingsModal: lazy(async () => ({ default: (await import('./settings/SettingsModal.tsx')).SettingsModal })),
+  // Names the workspace view it stands for, until the workbench itself fills the slot.
+  ProjectWorkbench: onFirstUse((props: ProjectWorkbenchProps) => (
+    <div data-workspace-view={props.initialView}>
+      <Unavailable view="ProjectWorkbench" />
+    </div>
+  )),
+  ImportProgressModal: onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose)),
+  WritingTargetDialog: onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose)),
+  PhonePairingModal: onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose)),
+  ExportOptionsModal: onFirstUse(dialog<ExportOptionsModalProps>('ExportOptionsModal', (p) => p.onClose)),
+  AISetupWizard: onFirstUse(dialog<AISetupWizardProps>('AISetupWizard', (p) => p.onClose)),
+  AiProviderPane: view('AiProviderPane'),
+};
 
-export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
-  <RealOutlineSidebar {...props} bridge={useShell().bridge} />
-);
-export const StoryContextPanel: ComponentType<StoryContextPanelProps> = view('StoryContextPanel');
-export const StatusBar: ComponentType<object> = view('StatusBar');
+export const HostedViewsContext = createContext<HostedViews>(shellViews);
 
-export const CommandPalette: ComponentType<CommandPaletteProps> = (props) => (
-  <RealCommandPalette {...props} bridge={useShell().bridge} />
-);
-export const NewProjectDialog: ComponentType<NewProjectDialogProps> = (props) => (
-  <RealNewProjectDialog {...props} bridge={useShell().bridge} />
-);
-export const RecentProjectsDialog: ComponentType<RecentProjectsDialogProps> = (props) => (
-  <RealRecentProjectsDialog {...props} bridge={useShell().bridge} />
-);
-
-export const AIChatPanel = onFirstUse(view<AIChatPanelProps>('AIChatPanel'));
-export const SettingsModal = lazy(async () => {
-  const { SettingsModal: Real } = await import('./settings/SettingsModal.tsx');
-  return { default: (props: SettingsModalProps) => <Real {...props} bridge={useShell().bridge} /> };
-});
-
-/** Names the workspace view it stands for, until the workbench itself replaces it. */
-export const ProjectWorkbench = onFirstUse((props: ProjectWorkbenchProps) => (
-  <div data-workspace-view={props.initialView}>
-    <Unavailable view="ProjectWorkbench" />
-  </div>
-));
-export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
-export const WritingTargetDialog = onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose));
-export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));
-export const ExportOptionsModal = onFirstUse(dialog<ExportOptionsModalProps>('ExportOptionsModal', (p) => p.onClose));
-export const AISetupWizard = lazy(async () => {
-  const { AISetupWizard: Real } = await import('../ai/AISetupWizard.tsx');
-  return { default: (props: AISetupWizardProps) => <Real {...props} bridge={useShell().bridge} /> };
-});
+export const useHostedViews = (): HostedViews => useContext(HostedViewsContext);

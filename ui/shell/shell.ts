@@ -1,5 +1,6 @@
 // Builds the shell's state and operations once per page; React only draws them.
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { ProjectCreation } from '../../bridge/contracts/project.ts';
+import type { CoreClient } from '../base/coreClient.ts';
 import type { ProtocolDeps } from './coreProtocols.ts';
 import { registerCoreEvents } from './coreProtocols.ts';
 import type { SaveCritique } from './critique.ts';
@@ -11,7 +12,6 @@ import type { RequestNavigation } from './navigationGuard.ts';
 import { requestNavigation as dispatchNavigation } from './navigationGuard.ts';
 import type { Pinning } from './pinning.ts';
 import { createPinning } from './pinning.ts';
-import type { NewProjectRecord } from './projectCreation.ts';
 import { createProjectFromDialog } from './projectCreation.ts';
 import type { ProjectSettings } from './projectSettings.ts';
 import { createProjectSettings } from './projectSettings.ts';
@@ -21,7 +21,7 @@ import { ViewStore } from './viewStore.ts';
 import { registerWindowEvents } from './windowEvents.ts';
 
 export interface Shell {
-  bridge: FenwitBridge;
+  core: CoreClient;
   documents: DocumentStore;
   views: ViewStore;
   navigation: Navigation;
@@ -30,7 +30,7 @@ export interface Shell {
   saveCritique: SaveCritique;
   reviewSession: NovelReviewSession;
   requestNavigation: RequestNavigation;
-  createProjectFromDialog(record: NewProjectRecord): Promise<boolean>;
+  createProjectFromDialog(record: ProjectCreation): Promise<boolean>;
   /** The AI import finished: refresh the outline and clear the document (after saving it). */
   importCompleted(): Promise<void>;
   /** Registers the listeners and starts the settings load; returns the removal. */
@@ -50,14 +50,14 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
-export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): Shell {
+export function createShell(core: CoreClient, options: ShellOptions = {}): Shell {
   const requestNavigation = dispatchNavigation;
   const views = new ViewStore(options.storage === undefined ? localStorageOrNull() : options.storage);
-  const documents = new DocumentStore({ bridge, requestNavigation, onDocumentShown: () => views.showWriting() });
+  const documents = new DocumentStore({ core, requestNavigation, onDocumentShown: () => views.showWriting() });
   const navigation = createNavigation({ documents, views, requestNavigation });
-  const settings = createProjectSettings({ bridge, views });
+  const settings = createProjectSettings({ core, views });
   const pinning = createPinning({
-    bridge,
+    core,
     documents,
     onPinned: () => {
       views.setRightTab('context');
@@ -66,7 +66,7 @@ export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): S
   });
   const reviewSession = options.reviewSession ?? createIdleReviewSession();
   const protocolDeps: ProtocolDeps = {
-    bridge,
+    core,
     documents,
     views,
     navigation,
@@ -75,16 +75,16 @@ export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): S
   };
 
   return {
-    bridge,
+    core,
     documents,
     views,
     navigation,
     settings,
     pinning,
-    saveCritique: createSaveCritique(bridge),
+    saveCritique: createSaveCritique(core),
     reviewSession,
     requestNavigation,
-    createProjectFromDialog: createProjectFromDialog({ bridge, documents, views, requestNavigation }),
+    createProjectFromDialog: createProjectFromDialog({ core, documents, views, requestNavigation }),
     async importCompleted() {
       views.bumpOutline();
       await documents.clearOpenDocument();

@@ -2,8 +2,9 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { userEvent } from '@testing-library/user-event';
 import { FileText } from 'lucide-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PaletteAction } from '../hostedViewProps.ts';
-import { FakeBridge } from '../testing/fakeBridge.ts';
+import type { PaletteAction } from '../../base/hostedViewProps.ts';
+import { FakeCore } from '../../base/testing/fakeCore.ts';
+import { withCore } from '../../base/testing/withCore.tsx';
 import { CommandPalette } from './CommandPalette.tsx';
 
 afterEach(cleanup);
@@ -13,18 +14,18 @@ const files: Record<string, string> = {
   'Notes/idea.txt': 'A storm at sea.',
 };
 
-function bridgeWith(entries: unknown = [...Object.keys(files), 'Chapters/drafts'].map(entryOf)) {
-  return new FakeBridge()
+function bridgeWith(entries: unknown = [...Object.keys(files), 'Chapters/Gone.md'].map(entryOf)) {
+  return new FakeCore()
     .handle('file:list', () => entries)
     .handle('file:read', (path) => {
       const content = files[String(path)];
-      return content === undefined ? { success: false, error: 'Error: EISDIR: illegal operation on a directory' } : { success: true, content, revision: 'r' };
+      return content === undefined ? { success: false, error: 'Error: ENOENT: no such file or directory' } : { success: true, content, revision: 'r' };
     });
 }
 
 function entryOf(path: string) {
   const [category, name] = path.split('/');
-  return { name, path, category, isDirectory: name === 'drafts' };
+  return { name, path, category, isDirectory: false };
 }
 
 const ran: string[] = [];
@@ -41,9 +42,9 @@ const actions: PaletteAction[] = ['One', 'Two', 'Three'].map((label) => ({
 function mount(bridge = bridgeWith()) {
   const onClose = vi.fn();
   const onOpenFile = vi.fn();
-  const view = render(<CommandPalette open onClose={onClose} actions={actions} onOpenFile={onOpenFile} bridge={bridge} />);
+  const view = render(withCore(bridge, <CommandPalette open onClose={onClose} actions={actions} onOpenFile={onOpenFile} />));
   const reopen = (open: boolean) =>
-    view.rerender(<CommandPalette open={open} onClose={onClose} actions={actions} onOpenFile={onOpenFile} bridge={bridge} />);
+    view.rerender(withCore(bridge, <CommandPalette open={open} onClose={onClose} actions={actions} onOpenFile={onOpenFile} />));
   return { onClose, onOpenFile, reopen };
 }
 
@@ -57,12 +58,12 @@ describe('the command palette', () => {
     mount();
     expect(await screen.findByRole('alert')).toHaveProperty(
       'textContent',
-      'Some document text could not be searched: Chapters/drafts: Error: EISDIR: illegal operation on a directory',
+      'Some document text could not be searched: Chapters/Gone.md: Error: ENOENT: no such file or directory',
     );
     expect(within(screen.getByRole('group', { name: 'Files' })).getAllByRole('option').map((option) => option.textContent)).toEqual([
       'AlphaChapters',
       'ideaNotes',
-      'draftsChapters',
+      'GoneChapters',
     ]);
   });
 

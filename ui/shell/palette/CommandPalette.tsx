@@ -2,19 +2,16 @@
 // mounted and shows nothing while closed; each opening reads every document afresh.
 import { Search } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { errorText } from '../failureText.ts';
-import type { CommandPaletteProps as HostedProps } from '../hostedViewProps.ts';
+import { useRequiredCore } from '../../base/CoreContext.ts';
+import type { CommandPaletteProps } from '../../base/hostedViewProps.ts';
+import { errorText } from '../../base/toasts.ts';
 import { loadPaletteDocuments } from './paletteDocuments.ts';
 import type { PaletteCategory, PaletteDocument, PaletteEntry } from './paletteEntries.ts';
 import { buildPaletteEntries, displayOrder, nextCategory, paletteCategories, paletteGroups } from './paletteEntries.ts';
 import './palette.css';
 
-export interface CommandPaletteProps extends HostedProps {
-  bridge: FenwitBridge;
-}
-
-export function CommandPalette({ open, onClose, actions, onOpenFile, bridge }: CommandPaletteProps) {
+export function CommandPalette({ open, onClose, actions, onOpenFile }: CommandPaletteProps) {
+  const core = useRequiredCore();
   const [query, setQuery] = useState('');
   const [documents, setDocuments] = useState<readonly PaletteDocument[]>([]);
   const [active, setActive] = useState(0);
@@ -30,7 +27,7 @@ export function CommandPalette({ open, onClose, actions, onOpenFile, bridge }: C
     setQuery('');
     setActive(0);
     const frame = requestAnimationFrame(() => input.current?.focus());
-    loadPaletteDocuments(bridge).then(
+    loadPaletteDocuments(core).then(
       (loaded) => {
         if (!current) return;
         setDocuments(loaded.documents);
@@ -46,7 +43,7 @@ export function CommandPalette({ open, onClose, actions, onOpenFile, bridge }: C
       current = false;
       cancelAnimationFrame(frame);
     };
-  }, [open, bridge]);
+  }, [open, core]);
 
   const groups = useMemo(
     () => paletteGroups(buildPaletteEntries({ actions, documents, category, query, onOpenFile }), query),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../testing/fakeBridge.ts';
+import { settle } from '../../base/testing/fakeCore.ts';
 import { shellHarness, type Harness } from '../testing/shellHarness.ts';
 import { buildPaletteActions, focusNeedsChapterMessage, toolNeedsChapterMessage } from './paletteActions.ts';
 

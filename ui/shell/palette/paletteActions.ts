@@ -1,12 +1,12 @@
 // The shell's actions as the palette offers them, in their fixed order: project, settings and
 // views, the workspace views, the panes, and the chapter editor's writing tools.
 import { AlignCenter, BookOpen, LayoutGrid, PenLine, Superscript, Timer, Volume2 } from 'lucide-react';
-import { isPaletteChapter } from '../chapterTests.ts';
+import { isUnderChapters } from '../../base/chapterTests.ts';
+import type { PaletteAction } from '../../base/hostedViewProps.ts';
+import type { WritingToolAction } from '../../base/shellRecords.ts';
+import { showErrorToast } from '../../base/toasts.ts';
 import type { DocumentStore } from '../documentStore.ts';
-import type { PaletteAction } from '../hostedViewProps.ts';
 import type { Navigation } from '../navigation.ts';
-import type { WritingToolAction } from '../shellRecords.ts';
-import { showErrorToast } from '../toasts.ts';
 import type { RightTab, ViewStore } from '../viewStore.ts';
 import { workspaceGroupOf, workspaceViews } from '../workspaceViews.ts';
 import { paletteIcons } from './documentIcon.ts';
@@ -47,7 +47,7 @@ export function buildPaletteActions({ views, navigation, documents }: PaletteAct
   /** Runs `then` only while a document under Chapters/ is open; otherwise says why not. */
   const withChapter = (refusal: string, then: () => Promise<void>) => () => {
     const path = documents.state.get().open?.path;
-    if (path === undefined || !isPaletteChapter(path)) {
+    if (path === undefined || !isUnderChapters(path)) {
       showErrorToast(refusal);
       return;
     }

@@ -1,16 +1,13 @@
 // What the palette reads each time it opens: the file list and every document's text, all at
 // once, each turned into search text once. A document that cannot be read stays findable by name.
-import { z } from 'zod';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { errorText } from '../failureText.ts';
+import type { CoreClient } from '../../base/coreClient.ts';
+import { isFallbackReply } from '../../base/coreClient.ts';
+import { errorText } from '../../base/toasts.ts';
 import type { PaletteDocument } from './paletteEntries.ts';
 import { foldText, searchableText } from './paletteSearch.ts';
 
 export const fileListFailedMessage = 'The project file list could not be searched.';
 export const unreadableMessage = 'Could not read document text.';
-
-const fileEntrySchema = z.looseObject({ name: z.string(), path: z.string(), category: z.string() });
-const readReplySchema = z.looseObject({ success: z.boolean(), content: z.unknown().optional(), error: z.unknown().optional() });
 
 export interface LoadedDocuments {
   readonly documents: PaletteDocument[];
@@ -18,29 +15,16 @@ export interface LoadedDocuments {
   readonly warning: string;
 }
 
-async function readText(bridge: FenwitBridge, path: string): Promise<string> {
-  const reply = readReplySchema.safeParse(await bridge.invoke('file:read', path));
-  if (reply.success && reply.data.success && typeof reply.data.content === 'string') return reply.data.content;
-  const error = reply.success ? reply.data.error : undefined;
-  throw new Error(typeof error === 'string' && error !== '' ? error : unreadableMessage);
-}
-
 /** Rejects, with the failure to show, when the file list cannot be had. */
-export async function loadPaletteDocuments(bridge: FenwitBridge): Promise<LoadedDocuments> {
-  const listed: unknown = await bridge.invoke('file:list');
-  if (!Array.isArray(listed)) throw new Error(fileListFailedMessage);
-  const entries = listed.flatMap((entry) => {
-    const parsed = fileEntrySchema.safeParse(entry);
-    return parsed.success ? [parsed.data] : [];
-  });
+export async function loadPaletteDocuments(core: CoreClient): Promise<LoadedDocuments> {
+  const entries = await core.request('file:list');
+  if (isFallbackReply('file:list', entries)) throw new Error(fileListFailedMessage);
   const read = await Promise.all(
     entries.map(async (entry): Promise<{ document: PaletteDocument; failure?: string }> => {
-      const document = (text: string) => ({ name: entry.name, path: entry.path, category: entry.category, search: foldText(text) });
-      try {
-        return { document: document(searchableText(await readText(bridge, entry.path))) };
-      } catch (failure) {
-        return { document: document(''), failure: `${entry.path}: ${errorText(failure)}` };
-      }
+      const reply = await core.request('file:read', entry.path);
+      const text = reply.success ? searchableText(reply.content) : '';
+      const document = { name: entry.name, path: entry.path, category: entry.category, search: foldText(text) };
+      return reply.success ? { document } : { document, failure: `${entry.path}: ${errorText(reply.error ?? unreadableMessage)}` };
     }),
   );
   const documents = read.map((result) => result.document);

@@ -2,7 +2,7 @@
 // category; with a query, only what matches, by score. Rebuilt only when the query, the
 // category, the documents or the actions change.
 import type { LucideIcon } from 'lucide-react';
-import type { PaletteAction } from '../hostedViewProps.ts';
+import type { PaletteAction } from '../../base/hostedViewProps.ts';
 import { documentIcon } from './documentIcon.ts';
 import type { FoldedText } from './paletteSearch.ts';
 import { fuzzySubsequenceScore, matchFolded, needleOf } from './paletteSearch.ts';

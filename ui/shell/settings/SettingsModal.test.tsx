@@ -1,28 +1,30 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SettingsScope } from '../viewStore.ts';
-import { deferred, FakeBridge } from '../testing/fakeBridge.ts';
+import type { SettingsScope } from '../../base/shellRecords.ts';
+import { deferred, FakeCore } from '../../base/testing/fakeCore.ts';
+import { settingsReply } from '../../base/testing/replies.ts';
+import { withCore } from '../../base/testing/withCore.tsx';
 import { SettingsModal } from './SettingsModal.tsx';
 
 afterEach(cleanup);
 
 const critiqueMessage = 'Error: The critique-only preference must be a Boolean. Repair it in the personal project settings before using AI.';
 
-function mount(scope: SettingsScope, bridge: FakeBridge, openTab: { id: string } | null = null) {
+function mount(scope: SettingsScope, bridge: FakeCore, openTab: { id: string } | null = null) {
   const onClose = vi.fn();
   const onSave = vi.fn(async (record: Record<string, unknown>) => {
     void record;
     return true;
   });
-  const props = { scope, onClose, onSave, bridge };
-  const view = render(<SettingsModal {...props} openTab={openTab} />);
-  return { onClose, onSave, switchTab: (id: string) => view.rerender(<SettingsModal {...props} openTab={{ id }} />) };
+  const props = { scope, onClose, onSave };
+  const view = render(withCore(bridge, <SettingsModal {...props} openTab={openTab} />));
+  return { onClose, onSave, switchTab: (id: string) => view.rerender(withCore(bridge, <SettingsModal {...props} openTab={{ id }} />)) };
 }
 
-const coreWith = (settings: Record<string, unknown> = {}, characters: string[] = []) =>
-  new FakeBridge()
-    .handle('settings:get', () => ({ success: true, settings: { aiEditorialOnly: true, ...settings }, keyStorage: 'unencrypted' }))
+const coreWith = (settings: Parameters<typeof settingsReply>[0] = {}, characters: string[] = []) =>
+  new FakeCore()
+    .handle('settings:get', () => settingsReply({ aiEditorialOnly: true, ...settings }, '', { keyStorage: 'unencrypted' }))
     .handle('project:list-characters', () => ({ success: true, characters }));
 
 const savedRecord = (onSave: ReturnType<typeof mount>['onSave']) => onSave.mock.calls.at(-1)?.[0] as Record<string, unknown>;
@@ -31,7 +33,7 @@ describe('the settings view', () => {
   it('shows the loading face, then the load error with the core\'s message, and tries again', async () => {
     const first = deferred<unknown>();
     let reads = 0;
-    const bridge = new FakeBridge().handle('settings:get', () => (++reads === 1 ? first.promise : { success: true, settings: { title: 'Back' } }));
+    const bridge = new FakeCore().handle('settings:get', () => (++reads === 1 ? first.promise : settingsReply({ title: 'Back' })));
     const { onClose } = mount('project', bridge);
     expect(screen.getByText('Loading settings…')).toBeDefined();
     await act(async () => first.resolve({ success: false, error: critiqueMessage }));
@@ -47,7 +49,7 @@ describe('the settings view', () => {
   });
 
   it('falls back to its own message when the refusal has none', async () => {
-    mount('system', new FakeBridge().handle('settings:get', () => ({ success: false })));
+    mount('system', new FakeCore().handle('settings:get', () => ({ success: false })));
     expect((await screen.findByRole('alert')).textContent).toContain('System Settings could not be loaded');
     expect(screen.getByRole('alert').textContent).toContain('The settings could not be read.');
   });

@@ -5,22 +5,18 @@
 import type { KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyStorage } from '../../../bridge/contracts/settings.ts';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { useRequiredCore } from '../../base/CoreContext.ts';
+import type { SettingsModalProps } from '../../base/hostedViewProps.ts';
 import { applyTheme } from '../appearance.ts';
-import type { SettingsModalProps as HostedProps } from '../hostedViewProps.ts';
-import { AiProviderPane } from '../../ai/AiProviderPane.tsx';
+import { useHostedViews } from '../hostedViews.tsx';
 import { AppearanceTab, NovelTab, ProjectTab, SubplotsTab } from './FormTabs.tsx';
 import type { SettingsForm } from './settingsForm.ts';
 import { emptySettingsForm, formFromSettings, recordFromForm } from './settingsForm.ts';
-import { chooseFolder, listCharacterNames, readSettings } from './settingsRequests.ts';
+import { chooseFolder, listCharacterNames } from './settingsRequests.ts';
 import type { SettingsTabId } from './settingsScopes.ts';
 import { settingsScopes } from './settingsScopes.ts';
 import { UpdatesTab } from './UpdatesTab.tsx';
 import './settings.css';
-
-export interface SettingsModalProps extends HostedProps {
-  bridge: FenwitBridge;
-}
 
 export const loadFallbackMessage = 'The settings could not be read.';
 
@@ -32,7 +28,9 @@ interface Loaded {
 
 type Face = { kind: 'loading' } | { kind: 'error'; error: string } | { kind: 'form' };
 
-export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave, bridge }: SettingsModalProps) {
+export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave }: SettingsModalProps) {
+  const core = useRequiredCore();
+  const { AiProviderPane } = useHostedViews();
   const entry = settingsScopes[scope];
   const tabs = entry.tabs;
   const [face, setFace] = useState<Face>({ kind: 'loading' });
@@ -47,25 +45,21 @@ export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave,
     let current = true;
     const loadSettingsForm = async () => {
       setFace({ kind: 'loading' });
-      try {
-        const reply = await readSettings(bridge, scope);
-        const characterNames = await listCharacterNames(bridge);
-        if (!current) return;
-        if (reply.success) {
-          setLoaded({ form: formFromSettings(reply.settings), keyStorage: reply.keyStorage ?? null, characterNames });
-          setFace({ kind: 'form' });
-        } else {
-          setFace({ kind: 'error', error: reply.error ?? loadFallbackMessage });
-        }
-      } catch (failure) {
-        if (current) setFace({ kind: 'error', error: failure instanceof Error ? failure.message : String(failure) });
+      const reply = await core.request('settings:get', scope);
+      const characterNames = await listCharacterNames(core);
+      if (!current) return;
+      if (reply.success) {
+        setLoaded({ form: formFromSettings(reply.settings), keyStorage: reply.keyStorage, characterNames });
+        setFace({ kind: 'form' });
+      } else {
+        setFace({ kind: 'error', error: reply.error ?? loadFallbackMessage });
       }
     };
     void loadSettingsForm();
     return () => {
       current = false;
     };
-  }, [bridge, scope, reloads]);
+  }, [core, scope, reloads]);
 
   useEffect(() => {
     const wanted = tabs.find((candidate) => candidate.id === openTab?.id);
@@ -80,12 +74,7 @@ export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave,
   const change = (patch: Partial<SettingsForm>) => setLoaded((current) => ({ ...current, form: { ...current.form, ...patch } }));
 
   const browse = async () => {
-    let folder: string | null = null;
-    try {
-      folder = await chooseFolder(bridge);
-    } catch {
-      // A chooser that could not open changes nothing, as a cancelled one.
-    }
+    const folder = await chooseFolder(core);
     if (folder !== null) change({ backupDirectory: folder });
   };
 
@@ -137,9 +126,9 @@ export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave,
       case 'appearance':
         return <AppearanceTab form={form} onChange={change} />;
       case 'ai':
-        return <AiProviderPane bridge={bridge} values={form} onChange={change} keyStorage={loaded.keyStorage} onStartAISetup={onStartAISetup} />;
+        return <AiProviderPane values={form} onChange={change} keyStorage={loaded.keyStorage} onStartAISetup={onStartAISetup} />;
       case 'updates':
-        return <UpdatesTab bridge={bridge} />;
+        return <UpdatesTab />;
     }
   };
 

@@ -2,8 +2,8 @@
 import { LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { UpdateCheckReply } from '../../../bridge/contracts/app.ts';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { checkForUpdate, openLink } from './settingsRequests.ts';
+import { useRequiredCore } from '../../base/CoreContext.ts';
+import { checkForUpdate } from './settingsRequests.ts';
 
 /** What stands beside the button after a check. */
 export function updateAnswerText(answer: UpdateCheckReply): string {
@@ -21,7 +21,8 @@ export function downloadHost(url: string): string | null {
   }
 }
 
-export function UpdatesTab({ bridge }: { bridge: FenwitBridge }) {
+export function UpdatesTab() {
+  const core = useRequiredCore();
   const [checking, setChecking] = useState(false);
   const [answer, setAnswer] = useState<UpdateCheckReply | null>(null);
   const shown = useRef(true);
@@ -34,7 +35,7 @@ export function UpdatesTab({ bridge }: { bridge: FenwitBridge }) {
 
   const check = async () => {
     setChecking(true);
-    const reply = await checkForUpdate(bridge);
+    const reply = await checkForUpdate(core);
     if (!shown.current) return;
     setAnswer(reply);
     setChecking(false);
@@ -53,7 +54,7 @@ export function UpdatesTab({ bridge }: { bridge: FenwitBridge }) {
         {answer !== null && <span role="status">{updateAnswerText(answer)}</span>}
       </div>
       {host !== null && (
-        <button type="button" className="settings-link" onClick={() => void openLink(bridge, download)}>
+        <button type="button" className="settings-link" onClick={() => void core.request('app:open-link', download)}>
           Download from {host}
         </button>
       )}

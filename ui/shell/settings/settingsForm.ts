@@ -1,8 +1,9 @@
 // The settings view's form: one value for every field of the settings record, whichever scope
 // shows a control for it, read from the core's reply and sent back whole on save. The core
 // writes only the part that belongs to the scope, so the view never decides where a field lives.
+import type { SettingsRecord } from '../../../bridge/contracts/settings.ts';
 import { parseLocalPort } from '../../../common/net/localServerPort.ts';
-import type { SettingsScope } from '../viewStore.ts';
+import type { SettingsScope } from '../../base/shellRecords.ts';
 import type { Subplot } from './subplots.ts';
 import { subplotsOf } from './subplots.ts';
 
@@ -115,7 +116,7 @@ const fontSizeOf = (text: string) => {
 };
 
 /** The complete record a save hands over, values as they stand; the port only when usable. */
-export function recordFromForm(form: Readonly<SettingsForm>, scope: SettingsScope): Record<string, unknown> {
+export function recordFromForm(form: Readonly<SettingsForm>, scope: SettingsScope): SettingsRecord & { scope: SettingsScope } {
   const port = parseLocalPort(form.localOpenAIPort);
   return {
     scope,

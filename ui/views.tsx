@@ -1,0 +1,17 @@
+// The page's composition: the features' views put into the shell's slots. Only the entry and
+// this file see every feature; the features themselves never import each other.
+import { lazy } from 'react';
+import { ChapterEditor } from './editor/ChapterEditor.tsx';
+import { AiProviderPane } from './ai/AiProviderPane.tsx';
+import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
+import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
+
+export const hostedViews: HostedViews = {
+  ...shellViews,
+  ChapterEditor,
+  SimpleDocumentEditor,
+  AiProviderPane,
+  // Loaded on first use.
+  AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
+  ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
+};
