@@ -156,8 +156,8 @@ describe('the AI setup wizard', () => {
     const bridge = coreWith();
     const { onClose } = mount(bridge);
     await click('Close AI setup');
-    fireEvent.mouseDown(screen.getByRole('dialog', { name: 'Connect an AI model' }).parentElement!);
-    fireEvent.mouseDown(screen.getByRole('dialog'));
+    fireEvent.click(screen.getByRole('dialog', { name: 'Connect an AI model' }).parentElement!);
+    fireEvent.click(screen.getByRole('dialog'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,11 +2,11 @@
 // address, port and token, with a discovery of its models) and a model, and save them as the
 // system settings. Every other setting is saved back as the core last answered it.
 import { Bot, Eye, EyeOff, Laptop, LoaderCircle, X } from 'lucide-react';
-import type { MouseEvent } from 'react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ModelEntry } from '../../bridge/contracts/ai.ts';
 import type { KeyStorage } from '../../bridge/contracts/settings.ts';
 import { useRequiredCore } from '../base/CoreContext.ts';
+import { ModalDialog } from '../base/ModalDialog.tsx';
 import type { AISetupWizardProps } from '../base/hostedViewProps.ts';
 import type { SavedConnections } from './aiSetupModel.ts';
 import {
@@ -119,10 +119,6 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
     if (!read.success) setSaveError(read.error ?? readFailedMessage);
     else if (saved?.success) onComplete();
     else setSaveError(saved?.error ?? saveFailedMessage);
-  };
-
-  const onBackdropPress = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) onClose();
   };
 
   const stepOne = (
@@ -252,41 +248,39 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
   const back = () => setStep((current) => (current === 3 ? 2 : 1));
 
   return (
-    <div className="ai-setup-backdrop" onMouseDown={onBackdropPress}>
-      <div className="ai-setup" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <header className="ai-setup-header">
-          <Bot aria-hidden size={20} />
-          <div>
-            <h2 id={titleId}>Connect an AI model</h2>
-            <span className="ai-note">Step {step} of 3</span>
-          </div>
-          <button type="button" aria-label="Close AI setup" onClick={onClose}>
-            <X aria-hidden size={16} />
+    <ModalDialog titleId={titleId} onCancel={onClose} closeOnBackdrop className="ai-setup">
+      <header className="ai-setup-header">
+        <Bot aria-hidden size={20} />
+        <div>
+          <h2 id={titleId}>Connect an AI model</h2>
+          <span className="ai-note">Step {step} of 3</span>
+        </div>
+        <button type="button" aria-label="Close AI setup" onClick={onClose}>
+          <X aria-hidden size={16} />
+        </button>
+      </header>
+      {step === 1 ? stepOne : step === 2 ? stepTwo : stepThree}
+      <footer className="ai-setup-footer">
+        {step === 1 ? (
+          <button type="button" onClick={onClose}>
+            Cancel
           </button>
-        </header>
-        {step === 1 ? stepOne : step === 2 ? stepTwo : stepThree}
-        <footer className="ai-setup-footer">
-          {step === 1 ? (
-            <button type="button" onClick={onClose}>
-              Cancel
-            </button>
-          ) : (
-            <button type="button" onClick={back}>
-              Back
-            </button>
-          )}
-          {step === 3 ? (
-            <button type="button" disabled={chosen === '' || saving} onClick={() => void saveAIConnection()}>
-              {saving && <LoaderCircle className="ai-spinner" aria-hidden size={14} />}
-              Save connection
-            </button>
-          ) : (
-            <button type="button" disabled={step === 2 && !credentialGiven} onClick={next}>
-              Continue
-            </button>
-          )}
-        </footer>
-      </div>
-    </div>
+        ) : (
+          <button type="button" onClick={back}>
+            Back
+          </button>
+        )}
+        {step === 3 ? (
+          <button type="button" disabled={chosen === '' || saving} onClick={() => void saveAIConnection()}>
+            {saving && <LoaderCircle className="ai-spinner" aria-hidden size={14} />}
+            Save connection
+          </button>
+        ) : (
+          <button type="button" disabled={step === 2 && !credentialGiven} onClick={next}>
+            Continue
+          </button>
+        )}
+      </footer>
+    </ModalDialog>
   );
 }
