@@ -32,9 +32,14 @@ export interface ProjectPage {
 export async function withProjectPage(
   chapters: Record<string, string>,
   use: (opened: ProjectPage) => Promise<void>,
-  options: { hostScript?: Record<string, unknown[]> } = {},
+  options: {
+    hostScript?: Record<string, unknown[]>;
+    /** Writes what the test needs into the folders before the core starts. */
+    prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
+  } = {},
 ): Promise<void> {
   const { root, userDataDir } = await makeProject(chapters);
+  await options.prepare?.({ root, userDataDir });
   const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
   const browser = await launchBrowser();
   try {

@@ -222,9 +222,9 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
     <section aria-labelledby={`${titleId}-step`}>
       <h3 id={`${titleId}-step`}>Choose a model</h3>
       <p className="ai-note">You can change this later in System Settings.</p>
-      <label className="ai-field">
-        Model
-        <select value={chosen} onChange={(event) => setChosen(event.target.value)}>
+      <div className="ai-field">
+        <label htmlFor={`${titleId}-model`}>Model</label>
+        <select id={`${titleId}-model`} value={chosen} onChange={(event) => setChosen(event.target.value)}>
           {offered.length === 0 ? (
             <option value="">Find models in the previous step</option>
           ) : (
@@ -235,7 +235,7 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
             ))
           )}
         </select>
-      </label>
+      </div>
       {saveError !== '' && (
         <p className="ai-error" role="alert">
           {saveError}
