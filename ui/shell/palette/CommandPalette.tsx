@@ -7,7 +7,7 @@ import type { CommandPaletteProps } from '../../base/hostedViewProps.ts';
 import { errorText } from '../../base/toasts.ts';
 import { loadPaletteDocuments } from './paletteDocuments.ts';
 import type { PaletteCategory, PaletteDocument, PaletteEntry } from './paletteEntries.ts';
-import { buildPaletteEntries, displayOrder, nextCategory, paletteCategories, paletteGroups } from './paletteEntries.ts';
+import { displayOrder, nextCategory, paletteCategories, paletteEntriesFor, paletteGroups, preparePaletteEntries } from './paletteEntries.ts';
 import './palette.css';
 
 export function CommandPalette({ open, onClose, actions, onOpenFile }: CommandPaletteProps) {
@@ -45,10 +45,9 @@ export function CommandPalette({ open, onClose, actions, onOpenFile }: CommandPa
     };
   }, [open, core]);
 
-  const groups = useMemo(
-    () => paletteGroups(buildPaletteEntries({ actions, documents, category, query, onOpenFile }), query),
-    [actions, documents, category, query, onOpenFile],
-  );
+  // Typing changes only the query: what does not depend on it is prepared once per change of the rest.
+  const prepared = useMemo(() => preparePaletteEntries({ actions, documents, category, onOpenFile }), [actions, documents, category, onOpenFile]);
+  const groups = useMemo(() => paletteGroups(paletteEntriesFor(prepared, query), query), [prepared, query]);
   const shown: PaletteEntry[] = useMemo(() => displayOrder(groups), [groups]);
   const activeIndex = active < shown.length ? active : 0;
   const activeEntry = shown[activeIndex];

@@ -60,18 +60,40 @@ export function needleOf(query: string): Needle {
   return { whole, words: whole === '' ? [] : whole.split(/\s+/) };
 }
 
+/** Where a text matched: its score, and the span the excerpt is cut from, in the original text. */
+export interface TextMatch {
+  readonly folded: FoldedText;
+  readonly score: number;
+  readonly from: number;
+  readonly to: number;
+}
+
 /** Every word somewhere in the text; placed at the whole needle, else at its first word. */
-export function matchFolded(folded: FoldedText, needle: Needle): ContentMatch | null {
+export function locateMatch(folded: FoldedText, needle: Needle): TextMatch | null {
   if (needle.whole === '') return null;
-  for (const word of needle.words) if (!folded.lower.includes(word)) return null;
-  const wholeAt = folded.lower.indexOf(needle.whole);
-  const at = wholeAt >= 0 ? wholeAt : folded.lower.indexOf(needle.words[0]!);
+  // Where the whole needle occurs, every one of its words does: one scan answers the common case.
+  let at = folded.lower.indexOf(needle.whole);
+  if (at < 0) {
+    if (needle.words.length === 1) return null;
+    for (const [index, word] of needle.words.entries()) {
+      const found = folded.lower.indexOf(word);
+      if (found < 0) return null;
+      if (index === 0) at = found;
+    }
+  }
   const start = originalOffset(folded, at);
   const end = originalOffset(folded, Math.min(at + needle.whole.length, folded.lower.length));
-  const from = Math.max(0, start - before);
-  const to = Math.min(folded.text.length, end + after);
-  const excerpt = `${from > 0 ? '...' : ''}${folded.text.slice(from, to).trim()}${to < folded.text.length ? '...' : ''}`;
-  return { excerpt, score: 1000 + start };
+  return { folded, score: 1000 + start, from: Math.max(0, start - before), to: Math.min(folded.text.length, end + after) };
+}
+
+/** The excerpt of a match, marked "..." where it is cut. */
+export function excerptOf({ folded, from, to }: TextMatch): string {
+  return `${from > 0 ? '...' : ''}${folded.text.slice(from, to).trim()}${to < folded.text.length ? '...' : ''}`;
+}
+
+export function matchFolded(folded: FoldedText, needle: Needle): ContentMatch | null {
+  const match = locateMatch(folded, needle);
+  return match === null ? null : { excerpt: excerptOf(match), score: match.score };
 }
 
 export const contentMatchExcerpt = (text: string, query: string): ContentMatch | null => matchFolded(foldText(text), needleOf(query));
@@ -82,9 +104,12 @@ export const contentMatchExcerpt = (text: string, query: string): ContentMatch |
  * character is missing, 0 for an empty needle.
  */
 export function fuzzySubsequenceScore(haystack: string, needle: string): number {
-  if (needle === '') return 0;
-  const hay = haystack.toLowerCase();
-  const wanted = needle.toLowerCase();
+  return loweredSubsequenceScore(haystack.toLowerCase(), needle.toLowerCase());
+}
+
+/** The same score over texts already in lower case. */
+export function loweredSubsequenceScore(hay: string, wanted: string): number {
+  if (wanted === '') return 0;
   let score = 0;
   let previous = -1;
   for (let i = 0; i < wanted.length; i += 1) {
