@@ -14,4 +14,5 @@ export const hostedViews: HostedViews = {
   // Loaded on first use.
   AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
+  ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
 };

@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ModelEntry } from '../../bridge/contracts/ai.ts';
 import type { KeyStorage } from '../../bridge/contracts/settings.ts';
 import { useRequiredCore } from '../base/CoreContext.ts';
-import { ModalDialog } from '../base/ModalDialog.tsx';
+import { Button, Dialog, IconButton, iconSize, Select, TextField } from '../base/components/index.ts';
 import type { AISetupWizardProps } from '../base/hostedViewProps.ts';
 import type { SavedConnections } from './aiSetupModel.ts';
 import {
@@ -127,7 +127,7 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
       <div className="ai-cards">
         {aiProviderChoices.map((choice) => (
           <button key={choice.id} type="button" className="ai-card" aria-pressed={provider === choice.id} onClick={() => choose(choice.id)}>
-            {choice.id === 'local' ? <Laptop aria-hidden size={18} /> : <Bot aria-hidden size={18} />}
+            {choice.id === 'local' ? <Laptop aria-hidden size={iconSize.lg} /> : <Bot aria-hidden size={iconSize.lg} />}
             <span>
               <strong>{choice.name}</strong>
               <br />
@@ -141,10 +141,10 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
 
   const discoveryButton = (provider === 'openai' || isLocal) && (
     <div className="ai-field">
-      <button type="button" disabled={discovering || !credentialGiven} onClick={() => void discoverModels()}>
-        {discovering && <LoaderCircle className="ai-spinner" aria-hidden size={14} />}
+      <Button disabled={discovering || !credentialGiven} onClick={() => void discoverModels()}>
+        {discovering && <LoaderCircle className="ai-spinner" aria-hidden size={iconSize.sm} />}
         {isLocal ? 'Find models on server' : 'Check connection and find models'}
-      </button>
+      </Button>
       {discoveryMessage !== '' && (
         <p className="ai-note" role="status">
           {discoveryMessage}
@@ -161,17 +161,17 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
         <>
           <label className="ai-field">
             Server address
-            <input type="text" value={address} onChange={(event) => setAddress(event.target.value)} {...secretInputProps} />
+            <TextField value={address} onChange={(event) => setAddress(event.target.value)} {...secretInputProps} />
           </label>
           <label className="ai-field">
             Port
-            <input type="number" value={port} onChange={(event) => setPort(event.target.value)} />
+            <TextField type="number" value={port} onChange={(event) => setPort(event.target.value)} />
           </label>
           <label className="ai-field">
             <span>
               Token <span className="ai-note">optional</span>
             </span>
-            <input
+            <TextField
               type="password"
               placeholder="Leave blank if the server does not require one"
               value={key}
@@ -184,7 +184,7 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
         <div className="ai-field">
           <label htmlFor={`${titleId}-key`}>API key</label>
           <div className="ai-key-row">
-            <input
+            <TextField
               id={`${titleId}-key`}
               type={keyShown ? 'text' : 'password'}
               placeholder={keyPlaceholders[provider]}
@@ -193,14 +193,9 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
               onChange={(event) => setKey(event.target.value)}
               {...secretInputProps}
             />
-            <button
-              type="button"
-              title={keyShown ? 'Hide API key' : 'Show API key'}
-              aria-label={keyShown ? 'Hide API key' : 'Show API key'}
-              onClick={() => setKeyShown((current) => !current)}
-            >
-              {keyShown ? <EyeOff aria-hidden size={14} /> : <Eye aria-hidden size={14} />}
-            </button>
+            <IconButton variant="secondary" label={keyShown ? 'Hide API key' : 'Show API key'} onClick={() => setKeyShown((current) => !current)}>
+              {keyShown ? <EyeOff aria-hidden size={iconSize.sm} /> : <Eye aria-hidden size={iconSize.sm} />}
+            </IconButton>
           </div>
           {saved.keys[provider] !== '' && <p className="ai-note">Using the key already saved for this provider.</p>}
         </div>
@@ -224,7 +219,7 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
       <p className="ai-note">You can change this later in System Settings.</p>
       <div className="ai-field">
         <label htmlFor={`${titleId}-model`}>Model</label>
-        <select id={`${titleId}-model`} value={chosen} onChange={(event) => setChosen(event.target.value)}>
+        <Select id={`${titleId}-model`} value={chosen} onChange={(event) => setChosen(event.target.value)}>
           {offered.length === 0 ? (
             <option value="">Find models in the previous step</option>
           ) : (
@@ -234,7 +229,7 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
               </option>
             ))
           )}
-        </select>
+        </Select>
       </div>
       {saveError !== '' && (
         <p className="ai-error" role="alert">
@@ -248,39 +243,31 @@ export function AISetupWizard({ onClose, onComplete }: AISetupWizardProps) {
   const back = () => setStep((current) => (current === 3 ? 2 : 1));
 
   return (
-    <ModalDialog titleId={titleId} onCancel={onClose} closeOnBackdrop className="ai-setup">
+    <Dialog aria-labelledby={titleId} onCancel={onClose} onBackdropClick={onClose} width="wide" className="ai-setup">
       <header className="ai-setup-header">
-        <Bot aria-hidden size={20} />
+        <Bot aria-hidden size={iconSize.lg} />
         <div>
           <h2 id={titleId}>Connect an AI model</h2>
           <span className="ai-note">Step {step} of 3</span>
         </div>
-        <button type="button" aria-label="Close AI setup" onClick={onClose}>
-          <X aria-hidden size={16} />
-        </button>
+        <IconButton label="Close AI setup" onClick={onClose}>
+          <X aria-hidden size={iconSize.md} />
+        </IconButton>
       </header>
       {step === 1 ? stepOne : step === 2 ? stepTwo : stepThree}
       <footer className="ai-setup-footer">
-        {step === 1 ? (
-          <button type="button" onClick={onClose}>
-            Cancel
-          </button>
-        ) : (
-          <button type="button" onClick={back}>
-            Back
-          </button>
-        )}
+        {step === 1 ? <Button onClick={onClose}>Cancel</Button> : <Button onClick={back}>Back</Button>}
         {step === 3 ? (
-          <button type="button" disabled={chosen === '' || saving} onClick={() => void saveAIConnection()}>
-            {saving && <LoaderCircle className="ai-spinner" aria-hidden size={14} />}
+          <Button variant="primary" disabled={chosen === '' || saving} onClick={() => void saveAIConnection()}>
+            {saving && <LoaderCircle className="ai-spinner" aria-hidden size={iconSize.sm} />}
             Save connection
-          </button>
+          </Button>
         ) : (
-          <button type="button" disabled={step === 2 && !credentialGiven} onClick={next}>
+          <Button variant="primary" disabled={step === 2 && !credentialGiven} onClick={next}>
             Continue
-          </button>
+          </Button>
         )}
       </footer>
-    </ModalDialog>
+    </Dialog>
   );
 }

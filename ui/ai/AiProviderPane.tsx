@@ -3,6 +3,7 @@
 // show; every provider's key and model stay in the form and are saved together.
 import type { ChangeEvent } from 'react';
 import { useId } from 'react';
+import { Select, TextField } from '../base/components/index.ts';
 import { useRequiredCore } from '../base/CoreContext.ts';
 import type { AiProviderPaneProps, AiProviderValues } from '../base/hostedViewProps.ts';
 import type { ModelSelect } from './modelSelects.ts';
@@ -28,13 +29,13 @@ function ModelControl({ label, tooltip, loading, select, value, onChange }: {
         {label}
         {loading && <span className="ai-loading-note"> {loadingSuffix}</span>}
       </label>
-      <select id={id} title={tooltip} value={value} disabled={select.disabled} onChange={(event) => onChange(event.target.value)}>
+      <Select id={id} title={tooltip} value={value} disabled={select.disabled} onChange={(event) => onChange(event.target.value)}>
         {select.options.map((option) => (
           <option key={option.value} value={option.value}>
             {option.text}
           </option>
         ))}
-      </select>
+      </Select>
     </div>
   );
 }
@@ -79,7 +80,7 @@ export function AiProviderPane({ values, onChange, keyStorage, onStartAISetup }:
       )}
       <div className="ai-field">
         <label htmlFor={providerId}>AI Provider</label>
-        <select
+        <Select
           id={providerId}
           title="Select AI Provider"
           value={provider.id}
@@ -90,14 +91,14 @@ export function AiProviderPane({ values, onChange, keyStorage, onStartAISetup }:
               {entry.option}
             </option>
           ))}
-        </select>
+        </Select>
       </div>
 
       {provider.id === 'local' ? (
         <>
           <div className="ai-field">
             <label htmlFor={addressId}>Server Address (OpenAI-compatible Base URL)</label>
-            <input
+            <TextField
               id={addressId}
               type="text"
               placeholder="http://127.0.0.1"
@@ -111,12 +112,12 @@ export function AiProviderPane({ values, onChange, keyStorage, onStartAISetup }:
           </div>
           <div className="ai-field">
             <label htmlFor={portId}>Port</label>
-            <input id={portId} type="number" placeholder="1234" value={values.localOpenAIPort} onChange={text('localOpenAIPort')} />
+            <TextField id={portId} type="number" placeholder="1234" value={values.localOpenAIPort} onChange={text('localOpenAIPort')} />
             <p className="ai-help">Optional. Overrides any port in the URL.</p>
           </div>
           <div className="ai-field">
             <label htmlFor={keyId}>{provider.keyLabel}</label>
-            <input
+            <TextField
               id={keyId}
               type="password"
               placeholder="(leave blank if your server doesn’t require auth)"
@@ -129,7 +130,7 @@ export function AiProviderPane({ values, onChange, keyStorage, onStartAISetup }:
       ) : (
         <div className="ai-field">
           <label htmlFor={keyId}>{provider.keyLabel}</label>
-          <input
+          <TextField
             id={keyId}
             type="password"
             placeholder={keyPlaceholders[provider.id]}

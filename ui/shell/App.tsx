@@ -2,7 +2,8 @@
 import { useEffect, useState } from 'react';
 import type { CoreClient } from '../base/coreClient.ts';
 import { CoreClientContext } from '../base/CoreContext.ts';
-import { applyEditorAppearance, applyTheme, storedReadingLayout } from './appearance.ts';
+import { applyEditorAppearance, applyTheme } from './appearance.ts';
+import { storedReadingLayout } from './readingLayout.ts';
 import { Centre } from './Centre.tsx';
 import { HostedViewsContext, shellViews, useHostedViews, type HostedViews } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
@@ -31,14 +32,18 @@ function Outline() {
   );
 }
 
-/** Applies the saved appearance, except that an open settings view previews its own theme. */
-function useAppliedAppearance() {
-  const { views } = useShell();
-  const { appearance, settingsShown } = useViewState();
+/** The saved theme, except while the settings view shows its own preview. */
+function useAppliedTheme(theme: string, settingsShown: boolean) {
   useEffect(() => {
-    if (!settingsShown) applyTheme(appearance.theme);
-  }, [appearance.theme, settingsShown]);
-  useEffect(() => applyEditorAppearance(appearance, storedReadingLayout(views.storage)), [appearance, views]);
+    if (!settingsShown) applyTheme(document.documentElement, theme);
+  }, [theme, settingsShown]);
+}
+
+/** The editor's font, size, reading width and line spacing, whenever the appearance changes. */
+function useAppliedEditorAppearance() {
+  const { views } = useShell();
+  const { appearance } = useViewState();
+  useEffect(() => applyEditorAppearance(document.documentElement, { ...appearance, ...storedReadingLayout(views.storage) }), [appearance, views]);
 }
 
 /** Ctrl+K (Cmd+K) anywhere shows the palette, or hides it. */
@@ -60,7 +65,8 @@ function Layout() {
   const { StatusBar } = useHostedViews();
   const view = useViewState();
   const { open } = useDocumentState();
-  useAppliedAppearance();
+  useAppliedTheme(view.appearance.theme, view.settingsShown);
+  useAppliedEditorAppearance();
   usePaletteShortcut();
   return (
     <div className="shell">

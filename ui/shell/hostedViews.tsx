@@ -56,6 +56,11 @@ const view =
   <P,>(name: string): ComponentType<P> =>
   () => <Unavailable view={name} />;
 
+/** A view of the centre: its note stands in the middle of the page. */
+const centreView =
+  <P,>(name: string): ComponentType<P> =>
+  () => <Unavailable view={name} centred />;
+
 const dialog =
   <P,>(name: string, close: (props: P) => () => void): ComponentType<P> =>
   (props: P) => <Unavailable view={name} onClose={close(props)} />;
@@ -65,16 +70,17 @@ const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ defa
 
 /** The shell's own views, and a placeholder in every slot whose feature the entry does not give. */
 export const shellViews: HostedViews = {
-  ChapterEditor: view('ChapterEditor'),
-  SimpleDocumentEditor: view('SimpleDocumentEditor'),
-  CharacterEditor: view('CharacterEditor'),
-  PlaceEditor: view('PlaceEditor'),
-  ObjectEditor: view('ObjectEditor'),
-  OrganisationEditor: view('OrganisationEditor'),
-  NoteEditor: view('NoteEditor'),
+  ChapterEditor: centreView('ChapterEditor'),
+  SimpleDocumentEditor: centreView('SimpleDocumentEditor'),
+  CharacterEditor: centreView('CharacterEditor'),
+  PlaceEditor: centreView('PlaceEditor'),
+  ObjectEditor: centreView('ObjectEditor'),
+  OrganisationEditor: centreView('OrganisationEditor'),
+  NoteEditor: centreView('NoteEditor'),
   OutlineSidebar,
   StoryContextPanel: view('StoryContextPanel'),
-  StatusBar: view('StatusBar'),
+  // The status line has nothing to say until it is built, so it takes no room.
+  StatusBar: () => null,
   CommandPalette,
   NewProjectDialog,
   RecentProjectsDialog,
@@ -83,7 +89,7 @@ export const shellViews: HostedViews = {
   // Names the workspace view it stands for, until the workbench itself fills the slot.
   ProjectWorkbench: onFirstUse((props: ProjectWorkbenchProps) => (
     <div data-workspace-view={props.initialView}>
-      <Unavailable view="ProjectWorkbench" />
+      <Unavailable view="ProjectWorkbench" centred />
     </div>
   )),
   ImportProgressModal: onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose)),

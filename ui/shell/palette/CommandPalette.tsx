@@ -2,6 +2,7 @@
 // mounted and shows nothing while closed; each opening reads every document afresh.
 import { Search } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Dialog, iconSize, Select, TextField } from '../../base/components/index.ts';
 import { useRequiredCore } from '../../base/CoreContext.ts';
 import type { CommandPaletteProps } from '../../base/hostedViewProps.ts';
 import { errorText } from '../../base/toasts.ts';
@@ -99,88 +100,82 @@ export function CommandPalette({ open, onClose, actions, onOpenFile }: CommandPa
   const optionId = (index: number) => `${listId}-${index}`;
 
   return (
-    <div
-      className="palette-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div className="palette" role="dialog" aria-modal="true" aria-label="Search project and tools">
-        <div className="palette-search">
-          <Search aria-hidden size={16} />
-          <input
-            ref={input}
-            role="combobox"
-            aria-label="Search project and tools"
-            aria-expanded="true"
-            aria-controls={listId}
-            aria-autocomplete="list"
-            aria-activedescendant={activeEntry ? optionId(activeIndex) : undefined}
-            placeholder="Search documents and writing tools..."
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-              setActive(0);
-            }}
-          />
-          <kbd>Esc</kbd>
-        </div>
-        <select
-          aria-label="Search category"
-          value={category}
+    // The palette keeps its own keys (Escape among them) and puts the focus in its search field.
+    <Dialog aria-label="Search project and tools" onBackdropClick={onClose} backdropClassName="palette-backdrop" className="palette">
+      <div className="palette-search">
+        <Search aria-hidden size={iconSize.md} />
+        <TextField
+          ref={input}
+          role="combobox"
+          aria-label="Search project and tools"
+          aria-expanded="true"
+          aria-controls={listId}
+          aria-autocomplete="list"
+          aria-activedescendant={activeEntry ? optionId(activeIndex) : undefined}
+          placeholder="Search documents and writing tools..."
+          value={query}
           onChange={(event) => {
-            setCategory(event.target.value as PaletteCategory);
+            setQuery(event.target.value);
             setActive(0);
           }}
-        >
-          {paletteCategories.map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {entry.text}
-            </option>
-          ))}
-        </select>
-        {warning !== '' && (
-          <p className="palette-warning" role="alert">
-            {warning}
-          </p>
-        )}
-        <div ref={list} id={listId} role="listbox" aria-label="Search results" className="palette-results">
-          {shown.length === 0 && <p className="palette-empty">No matches</p>}
-          {groups.map((group) => (
-            <div key={group.heading} role="group" aria-label={group.heading}>
-              <div className="palette-group" aria-hidden="true">
-                {group.heading}
-              </div>
-              {group.entries.map(({ entry, index }) => {
-                const Icon = entry.icon;
-                return (
-                  <div
-                    key={entry.key}
-                    id={optionId(index)}
-                    data-index={index}
-                    role="option"
-                    aria-selected={index === activeIndex}
-                    className="palette-entry"
-                    onMouseMove={() => setActive(index)}
-                    onClick={() => choose(entry)}
-                  >
-                    <Icon aria-hidden size={16} />
-                    <span className="palette-text">
-                      <span className="palette-label">{entry.label}</span>
-                      {entry.detail !== undefined && <span className="palette-detail">{entry.detail}</span>}
-                    </span>
-                    {entry.hint !== '' && <span className="palette-hint">{entry.hint}</span>}
-                  </div>
-                );
-              })}
-            </div>
-          ))}
-        </div>
-        <footer className="palette-footer">
-          <span>↑↓ navigate · ↵ open</span>
-          <kbd>Ctrl+K</kbd>
-        </footer>
+        />
+        <kbd>Esc</kbd>
       </div>
-    </div>
+      <Select
+        aria-label="Search category"
+        value={category}
+        onChange={(event) => {
+          setCategory(event.target.value as PaletteCategory);
+          setActive(0);
+        }}
+      >
+        {paletteCategories.map((entry) => (
+          <option key={entry.value} value={entry.value}>
+            {entry.text}
+          </option>
+        ))}
+      </Select>
+      {warning !== '' && (
+        <p className="palette-warning" role="alert">
+          {warning}
+        </p>
+      )}
+      <div ref={list} id={listId} role="listbox" aria-label="Search results" className="palette-results">
+        {shown.length === 0 && <p className="palette-empty">No matches</p>}
+        {groups.map((group) => (
+          <div key={group.heading} role="group" aria-label={group.heading}>
+            <div className="palette-group" aria-hidden="true">
+              {group.heading}
+            </div>
+            {group.entries.map(({ entry, index }) => {
+              const Icon = entry.icon;
+              return (
+                <div
+                  key={entry.key}
+                  id={optionId(index)}
+                  data-index={index}
+                  role="option"
+                  aria-selected={index === activeIndex}
+                  className="palette-entry"
+                  onMouseMove={() => setActive(index)}
+                  onClick={() => choose(entry)}
+                >
+                  <Icon aria-hidden size={iconSize.md} />
+                  <span className="palette-text">
+                    <span className="palette-label">{entry.label}</span>
+                    {entry.detail !== undefined && <span className="palette-detail">{entry.detail}</span>}
+                  </span>
+                  {entry.hint !== '' && <span className="palette-hint">{entry.hint}</span>}
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+      <footer className="palette-footer">
+        <span>↑↓ navigate · ↵ open</span>
+        <kbd>Ctrl+K</kbd>
+      </footer>
+    </Dialog>
   );
 }

@@ -2,6 +2,7 @@
 // Appearance. Each changes the form through `onChange`; nothing is saved from here.
 import { ChevronDown, ChevronRight, Plus, X } from 'lucide-react';
 import { useId, useState } from 'react';
+import { Button, Checkbox, IconButton, iconSize, Select, TextArea, TextField as BaseTextField } from '../../base/components/index.ts';
 import type { SettingsForm } from './settingsForm.ts';
 import { themeChoices } from './settingsScopes.ts';
 import type { Subplot } from './subplots.ts';
@@ -24,7 +25,7 @@ function TextField({ label, value, placeholder, title, type = 'text', onChange }
   return (
     <div className="settings-field">
       <label htmlFor={id}>{label}</label>
-      <input id={id} type={type} value={value} placeholder={placeholder} title={title} onChange={(event) => onChange(event.target.value)} />
+      <BaseTextField id={id} type={type} value={value} placeholder={placeholder} title={title} onChange={(event) => onChange(event.target.value)} />
     </div>
   );
 }
@@ -38,7 +39,7 @@ export function NovelTab({ form, onChange }: FormTabProps) {
       <TextField label="Author" value={form.author} placeholder="Your name or pen name..." onChange={(author) => onChange({ author })} />
       <div className="settings-field settings-plot">
         <label htmlFor={plotId}>Plot</label>
-        <textarea
+        <TextArea
           id={plotId}
           value={form.plot}
           placeholder="Summarise the overall plot of your novel. This is used by the AI to provide better context-aware assistance..."
@@ -64,9 +65,9 @@ export function SubplotsTab({ form, onChange, characterNames }: FormTabProps & {
     <div className="settings-subplots">
       <div className="settings-subplots-header">
         <h3>Subplots</h3>
-        <button type="button" onClick={add}>
-          <Plus aria-hidden size={14} /> Add Subplot
-        </button>
+        <Button onClick={add}>
+          <Plus aria-hidden size={iconSize.sm} /> Add Subplot
+        </Button>
       </div>
       {subplots.length === 0 && <p className="settings-note">No subplots yet. Click "Add Subplot" to create one.</p>}
       {subplots.map((subplot, index) => {
@@ -75,17 +76,12 @@ export function SubplotsTab({ form, onChange, characterNames }: FormTabProps & {
         return (
           <section key={`${subplot.id}-${index}`} className="settings-subplot" aria-label={heading}>
             <div className="settings-subplot-header">
-              <button type="button" aria-expanded={open} onClick={() => setExpanded(open ? null : subplot.id)}>
-                {open ? <ChevronDown aria-hidden size={14} /> : <ChevronRight aria-hidden size={14} />} {heading}
-              </button>
-              <button
-                type="button"
-                title="Remove subplot"
-                aria-label="Remove subplot"
-                onClick={() => onChange({ subplots: subplots.filter((_, at) => at !== index) })}
-              >
-                <X aria-hidden size={14} />
-              </button>
+              <Button variant="quiet" className="settings-subplot-toggle" aria-expanded={open} onClick={() => setExpanded(open ? null : subplot.id)}>
+                {open ? <ChevronDown aria-hidden size={iconSize.sm} /> : <ChevronRight aria-hidden size={iconSize.sm} />} {heading}
+              </Button>
+              <IconButton label="Remove subplot" onClick={() => onChange({ subplots: subplots.filter((_, at) => at !== index) })}>
+                <X aria-hidden size={iconSize.sm} />
+              </IconButton>
             </div>
             {open && (
               <SubplotFields subplot={subplot} characterNames={characterNames} onChange={(next) => replace(index, next)} />
@@ -113,7 +109,7 @@ function SubplotFields({ subplot, characterNames, onChange }: {
       />
       <div className="settings-field">
         <label htmlFor={descriptionId}>Description</label>
-        <textarea
+        <TextArea
           id={descriptionId}
           rows={3}
           value={subplot.description}
@@ -150,10 +146,7 @@ export function ProjectTab({ form, onChange, onBrowse }: FormTabProps & { onBrow
   return (
     <div className="settings-project">
       <h3>AI in this novel</h3>
-      <label className="settings-check">
-        <input type="checkbox" checked={form.aiEditorialOnly} onChange={(event) => onChange({ aiEditorialOnly: event.target.checked })} />
-        Critique only
-      </label>
+      <Checkbox label="Critique only" checked={form.aiEditorialOnly} onChange={(event) => onChange({ aiEditorialOnly: event.target.checked })} />
       <p className="settings-note">
         AI may offer findings, questions, and non-prose ideas, but not replacement prose. Manual refinement remains available. New projects
         start in this mode.
@@ -162,16 +155,13 @@ export function ProjectTab({ form, onChange, onBrowse }: FormTabProps & { onBrow
       <div className="settings-field">
         <label htmlFor={backupId}>Backup Directory</label>
         <div className="settings-row">
-          <input
+          <BaseTextField
             id={backupId}
-            type="text"
             value={form.backupDirectory}
             placeholder="Defaults to the project folder"
             onChange={(event) => onChange({ backupDirectory: event.target.value })}
           />
-          <button type="button" onClick={onBrowse}>
-            Browse…
-          </button>
+          <Button onClick={onBrowse}>Browse…</Button>
         </div>
       </div>
     </div>
@@ -184,13 +174,13 @@ export function AppearanceTab({ form, onChange }: FormTabProps) {
     <div className="settings-appearance">
       <div className="settings-field">
         <label htmlFor={themeId}>Theme</label>
-        <select id={themeId} title="Select Theme" value={form.theme} onChange={(event) => onChange({ theme: event.target.value })}>
+        <Select id={themeId} title="Select Theme" value={form.theme} onChange={(event) => onChange({ theme: event.target.value })}>
           {themeChoices.map((choice) => (
             <option key={choice.value} value={choice.value}>
               {choice.text}
             </option>
           ))}
-        </select>
+        </Select>
       </div>
       <TextField
         label="Font Size (px)"

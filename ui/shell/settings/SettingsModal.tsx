@@ -5,6 +5,7 @@
 import type { KeyboardEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyStorage } from '../../../bridge/contracts/settings.ts';
+import { Button, iconSize, Tab, TabList } from '../../base/components/index.ts';
 import { useRequiredCore } from '../../base/CoreContext.ts';
 import type { SettingsModalProps } from '../../base/hostedViewProps.ts';
 import { applyTheme } from '../appearance.ts';
@@ -68,7 +69,7 @@ export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave 
 
   const formShown = face.kind === 'form';
   useEffect(() => {
-    if (formShown) applyTheme(form.theme);
+    if (formShown) applyTheme(document.documentElement, form.theme);
   }, [formShown, form.theme]);
 
   const change = (patch: Partial<SettingsForm>) => setLoaded((current) => ({ ...current, form: { ...current.form, ...patch } }));
@@ -103,12 +104,10 @@ export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave 
         <p>Nothing has been changed. Try again, and check the project files if this continues.</p>
         <p className="settings-error">{face.error}</p>
         <div className="settings-footer">
-          <button type="button" onClick={onClose}>
-            Close
-          </button>
-          <button type="button" onClick={() => setReloads((count) => count + 1)}>
+          <Button onClick={onClose}>Close</Button>
+          <Button variant="primary" onClick={() => setReloads((count) => count + 1)}>
             Try again
-          </button>
+          </Button>
         </div>
       </section>
     );
@@ -135,35 +134,32 @@ export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave 
   return (
     <section className="settings-view" aria-labelledby={`settings-title-${scope}`}>
       <header className="settings-header">
-        <Icon aria-hidden size={20} />
+        <Icon aria-hidden size={iconSize.lg} />
         <div>
           <h2 id={`settings-title-${scope}`}>{entry.title}</h2>
           <p className="settings-note">{entry.note}</p>
         </div>
       </header>
-      <div role="tablist" aria-label={entry.title} className="settings-tabs">
+      <TabList aria-label={entry.title}>
         {tabs.map((candidate, index) => {
           const TabIcon = candidate.icon;
           return (
-            <button
+            <Tab
               key={candidate.id}
               ref={(element) => {
                 tabButtons.current[candidate.id] = element;
               }}
-              type="button"
-              role="tab"
               id={`settings-tab-${candidate.id}`}
               aria-controls={`settings-panel-${candidate.id}`}
-              aria-selected={tab === candidate.id}
-              tabIndex={tab === candidate.id ? 0 : -1}
+              selected={tab === candidate.id}
               onClick={() => setTab(candidate.id)}
               onKeyDown={(event) => onTabKey(event, index)}
             >
-              <TabIcon aria-hidden size={14} /> {candidate.label}
-            </button>
+              <TabIcon aria-hidden size={iconSize.sm} /> {candidate.label}
+            </Tab>
           );
         })}
-      </div>
+      </TabList>
       {tabs.map((candidate) => (
         // Every panel stays mounted, so the model lists and subplot state survive a tab change.
         <div
@@ -178,12 +174,10 @@ export function SettingsModal({ scope, openTab, onClose, onStartAISetup, onSave 
         </div>
       ))}
       <footer className="settings-footer">
-        <button type="button" onClick={onClose}>
-          Cancel
-        </button>
-        <button type="button" disabled={saving} onClick={() => void save()}>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button variant="primary" disabled={saving} onClick={() => void save()}>
           Save {entry.title}
-        </button>
+        </Button>
       </footer>
     </section>
   );

@@ -2,6 +2,7 @@
 import { LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { UpdateCheckReply } from '../../../bridge/contracts/app.ts';
+import { Button, iconSize } from '../../base/components/index.ts';
 import { useRequiredCore } from '../../base/CoreContext.ts';
 import { checkForUpdate } from './settingsRequests.ts';
 
@@ -47,10 +48,10 @@ export function UpdatesTab() {
   return (
     <div className="settings-updates">
       <div className="settings-row">
-        <button type="button" disabled={checking} onClick={() => void check()}>
-          {checking && <LoaderCircle className="settings-spinner" aria-hidden size={14} />}
+        <Button disabled={checking} onClick={() => void check()}>
+          {checking && <LoaderCircle className="settings-spinner" aria-hidden size={iconSize.sm} />}
           {checking ? 'Checking…' : 'Check for Updates'}
-        </button>
+        </Button>
         {answer !== null && <span role="status">{updateAnswerText(answer)}</span>}
       </div>
       {host !== null && (
