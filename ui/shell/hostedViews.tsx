@@ -86,12 +86,7 @@ export const shellViews: HostedViews = {
   RecentProjectsDialog,
   AIChatPanel: onFirstUse(view<AIChatPanelProps>('AIChatPanel')),
   SettingsModal: lazy(async () => ({ default: (await import('./settings/SettingsModal.tsx')).SettingsModal })),
-  // Names the workspace view it stands for, until the workbench itself fills the slot.
-  ProjectWorkbench: onFirstUse((props: ProjectWorkbenchProps) => (
-    <div data-workspace-view={props.initialView}>
-      <Unavailable view="ProjectWorkbench" centred />
-    </div>
-  )),
+  ProjectWorkbench: onFirstUse(centreView<ProjectWorkbenchProps>('ProjectWorkbench')),
   ImportProgressModal: onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose)),
   WritingTargetDialog: onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose)),
   PhonePairingModal: onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose)),
