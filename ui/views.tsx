@@ -4,12 +4,24 @@ import { lazy } from 'react';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { AiProviderPane } from './ai/AiProviderPane.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
+import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
+import { NoteEditor } from './editor/storyBible/NoteEditor.tsx';
+import { ObjectEditor } from './editor/storyBible/ObjectEditor.tsx';
+import { OrganisationEditor } from './editor/storyBible/OrganisationEditor.tsx';
+import { PlaceEditor } from './editor/storyBible/PlaceEditor.tsx';
+import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
 
 export const hostedViews: HostedViews = {
   ...shellViews,
   ChapterEditor,
   SimpleDocumentEditor,
+  CharacterEditor,
+  PlaceEditor,
+  ObjectEditor,
+  OrganisationEditor,
+  NoteEditor,
+  StoryContextPanel,
   AiProviderPane,
   // Loaded on first use.
   AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
