@@ -11,6 +11,9 @@ import { OrganisationEditor } from './editor/storyBible/OrganisationEditor.tsx';
 import { PlaceEditor } from './editor/storyBible/PlaceEditor.tsx';
 import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
+import { Unavailable } from './shell/Unavailable.tsx';
+
+const PublishingPanel = () => <Unavailable view="PublishingPanel" />;
 
 export const hostedViews: HostedViews = {
   ...shellViews,
@@ -26,5 +29,12 @@ export const hostedViews: HostedViews = {
   // Loaded on first use.
   AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
-  ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
+  ProjectWorkbench: lazy(async () => {
+    const [{ ProjectWorkbench }, { CollaborationPanel }] = await Promise.all([
+      import('./workbench/ProjectWorkbench.tsx'),
+      import('./sharing/CollaborationPanel.tsx'),
+    ]);
+    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
+  }),
 };

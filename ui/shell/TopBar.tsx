@@ -7,7 +7,7 @@ import { documentLabel, samePath } from '../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';
-import type { NavigationTarget } from './workspaceViews.ts';
+import type { NavigationTarget } from '../base/workspaceViews.ts';
 
 const workflow: { label: string; target: NavigationTarget; mode: LayoutMode }[] = [
   { label: 'Write', target: 'write', mode: 'write' },
