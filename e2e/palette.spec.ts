@@ -13,7 +13,7 @@ test('Ctrl+K, "sd" and Enter open Scene Details', async () => {
     await expect(page.getByRole('listbox', { name: 'Search results' }).getByRole('option').first()).toContainText('Scene Details');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeHidden();
-    await expect(page.getByRole('navigation', { name: 'Workspace views' }).getByRole('button', { name: 'Scene Details' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: 'Scene Details' })).toHaveAttribute('aria-selected', 'true');
   });
 });
 

@@ -8,7 +8,7 @@ import { showErrorToast } from '../../base/toasts.ts';
 import type { DocumentStore } from '../documentStore.ts';
 import type { Navigation } from '../navigation.ts';
 import type { RightTab, ViewStore } from '../viewStore.ts';
-import { workspaceGroupOf, workspaceViews } from '../workspaceViews.ts';
+import { workspaceGroupOf, workspaceViews } from '../../base/workspaceViews.ts';
 import { paletteIcons } from './documentIcon.ts';
 
 export const focusNeedsChapterMessage = 'Open a chapter to use Focus Mode.';
