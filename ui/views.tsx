@@ -13,8 +13,6 @@ import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
 import { Unavailable } from './shell/Unavailable.tsx';
 
-const PublishingPanel = () => <Unavailable view="PublishingPanel" />;
-
 export const hostedViews: HostedViews = {
   ...shellViews,
   ChapterEditor,
@@ -30,9 +28,10 @@ export const hostedViews: HostedViews = {
   AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
   ProjectWorkbench: lazy(async () => {
-    const [{ ProjectWorkbench }, { CollaborationPanel }] = await Promise.all([
+    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }] = await Promise.all([
       import('./workbench/ProjectWorkbench.tsx'),
       import('./sharing/CollaborationPanel.tsx'),
+      import('./sharing/PublishingPanel.tsx'),
     ]);
     const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
     return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
