@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settingsReply, storyContextReply } from './base/testing/replies.ts';
-import { installDomShims } from './editor/testSupport/domShims.ts';
+import { installDomShims } from './base/testing/domShims.ts';
 import { App } from './shell/App.tsx';
 import type { Harness } from './shell/testing/shellHarness.ts';
 import { shellHarness } from './shell/testing/shellHarness.ts';

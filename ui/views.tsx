@@ -1,12 +1,30 @@
 // The page's composition: the features' views put into the shell's slots. Only the entry and
 // this file see every feature; the features themselves never import each other.
 import { lazy } from 'react';
+import type { ChapterEditorProps } from './base/editorProps.ts';
+import type { ChapterFeatures } from './base/chapterFeatures.ts';
+import { ChapterFeaturesContext } from './base/chapterFeatures.ts';
+import { onPassageCommand, PassageTools } from './ai/passage/PassageTools.tsx';
+import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
+import { AiProviderPane } from './ai/AiProviderPane.tsx';
+import { Sprint } from './editor/sprint/Sprint.tsx';
+import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
+import { NoteEditor } from './editor/storyBible/NoteEditor.tsx';
+import { ObjectEditor } from './editor/storyBible/ObjectEditor.tsx';
+import { OrganisationEditor } from './editor/storyBible/OrganisationEditor.tsx';
+import { PlaceEditor } from './editor/storyBible/PlaceEditor.tsx';
+import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
+import { Unavailable } from './shell/Unavailable.tsx';
+
+/** The chapter editor's tools that other features provide. */
+const chapterFeatures: ChapterFeatures = { Sprint, SceneIdeas, PassageTools, onPassageCommand };
 
 // The editors (and the editing library under them) are not needed to draw the project: they load
 // beside the first draw, and a chapter opened before they are in waits for them.
 const loadChapterEditor = () => import('./editor/ChapterEditor.tsx');
 const loadSimpleDocumentEditor = () => import('./editor/SimpleDocumentEditor.tsx');
+const ChapterEditor = lazy(async () => ({ default: (await loadChapterEditor()).ChapterEditor }));
 
 /** Starts loading the editors once the page has nothing more urgent to do. */
 export function preloadEditors(): void {
@@ -18,10 +36,38 @@ export function preloadEditors(): void {
   else setTimeout(load, 0);
 }
 
+function ChapterEditorWithFeatures(props: ChapterEditorProps) {
+  return (
+    <ChapterFeaturesContext.Provider value={chapterFeatures}>
+      <ChapterEditor {...props} />
+    </ChapterFeaturesContext.Provider>
+  );
+}
+
 export const hostedViews: HostedViews = {
   ...shellViews,
-  ChapterEditor: lazy(async () => ({ default: (await loadChapterEditor()).ChapterEditor })),
+  ChapterEditor: ChapterEditorWithFeatures,
   SimpleDocumentEditor: lazy(async () => ({ default: (await loadSimpleDocumentEditor()).SimpleDocumentEditor })),
+  CharacterEditor,
+  PlaceEditor,
+  ObjectEditor,
+  OrganisationEditor,
+  NoteEditor,
+  StoryContextPanel,
+  AiProviderPane,
   // Loaded on first use.
+  AIChatPanel: lazy(async () => ({ default: (await import('./ai/chat/AIChatPanel.tsx')).AIChatPanel })),
+  AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
+  PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
+  ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),
+  ProjectWorkbench: lazy(async () => {
+    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }] = await Promise.all([
+      import('./workbench/ProjectWorkbench.tsx'),
+      import('./sharing/CollaborationPanel.tsx'),
+      import('./sharing/PublishingPanel.tsx'),
+    ]);
+    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
+  }),
 };

@@ -17,7 +17,8 @@ import { testBaseUrl } from './testBaseUrl.ts';
 // without loading the provider adapters before the first AI request.
 export { missingKeyMessage, readAiInputs, settingsFallbackWarning, unconfiguredLocalMessage, type AiInputs } from './aiInputs.ts';
 
-function hostedBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string {
+/** Where a hosted provider is asked: its public endpoint, or in test mode a loopback stand-in. */
+export function hostedBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string {
   return testBaseUrl(provider, processEnv) ?? publicBaseUrls[provider];
 }
 

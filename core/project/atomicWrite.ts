@@ -44,6 +44,15 @@ async function createAndSync(file: string, text: string, mode?: number): Promise
   await handle.close();
 }
 
+/** `<name>.<pid>.<uuid>.tmp`: the one form of the writer's temporary files, which nothing else makes. */
+const temporaryName = /^.+\.\d+\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/i;
+
+/** Whether a file name is one of the atomic writer's temporary files (left behind by a crash). */
+export const isAtomicTempName = (name: string): boolean => temporaryName.test(name);
+
+/** A fresh temporary file name beside the target, of the one form above. */
+const temporaryFor = (target: string): string => `${target}.${process.pid}.${randomUUID()}.tmp`;
+
 /**
  * Replaces the file with the text: the text goes to `<target>.<pid>.<uuid>.tmp` beside it, is
  * flushed to disk and renamed over the target, so a crash leaves either the old or the new file.
@@ -57,7 +66,7 @@ export function writeFileAtomic(target: string, text: string, options: { mode?: 
  * exclusively and flushing it), as `writeFileAtomic` does for a text.
  */
 export async function replaceFileFrom(target: string, write: (temporary: string) => Promise<void>): Promise<void> {
-  const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
+  const temporary = temporaryFor(target);
   try {
     await write(temporary);
     await rename(temporary, target);
@@ -74,7 +83,7 @@ interface PreparedReplace {
 }
 
 async function prepareReplace(target: string, text: string): Promise<PreparedReplace> {
-  const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
+  const temporary = temporaryFor(target);
   try {
     await createAndSync(temporary, text);
   } catch (error) {

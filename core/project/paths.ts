@@ -4,6 +4,7 @@ import path from 'node:path';
 import { isProjectCategory, projectCategories } from '../../common/project/categories.ts';
 import { settledLater } from './settledLater.ts';
 import type { ProjectCategory } from '../../common/project/categories.ts';
+import { portabilityProblem } from './portableName.ts';
 
 export { projectCategories };
 export type { ProjectCategory };
@@ -85,8 +86,11 @@ export function validateCategory(value: unknown): ProjectCategory {
   return value;
 }
 
-/** A single usable file name: no separators, not blank, and not "." or "..". */
-export function validateFileName(value: unknown): string {
+/**
+ * The name of a file that may already exist (to delete or rename it): no separators, not blank,
+ * and not "." or "..". A file brought in from elsewhere can still be renamed to a portable name.
+ */
+export function validateExistingFileName(value: unknown): string {
   if (
     typeof value !== 'string' ||
     value.trim() === '' ||
@@ -102,10 +106,22 @@ export function validateFileName(value: unknown): string {
   return value;
 }
 
-const maxProjectNameLength = 120;
+/** A name for a new file: one that every platform can hold, too. */
+export function validateFileName(value: unknown): string {
+  const name = validateExistingFileName(value);
+  const problem = portabilityProblem(name);
+  if (problem !== null) throw new Error(`${invalidFileNameMessage} ${problem}`);
+  return name;
+}
 
-/** A title made safe for use as a file name on every platform. */
-export function safeProjectName(text: string): string {
+const maxFileNameLength = 120;
+
+/**
+ * A title made safe for use as a file name on every platform: without the characters no platform
+ * allows, white space runs made one space, no trailing dots or spaces, at most 120 characters;
+ * `fallback` when nothing is left.
+ */
+export function safeFileName(text: string, fallback: string): string {
   const cleaned = text
     // eslint-disable-next-line no-control-regex
     .replace(/[<>:"/\\|?*\u0000-\u001f]/g, '')
@@ -113,6 +129,9 @@ export function safeProjectName(text: string): string {
     .trim()
     .replace(/[. ]+$/, '');
   // Count code points, so a cut never splits a surrogate pair into an unwritable name.
-  const kept = Array.from(cleaned).slice(0, maxProjectNameLength).join('');
-  return kept === '' ? 'Fenwit Project' : kept;
+  const kept = Array.from(cleaned).slice(0, maxFileNameLength).join('');
+  return kept === '' ? fallback : kept;
 }
+
+/** A project title made safe for use as a file name. */
+export const safeProjectName = (text: string): string => safeFileName(text, 'Fenwit Project');

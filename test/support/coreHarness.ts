@@ -1,12 +1,13 @@
 // Starts a real core process with the headless host in temporary folders, and speaks to it as
 // the page does. Used by integration tests and e2e tests alike.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
+import { bridgeProtocol, secretFromFragment, socketProtocols } from '../../common/net/launchSecret.ts';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -20,6 +21,12 @@ export interface HarnessOptions {
   documentsDir?: string;
   env?: Record<string, string>;
   cwd?: string;
+  /**
+   * Runs the core inside a D-Bus session of its own with an unlocked gnome-keyring, so the real
+   * Secret Service keeps its master key (the private home and runtime folder keep it apart from
+   * the user's own keyring).
+   */
+  keyring?: boolean;
 }
 
 export interface RunningCore {
@@ -47,11 +54,22 @@ export async function startHarnessCore(options: HarnessOptions = {}): Promise<Ru
   const logFile = join(userDataDir, `host-log-${process.pid}-${Date.now()}.jsonl`);
   await writeFile(scriptFile, JSON.stringify(options.hostScript ?? {}));
   const entry = options.built ? join(repoRoot, 'dist/core/app/main.js') : join(repoRoot, 'core/app/main.ts');
-  const child = spawn(process.execPath, [entry, '--no-window'], {
+  const keyringHome = options.keyring ? await mkdtemp(join(tmpdir(), 'fenwit-keyring-')) : null;
+  if (keyringHome) await mkdir(join(keyringHome, 'runtime'), { mode: 0o700 });
+  const [command, args] = keyringHome
+    ? [
+        'dbus-run-session',
+        ['--', 'sh', '-c', 'printf %s fenwit-test | gnome-keyring-daemon --unlock --components=secrets >/dev/null && exec "$0" "$@"', process.execPath, entry, '--no-window'],
+      ]
+    : [process.execPath, [entry, '--no-window']];
+  const child = spawn(command, args, {
     cwd: options.cwd ?? userDataDir,
+    // Its own process group, so a stop also ends the session bus and the keyring daemon.
+    detached: keyringHome !== null,
     env: {
       PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? userDataDir,
+      HOME: keyringHome ?? process.env.HOME ?? userDataDir,
+      ...(keyringHome ? { XDG_RUNTIME_DIR: join(keyringHome, 'runtime'), XDG_DATA_HOME: join(keyringHome, 'data') } : {}),
       TZ: 'UTC',
       LANG: 'C.UTF-8',
       LC_ALL: 'C.UTF-8',
@@ -107,10 +125,22 @@ export async function startHarnessCore(options: HarnessOptions = {}): Promise<Ru
     },
     connectPage: () => connectPage(url),
     stop: async () => {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      const signal = (name: NodeJS.Signals) => {
+        if (keyringHome && child.pid !== undefined) {
+          try {
+            process.kill(-child.pid, name);
+            return;
+          } catch {
+            // The group has ended already.
+          }
+        }
+        child.kill(name);
+      };
+      if (child.exitCode === null) signal('SIGTERM');
+      const timer = setTimeout(() => signal('SIGKILL'), 5_000);
       const code = await exited;
       clearTimeout(timer);
+      if (keyringHome) await rm(keyringHome, { recursive: true, force: true });
       return code;
     },
   };
@@ -121,18 +151,16 @@ export async function removeFolders(...folders: string[]): Promise<void> {
   await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
 }
 
-/** The launch exchange a browser makes: secret → cookie, then the page with its session. */
-export async function loadPage(launchUrl: string): Promise<{ cookie: string; session: string; origin: string }> {
-  const origin = new URL(launchUrl).origin;
-  const first = await fetch(launchUrl, { redirect: 'manual' });
-  const setCookie = first.headers.get('set-cookie') ?? '';
-  const cookie = setCookie.split(';')[0] ?? '';
-  const page = await fetch(`${origin}/`, { headers: { cookie } });
-  const html = await page.text();
-  const session = /<meta name="fenwit-session" content="([^"]+)">/.exec(html)?.[1];
-  if (!session) throw new Error(`No page session in the served page (status ${page.status}).`);
-  return { cookie, session, origin };
+/** The origin and the launch secret of a printed page address (the secret is in its fragment). */
+export function launchParts(launchUrl: string): { origin: string; secret: string } {
+  const url = new URL(launchUrl);
+  const secret = secretFromFragment(url.hash);
+  if (secret === null) throw new Error(`No launch secret in ${launchUrl}`);
+  return { origin: url.origin, secret };
 }
+
+/** The bridge socket's address on a page origin. */
+export const socketUrl = (origin: string): string => `${origin.replace(/^http/, 'ws')}/bridge`;
 
 type EventRecord = { channel: string; args: unknown[] };
 
@@ -229,19 +257,29 @@ export class PageClient {
   }
 }
 
+/** Connects as a new page load does: the page's origin, presenting the secret on the socket. */
 export async function connectPage(launchUrl: string): Promise<PageClient> {
-  const { cookie, session, origin } = await loadPage(launchUrl);
-  const socket = await openSocket(`${origin.replace('http', 'ws')}/bridge?session=${session}`, { cookie, origin });
-  return new PageClient(socket);
+  const { origin, secret } = launchParts(launchUrl);
+  return new PageClient(await openSocket(socketUrl(origin), { secret, origin }));
 }
 
-/** Opens a raw socket with the given headers; rejects with the refusal's status. */
-export function openSocket(url: string, headers: { cookie?: string; origin?: string; host?: string }): Promise<WebSocket> {
+export interface SocketHeaders {
+  /** Presented as the page presents it; left out, the socket offers no secret. */
+  secret?: string;
+  /** The subprotocols offered, in place of the page's own. */
+  protocols?: string[];
+  origin?: string;
+  host?: string;
+  headers?: Record<string, string>;
+}
+
+/** Opens a raw socket with the given handshake; rejects with the refusal's status. */
+export function openSocket(url: string, given: SocketHeaders): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const h: Record<string, string> = {};
-    if (headers.cookie) h.cookie = headers.cookie;
-    if (headers.host) h.host = headers.host;
-    const socket = new WebSocket(url, { headers: h, ...(headers.origin ? { origin: headers.origin } : {}) });
+    const h: Record<string, string> = { ...given.headers };
+    if (given.host) h.host = given.host;
+    const protocols = given.protocols ?? (given.secret === undefined ? [bridgeProtocol] : socketProtocols(given.secret));
+    const socket = new WebSocket(url, protocols, { headers: h, ...(given.origin ? { origin: given.origin } : {}) });
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
     socket.once('error', reject);

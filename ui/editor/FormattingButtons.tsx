@@ -3,6 +3,7 @@ import type { Editor } from '@tiptap/core';
 import { memo } from 'react';
 import { useEditorState } from '@tiptap/react';
 import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
+import { iconSize } from '../base/components/index.ts';
 import { ToolbarButton } from './ToolbarButton.tsx';
 
 type Chain = ReturnType<Editor['chain']>;
@@ -23,10 +24,10 @@ export const FormattingButtons = memo(function FormattingButtons({ editor }: { e
   return (
     <>
       <ToolbarButton label="Bold" title="Bold (Ctrl+B)" pressed={active.bold} onClick={() => run((c) => c.toggleBold())}>
-        <Bold size={16} aria-hidden />
+        <Bold size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton label="Italic" title="Italic (Ctrl+I)" pressed={active.italic} onClick={() => run((c) => c.toggleItalic())}>
-        <Italic size={16} aria-hidden />
+        <Italic size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label="Heading 1"
@@ -34,7 +35,7 @@ export const FormattingButtons = memo(function FormattingButtons({ editor }: { e
         pressed={active.heading1}
         onClick={() => run((c) => c.toggleHeading({ level: 1 }))}
       >
-        <Heading1 size={16} aria-hidden />
+        <Heading1 size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label="Heading 2"
@@ -42,7 +43,7 @@ export const FormattingButtons = memo(function FormattingButtons({ editor }: { e
         pressed={active.heading2}
         onClick={() => run((c) => c.toggleHeading({ level: 2 }))}
       >
-        <Heading2 size={16} aria-hidden />
+        <Heading2 size={iconSize.md} aria-hidden />
       </ToolbarButton>
     </>
   );

@@ -6,7 +6,7 @@ import { documentHtml } from './documentHtml.ts';
 import { sceneRanges } from './scenes/sceneRanges.ts';
 import { caretLineColumn, countWords, documentWords } from './statusLine.ts';
 import { scene } from './testSupport/documentFixtures.ts';
-import { destroyTestEditors, testEditor } from './testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../base/testing/testEditor.ts';
 
 afterEach(destroyTestEditors);
 

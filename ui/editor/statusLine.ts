@@ -1,12 +1,9 @@
 // The editor's status line: caret line and column, and the word count, kept per top-level block.
 import { getTextBetween, getTextSerializersFromSchema } from '@tiptap/core';
 import type { Node as ProseMirrorNode, Schema } from '@tiptap/pm/model';
+import { countWords } from '../../common/text/wordCount.ts';
 
-/** Pieces of text between runs of white space; none in blank text. */
-export function countWords(text: string): number {
-  const trimmed = text.trim();
-  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
-}
+export { countWords };
 
 // Documents are immutable: a keystroke makes a new node for the block it changes and keeps every
 // other block, so results cached on the blocks cost one block's work per edit.

@@ -1,6 +1,6 @@
 // The toast column at the top right, above every view and dialog.
-import { CircleAlert, CircleCheck, Info, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { ToastCard } from '../base/components/index.ts';
 import type { ToastMessage } from '../base/toasts.ts';
 import { toastDurationMs } from '../base/toasts.ts';
 import { onWindowEvent } from '../base/windowEvents.ts';
@@ -8,8 +8,6 @@ import { onWindowEvent } from '../base/windowEvents.ts';
 interface Toast extends ToastMessage {
   id: number;
 }
-
-const icons = { error: CircleAlert, success: CircleCheck, info: Info };
 
 export function ToastViewport() {
   const [toasts, setToasts] = useState<Toast[]>([]);
@@ -35,22 +33,16 @@ export function ToastViewport() {
   if (toasts.length === 0) return null;
   return (
     <div className="shell-toasts">
-      {toasts.map((toast) => {
-        const Icon = icons[toast.kind];
-        return (
-          <div key={toast.id} className={`shell-toast shell-toast-${toast.kind}`} role={toast.kind === 'error' ? 'alert' : 'status'}>
-            <Icon aria-hidden="true" size={18} />
-            <span className="shell-toast-text">{toast.text}</span>
-            <button
-              type="button"
-              aria-label="Dismiss"
-              onClick={() => setToasts((current) => current.filter((entry) => entry.id !== toast.id))}
-            >
-              <X aria-hidden="true" size={16} />
-            </button>
-          </div>
-        );
-      })}
+      {toasts.map((toast) => (
+        <ToastCard
+          key={toast.id}
+          kind={toast.kind}
+          text={toast.text}
+          className={`shell-toast shell-toast-${toast.kind}`}
+          textClassName="shell-toast-text"
+          onDismiss={() => setToasts((current) => current.filter((entry) => entry.id !== toast.id))}
+        />
+      ))}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { createContext, lazy, useContext } from 'react';
 import type { ChapterEditorProps, SimpleDocumentEditorProps, StoryBibleEditorProps } from '../base/editorProps.ts';
 import type {
   AIChatPanelProps,
+  AiProviderPaneProps,
   AISetupWizardProps,
   CommandPaletteProps,
   ExportOptionsModalProps,
@@ -20,6 +21,7 @@ import type {
   WritingTargetDialogProps,
 } from '../base/hostedViewProps.ts';
 import { OutlineSidebar } from './outline/OutlineSidebar.tsx';
+import { CommandPalette } from './palette/CommandPalette.tsx';
 import { NewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
 import { Unavailable } from './Unavailable.tsx';
@@ -46,11 +48,18 @@ export interface HostedViews {
   PhonePairingModal: ComponentType<PhonePairingModalProps>;
   ExportOptionsModal: ComponentType<ExportOptionsModalProps>;
   AISetupWizard: ComponentType<AISetupWizardProps>;
+  /** Drawn by the settings view as its "AI Provider" tab. */
+  AiProviderPane: ComponentType<AiProviderPaneProps>;
 }
 
 const view =
   <P,>(name: string): ComponentType<P> =>
   () => <Unavailable view={name} />;
+
+/** A view of the centre: its note stands in the middle of the page. */
+const centreView =
+  <P,>(name: string): ComponentType<P> =>
+  () => <Unavailable view={name} centred />;
 
 const dialog =
   <P,>(name: string, close: (props: P) => () => void): ComponentType<P> =>
@@ -61,27 +70,29 @@ const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ defa
 
 /** The shell's own views, and a placeholder in every slot whose feature the entry does not give. */
 export const shellViews: HostedViews = {
-  ChapterEditor: view('ChapterEditor'),
-  SimpleDocumentEditor: view('SimpleDocumentEditor'),
-  CharacterEditor: view('CharacterEditor'),
-  PlaceEditor: view('PlaceEditor'),
-  ObjectEditor: view('ObjectEditor'),
-  OrganisationEditor: view('OrganisationEditor'),
-  NoteEditor: view('NoteEditor'),
+  ChapterEditor: centreView('ChapterEditor'),
+  SimpleDocumentEditor: centreView('SimpleDocumentEditor'),
+  CharacterEditor: centreView('CharacterEditor'),
+  PlaceEditor: centreView('PlaceEditor'),
+  ObjectEditor: centreView('ObjectEditor'),
+  OrganisationEditor: centreView('OrganisationEditor'),
+  NoteEditor: centreView('NoteEditor'),
   OutlineSidebar,
   StoryContextPanel: view('StoryContextPanel'),
-  StatusBar: view('StatusBar'),
-  CommandPalette: (props) => (props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null),
+  // The status line has nothing to say until it is built, so it takes no room.
+  StatusBar: () => null,
+  CommandPalette,
   NewProjectDialog,
   RecentProjectsDialog,
   AIChatPanel: onFirstUse(view<AIChatPanelProps>('AIChatPanel')),
-  SettingsModal: onFirstUse(view<SettingsModalProps>('SettingsModal')),
-  ProjectWorkbench: onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench')),
+  SettingsModal: lazy(async () => ({ default: (await import('./settings/SettingsModal.tsx')).SettingsModal })),
+  ProjectWorkbench: onFirstUse(centreView<ProjectWorkbenchProps>('ProjectWorkbench')),
   ImportProgressModal: onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose)),
   WritingTargetDialog: onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose)),
   PhonePairingModal: onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose)),
   ExportOptionsModal: onFirstUse(dialog<ExportOptionsModalProps>('ExportOptionsModal', (p) => p.onClose)),
   AISetupWizard: onFirstUse(dialog<AISetupWizardProps>('AISetupWizard', (p) => p.onClose)),
+  AiProviderPane: view('AiProviderPane'),
 };
 
 export const HostedViewsContext = createContext<HostedViews>(shellViews);

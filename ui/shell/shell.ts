@@ -16,7 +16,7 @@ import { createProjectFromDialog } from './projectCreation.ts';
 import type { ProjectSettings } from './projectSettings.ts';
 import { createProjectSettings } from './projectSettings.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
-import { createIdleReviewSession } from './reviewSession.ts';
+import { createReviewRunner } from './reviewSession.ts';
 import { ViewStore } from './viewStore.ts';
 import { registerWindowEvents } from './windowEvents.ts';
 
@@ -64,7 +64,8 @@ export function createShell(core: CoreClient, options: ShellOptions = {}): Shell
       views.panes.revealContext();
     },
   });
-  const reviewSession = options.reviewSession ?? createIdleReviewSession();
+  const runner = options.reviewSession ? null : createReviewRunner(core);
+  const reviewSession = options.reviewSession ?? runner!;
   const protocolDeps: ProtocolDeps = {
     core,
     documents,
@@ -92,10 +93,12 @@ export function createShell(core: CoreClient, options: ShellOptions = {}): Shell
     start() {
       const removeCore = registerCoreEvents(protocolDeps);
       const removeWindow = registerWindowEvents(documents);
+      const unmountRunner = runner?.mount();
       void settings.loadProjectSettings();
       return () => {
         removeCore();
         removeWindow();
+        unmountRunner?.();
       };
     },
   };

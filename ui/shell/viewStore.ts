@@ -1,5 +1,5 @@
 // What the centre, the top bar, the right pane and the dialogs show.
-import type { ProviderOption } from './providerOptions.ts';
+import type { ProviderOption } from '../base/providerOptions.ts';
 import type { Store } from './store.ts';
 import { createStore } from './store.ts';
 
@@ -62,7 +62,8 @@ export interface PaneControls {
 
 export class ViewStore {
   readonly state: Store<ViewState>;
-  private readonly storage: Storage | null;
+  /** The page's storage (none in tests), where the layout's remembered values live. */
+  readonly storage: Storage | null;
   /** Replaced by the pane layout when it mounts. */
   panes: PaneControls = { revealOutline: () => undefined, revealContext: () => undefined, closeDrawer: () => undefined };
 

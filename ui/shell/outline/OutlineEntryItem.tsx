@@ -1,20 +1,12 @@
 // One document in the outline: its name (or the rename form), its actions (or the delete
 // confirmation) and its drag handle when it is a chapter.
-import { ArrowDown, ArrowUp, Building, FileText, GripVertical, MapPin, Package, Pencil, StickyNote, Trash, User } from 'lucide-react';
+import { ArrowDown, ArrowUp, GripVertical, Pencil, Trash } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import type { DragEvent, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import type { ProjectCategory } from '../../../common/project/categories.ts';
+import { categoryIcons } from '../../base/categoryIcons.ts';
+import { Button, IconButton, iconSize, TextField, TruncatedText } from '../../base/components/index.ts';
 import { shortName, type OutlineEntry } from './outlineTree.ts';
-
-export const categoryIcons = {
-  Chapters: FileText,
-  Characters: User,
-  Places: MapPin,
-  Objects: Package,
-  Organisations: Building,
-  Notes: StickyNote,
-} satisfies Record<ProjectCategory, unknown>;
 
 export interface EntryPlace {
   /** Index among the shown chapters, and their number; null outside Chapters. */
@@ -56,7 +48,7 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
  * the icon's place, so nothing moves when the actions appear.
  */
 function ActionIcon({ icon: Icon, shown }: { icon: LucideIcon; shown: boolean }) {
-  return shown ? <Icon aria-hidden size={14} /> : <span className="outline-action-blank" aria-hidden />;
+  return shown ? <Icon aria-hidden size={iconSize.sm} /> : <span className="outline-action-blank" aria-hidden />;
 }
 
 /** Runs an action of the entry without opening it. */
@@ -128,8 +120,8 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
       }}
       onDragEnd={props.onDragEnd}
     >
-      {chapter !== null && <GripVertical className="outline-grip" aria-hidden size={14} />}
-      <Icon className="outline-icon" aria-hidden size={14} />
+      {chapter !== null && <GripVertical className="outline-grip" aria-hidden size={iconSize.sm} />}
+      <Icon className="outline-icon" aria-hidden size={iconSize.sm} />
       {renaming ? (
         <form
           className="outline-rename"
@@ -144,7 +136,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
             props.onSubmitRename();
           }}
         >
-          <input
+          <TextField
             ref={renameInput}
             aria-label={`New name for ${entry.name}`}
             placeholder="New name"
@@ -153,7 +145,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
           />
         </form>
       ) : (
-        <span className="outline-entry-name">{short}</span>
+        <TruncatedText className="outline-entry-name" text={short} />
       )}
       {confirming ? (
         <div
@@ -167,43 +159,41 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
           }}
         >
           <span>Delete {entry.name}?</span>
-          <button type="button" aria-label={`Confirm deleting ${entry.name}`} onClick={action(props.onConfirmDelete)}>
+          <Button size="sm" variant="danger" aria-label={`Confirm deleting ${entry.name}`} onClick={action(props.onConfirmDelete)}>
             Delete
-          </button>
-          <button type="button" ref={keepButton} aria-label={`Keep ${entry.name}`} onClick={action(props.onKeep)}>
+          </Button>
+          <Button size="sm" ref={keepButton} aria-label={`Keep ${entry.name}`} onClick={action(props.onKeep)}>
             Keep
-          </button>
+          </Button>
         </div>
       ) : (
         <span className="outline-actions">
           {chapter !== null && (
             <>
-              <button
-                type="button"
-                title="Move chapter up"
-                aria-label={`Move ${entry.name} up`}
+              <IconButton
+                tooltip="Move chapter up"
+                label={`Move ${entry.name} up`}
                 disabled={chapter.index === 0}
                 onClick={action(() => props.onMove(-1))}
               >
                 <ActionIcon icon={ArrowUp} shown={actionsSeen} />
-              </button>
-              <button
-                type="button"
-                title="Move chapter down"
-                aria-label={`Move ${entry.name} down`}
+              </IconButton>
+              <IconButton
+                tooltip="Move chapter down"
+                label={`Move ${entry.name} down`}
                 disabled={chapter.index === chapter.count - 1}
                 onClick={action(() => props.onMove(1))}
               >
                 <ActionIcon icon={ArrowDown} shown={actionsSeen} />
-              </button>
+              </IconButton>
             </>
           )}
-          <button type="button" title="Rename" aria-label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
+          <IconButton tooltip="Rename" label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
             <ActionIcon icon={Pencil} shown={actionsSeen} />
-          </button>
-          <button type="button" title="Delete" aria-label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
+          </IconButton>
+          <IconButton tooltip="Delete" label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
             <ActionIcon icon={Trash} shown={actionsSeen} />
-          </button>
+          </IconButton>
         </span>
       )}
     </div>
