@@ -4,7 +4,8 @@ import type { LanguageModel } from 'ai';
 import type { AiEnvironment } from './aiEnvironment.ts';
 import { readProjectEnvFile } from './envFile.ts';
 import type { ModelSelection } from './modelSelection.ts';
-import { providerTable, type ProviderId } from './providerTable.ts';
+import { providerTable, publicBaseUrls, type ProviderId } from './providerTable.ts';
+import { testBaseUrl } from './testBaseUrl.ts';
 
 export const unconfiguredLocalMessage =
   'Local AI provider is selected but no server address is configured. Set it in System Settings → AI Provider.';
@@ -12,6 +13,11 @@ export const settingsFallbackWarning = 'Could not read settings for AI provider,
 
 export const missingKeyMessage = (provider: ProviderId) =>
   `No ${providerTable[provider].displayName} API key is set. Add it in System Settings → AI Provider.`;
+
+/** Where a hosted provider is asked: its public endpoint, or in test mode a loopback stand-in. */
+export function hostedBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string {
+  return testBaseUrl(provider, processEnv) ?? publicBaseUrls[provider];
+}
 
 export interface AiInputs {
   readonly settings?: Readonly<Record<string, unknown>>;

@@ -1,7 +1,8 @@
 // The tools the editorial request offers the model when it is not read-only: lookups of the
 // story bible and the chapters, and proposals of new records. Nothing here writes a record or a
 // chapter; a proposal waits for the author. No tool throws into the request: the model is told.
-import type { Tool, ToolSet } from 'ai';
+import type { ToolSet } from 'ai';
+import { tool } from './toolDefinition.ts';
 import { z } from 'zod';
 import type { EventChannel } from '../../bridge/channels.ts';
 import { ProjectStore } from '../project/store/projectStore.ts';
@@ -16,9 +17,6 @@ import {
 } from './proposedRecords.ts';
 import { findRecord, listRecords, type RecordCategory } from './storyBibleLookups.ts';
 
-// The library's `tool` only gives a definition its type; taking that here keeps the library out
-// of start-up.
-const tool = <INPUT, OUTPUT>(definition: Tool<INPUT, OUTPUT>): Tool<INPUT, OUTPUT> => definition;
 
 export interface EditorialToolContext {
   /** The project folder the request was accepted for; tools act on it, not on the current one. */

@@ -8,19 +8,13 @@ import { createOpenAI } from '@ai-sdk/openai';
 import { createOpenAICompatible } from '@ai-sdk/openai-compatible';
 import type { LanguageModel } from 'ai';
 import type { AiEnvironment } from './aiEnvironment.ts';
-import { missingKeyMessage, readAiInputs, unconfiguredLocalMessage } from './aiInputs.ts';
+import { hostedBaseUrl, missingKeyMessage, readAiInputs, unconfiguredLocalMessage } from './aiInputs.ts';
 import { selectModel, type ModelSelection } from './modelSelection.ts';
-import { publicBaseUrls, type ProviderId } from './providerTable.ts';
-import { testBaseUrl } from './testBaseUrl.ts';
 
 // The messages and the reading of the inputs live apart, so that the requests can name them
 // without loading the provider adapters before the first AI request.
-export { missingKeyMessage, readAiInputs, settingsFallbackWarning, unconfiguredLocalMessage, type AiInputs } from './aiInputs.ts';
+export { hostedBaseUrl, missingKeyMessage, readAiInputs, settingsFallbackWarning, unconfiguredLocalMessage, type AiInputs } from './aiInputs.ts';
 
-/** Where a hosted provider is asked: its public endpoint, or in test mode a loopback stand-in. */
-export function hostedBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string {
-  return testBaseUrl(provider, processEnv) ?? publicBaseUrls[provider];
-}
 
 /** The model handle of a selection; throws the unconfigured-address or missing-key message. */
 export function languageModelFor(selection: ModelSelection, processEnv: NodeJS.ProcessEnv): LanguageModel {
