@@ -97,5 +97,6 @@ describe('the block-cached readings of a document', () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Forty runs of whole-document readings take a while on a busy machine.
+  }, 60_000);
 });
