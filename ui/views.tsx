@@ -27,11 +27,13 @@ export const hostedViews: HostedViews = {
   // Loaded on first use.
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
   ProjectWorkbench: lazy(async () => {
-    const [{ ProjectWorkbench }, { CollaborationPanel }] = await Promise.all([
+    const [{ ProjectWorkbench }, { CollaborationPanel }, { PassageChanges }] = await Promise.all([
       import('./workbench/ProjectWorkbench.tsx'),
       import('./sharing/CollaborationPanel.tsx'),
+      // The sharing feature's passage difference serves until the shared difference view lands.
+      import('./sharing/PassageChanges.tsx'),
     ]);
-    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    const panels = { CollaborationPanel, PublishingPanel, PassageDiff: PassageChanges, Placeholder: Unavailable };
     return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
   }),
 };

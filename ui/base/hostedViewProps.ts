@@ -106,3 +106,29 @@ export interface WritingTargetDialogProps {
   onCancel: () => void;
   onClose: () => void;
 }
+
+/** The difference of two passages, change by change, each change taken or left. */
+export interface PassageDiffProps {
+  original: string;
+  proposed: string;
+  /** Called with `original` with the taken changes applied, whenever the choice changes. */
+  onChange?: (text: string) => void;
+}
+
+/** A text to speak and where it stands: a chapter and one of its top-level blocks. */
+export interface ReadAloudPassage {
+  text: string;
+  path?: string;
+  blockIndex?: number;
+  from?: number;
+  to?: number;
+}
+
+export interface ReadAloudControlProps {
+  scopes: readonly string[];
+  getPassages: (scope: string) => ReadAloudPassage[] | Promise<ReadAloudPassage[]>;
+  onHighlight: (passage: ReadAloudPassage | null) => void;
+  contentKey: string;
+  openRequest?: unknown;
+  popover?: boolean;
+}

@@ -1,7 +1,7 @@
 // Replacing a range of the document with sanitised HTML.
 import type { Editor } from '@tiptap/core';
 import { DOMParser as SchemaParser } from '@tiptap/pm/model';
-import { sanitizeChapterHtml } from './chapterHtmlSanitizer.ts';
+import { sanitizeChapterHtml } from '../base/chapterHtmlSanitizer.ts';
 
 /**
  * Replaces from..to with the HTML, read through the editor's own schema, in one transaction.

@@ -10,8 +10,14 @@ export type FeedbackFilter = 'open' | 'earlier' | 'closed' | 'all';
 
 export interface QueuedIssue {
   issue: EditorialIssue;
-  file: WorkbenchFile;
+  path: string;
+  /** The document's name as listed, or the proposed file's name for a document not yet created. */
+  name: string;
+  /** None for a proposal of a document that does not exist yet. */
+  file: WorkbenchFile | null;
 }
+
+const fileName = (path: string) => path.replace(/^.*[\\/]/, '').replace(/\.(json|md|txt)$/i, '');
 
 const passes = (issue: EditorialIssue, filter: FeedbackFilter): boolean => {
   if (filter === 'open') return issue.status === 'open';
@@ -28,13 +34,30 @@ export function buildFeedbackQueue(
   filter: FeedbackFilter,
 ): QueuedIssue[] {
   const listed = scope === 'all' ? files : files.filter((file) => samePath(file.path, selected));
-  const queued = listed.flatMap((file) =>
+  const queued: QueuedIssue[] = listed.flatMap((file) =>
     listEditorialIssues(story, file.path, file.content, file.revision)
       .filter((issue) => passes(issue, filter))
-      .map((issue) => ({ issue, file })),
+      .map((issue) => ({ issue, path: file.path, name: file.name, file })),
   );
+  if (scope === 'all') queued.push(...newDocumentProposals(story, files, filter));
   // Stable: equal times keep the file-list order.
   return queued.sort((a, b) => (a.issue.createdAt < b.issue.createdAt ? 1 : a.issue.createdAt > b.issue.createdAt ? -1 : 0));
+}
+
+/**
+ * Proposals that would create a document (made from no content, for a path no file has): listed
+ * under their proposed path, against empty text, and never stale, since nothing has changed.
+ */
+function newDocumentProposals(story: StoryContext, files: readonly WorkbenchFile[], filter: FeedbackFilter): QueuedIssue[] {
+  return story.proposals
+    .filter((proposal) => proposal.original === null && !files.some((file) => samePath(file.path, proposal.path)))
+    .map((proposal): QueuedIssue => ({
+      issue: { id: proposal.id, kind: 'proposal', text: proposal.reason, quote: '', blockId: '', createdAt: proposal.createdAt, stale: false, status: 'open', proposal },
+      path: proposal.path,
+      name: fileName(proposal.path),
+      file: null,
+    }))
+    .filter((entry) => passes(entry.issue, filter));
 }
 
 /** The chapter's text section, or the whole file when it has none. */

@@ -1,0 +1,79 @@
+// Test helpers: a listed document, and the workbench mounted over a fake core whose story data
+// and commands the test controls.
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
+import type { DocumentDetails, StoryContext } from '../../common/storyData/schemas.ts';
+import type { PassageDiffProps } from '../base/hostedViewProps.ts';
+import type { NovelReviewSession } from '../base/shellRecords.ts';
+import { FakeCore } from '../base/testing/fakeCore.ts';
+import { storyContext } from '../base/testing/replies.ts';
+import { withCore } from '../base/testing/withCore.tsx';
+import { ProjectWorkbench, type WorkbenchPanels } from './ProjectWorkbench.tsx';
+
+export const listedFile = (path: string, over: Partial<WorkbenchFile> = {}): WorkbenchFile => ({
+  path,
+  name: path.replace(/^.*\//, '').replace(/\.\w+$/, ''),
+  category: path.startsWith('Chapters/') ? 'Chapters' : 'Characters',
+  revision: `rev-${path}`,
+  detailsRevision: `details-${path}`,
+  content: '',
+  paragraphs: 3,
+  ...over,
+});
+
+/** Two buttons take every change or none, standing for the ticks of the difference view. */
+function FakePassageDiff({ original, proposed, onChange }: PassageDiffProps) {
+  return (
+    <div aria-label={`Difference to ${proposed}`}>
+      <button type="button" onClick={() => onChange?.(original)}>
+        Take no change
+      </button>
+      <button type="button" onClick={() => onChange?.(proposed)}>
+        Take every change
+      </button>
+    </div>
+  );
+}
+
+export const testPanels: WorkbenchPanels = {
+  CollaborationPanel: () => <p>collaboration</p>,
+  PublishingPanel: () => <p>publishing</p>,
+  PassageDiff: FakePassageDiff,
+  Placeholder: ({ view }) => <p>placeholder {view}</p>,
+};
+
+const idleSession = { running: false } as NovelReviewSession;
+
+export interface MountOptions {
+  view?: string;
+  files?: WorkbenchFile[];
+  story?: StoryContext;
+}
+
+export function mountWorkbench(documents: Record<string, Partial<DocumentDetails>>, options: MountOptions = {}) {
+  let story = options.story ?? storyContext(documents);
+  const files = options.files ?? [listedFile('Chapters/One.md'), listedFile('Characters/Ann.json')];
+  const commands: [unknown, unknown][] = [];
+  const core = new FakeCore()
+    .handle('workbench:get', () => ({ success: true, data: story, files }))
+    .handle('workbench:command', (name, args) => {
+      commands.push([name, args]);
+      return { success: true };
+    });
+  const onOpenFile = vi.fn();
+  render(
+    withCore(
+      core,
+      <ProjectWorkbench
+        currentPath={files[0]?.path ?? null}
+        initialView={options.view ?? 'scenes'}
+        reviewSession={idleSession}
+        onViewChange={() => undefined}
+        onOpenFile={onOpenFile}
+        panels={testPanels}
+      />,
+    ),
+  );
+  return { core, commands, onOpenFile, replaceStory: (next: StoryContext) => (story = next) };
+}
