@@ -12,8 +12,6 @@ import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
 import { Unavailable } from './shell/Unavailable.tsx';
 
-const PublishingPanel = () => <Unavailable view="PublishingPanel" />;
-
 export const hostedViews: HostedViews = {
   ...shellViews,
   ChapterEditor,
@@ -27,9 +25,10 @@ export const hostedViews: HostedViews = {
   // Loaded on first use.
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
   ProjectWorkbench: lazy(async () => {
-    const [{ ProjectWorkbench }, { CollaborationPanel }, { PassageChanges }] = await Promise.all([
+    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }, { PassageChanges }] = await Promise.all([
       import('./workbench/ProjectWorkbench.tsx'),
       import('./sharing/CollaborationPanel.tsx'),
+      import('./sharing/PublishingPanel.tsx'),
       // The sharing feature's passage difference serves until the shared difference view lands.
       import('./sharing/PassageChanges.tsx'),
     ]);

@@ -19,7 +19,8 @@ import { leaveRefusal } from './workspaceEdits.ts';
 export interface PublishingPanelProps {
   files: WorkbenchFile[];
   view: 'export' | 'readers';
-  onChanged: () => void;
+  /** Completes once the workspace has loaded again. */
+  onChanged: () => Promise<void>;
   onDirtyChange: (dirty: boolean) => void;
 }
 
@@ -188,7 +189,16 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
       )}
       {publishingShown && (
         <div hidden={view !== 'publishing' && view !== 'readers'}>
-          <PublishingPanel files={files} view={view === 'readers' ? 'readers' : 'export'} onChanged={reload} onDirtyChange={setPublishingEdits} />
+          <PublishingPanel
+            files={files}
+            view={view === 'readers' ? 'readers' : 'export'}
+            onChanged={async () => {
+              // An import adds chapters under the shell too: its lists read them again.
+              await workbench.loadWorkspace();
+              dispatchWindowEvent('fenwit-files-changed');
+            }}
+            onDirtyChange={setPublishingEdits}
+          />
         </div>
       )}
     </section>
