@@ -1,8 +1,14 @@
 // The page's composition: the features' views put into the shell's slots. Only the entry and
 // this file see every feature; the features themselves never import each other.
 import { lazy } from 'react';
+import type { ChapterEditorProps } from './base/editorProps.ts';
+import type { ChapterFeatures } from './base/chapterFeatures.ts';
+import { ChapterFeaturesContext } from './base/chapterFeatures.ts';
+import { onPassageCommand, PassageTools } from './ai/passage/PassageTools.tsx';
+import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
+import { Sprint } from './editor/sprint/Sprint.tsx';
 import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
 import { NoteEditor } from './editor/storyBible/NoteEditor.tsx';
 import { ObjectEditor } from './editor/storyBible/ObjectEditor.tsx';
@@ -12,9 +18,20 @@ import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
 import { Unavailable } from './shell/Unavailable.tsx';
 
+/** The chapter editor's tools that other features provide. */
+const chapterFeatures: ChapterFeatures = { Sprint, SceneIdeas, PassageTools, onPassageCommand };
+
+function ChapterEditorWithFeatures(props: ChapterEditorProps) {
+  return (
+    <ChapterFeaturesContext.Provider value={chapterFeatures}>
+      <ChapterEditor {...props} />
+    </ChapterFeaturesContext.Provider>
+  );
+}
+
 export const hostedViews: HostedViews = {
   ...shellViews,
-  ChapterEditor,
+  ChapterEditor: ChapterEditorWithFeatures,
   SimpleDocumentEditor,
   CharacterEditor,
   PlaceEditor,
@@ -23,16 +40,17 @@ export const hostedViews: HostedViews = {
   NoteEditor,
   StoryContextPanel,
   // Loaded on first use.
+  AIChatPanel: lazy(async () => ({ default: (await import('./ai/chat/AIChatPanel.tsx')).AIChatPanel })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
+  PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
+  ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),
   ProjectWorkbench: lazy(async () => {
-    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }, { PassageChanges }] = await Promise.all([
+    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }] = await Promise.all([
       import('./workbench/ProjectWorkbench.tsx'),
       import('./sharing/CollaborationPanel.tsx'),
       import('./sharing/PublishingPanel.tsx'),
-      // The sharing feature's passage difference serves until the shared difference view lands.
-      import('./sharing/PassageChanges.tsx'),
     ]);
-    const panels = { CollaborationPanel, PublishingPanel, PassageDiff: PassageChanges, Placeholder: Unavailable };
+    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
     return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
   }),
 };

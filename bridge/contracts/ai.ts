@@ -36,8 +36,18 @@ export const importSummarySchema = z.object({
 });
 export type ImportSummary = z.infer<typeof importSummarySchema>;
 
-/** The absolute path of a UTF-8 text file; progress arrives as `ai:import-progress`. */
-export const aiImportText = recordRequest('ai:import-text', z.tuple([z.string()]), z.object({ summary: importSummarySchema }));
+/**
+ * The absolute path of a UTF-8 text file the author chose through the core's import command
+ * (any other path is refused); progress arrives as `ai:import-progress`. Failures answer their
+ * text as it is: the direct refusals bare, the others in their "<kind>: <message>" form.
+ */
+export const aiImportText = recordRequest(
+  'ai:import-text',
+  z.tuple([checkedByHandler(z.string())]),
+  z.object({ summary: importSummarySchema }),
+  {},
+  { errorForm: 'bare' },
+);
 
 export const importProgressSchema = z.object({ stage: z.string(), detail: z.string() });
 export type ImportProgress = z.infer<typeof importProgressSchema>;

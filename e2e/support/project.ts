@@ -39,15 +39,25 @@ export interface ProjectPage {
 export async function withProjectPage(
   chapters: Record<string, string>,
   use: (opened: ProjectPage) => Promise<void>,
-  options: { hostScript?: Record<string, unknown[]>; files?: Record<string, string> } = {},
+  options: {
+    hostScript?: Record<string, unknown[]>;
+    files?: Record<string, string>;
+    env?: Record<string, string>;
+    /** Writes what the project or the user needs before the core starts. */
+    prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
+    /** Runs before the page first loads (to watch its socket, say). */
+    beforeLoad?: (page: Page) => void;
+  } = {},
 ): Promise<void> {
   const { root, userDataDir } = await makeProject(chapters, options.files);
-  const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
+  await options.prepare?.({ root, userDataDir });
+  const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript, env: options.env });
   const browser = await launchBrowser();
   try {
     // A page of its own context, as the accessibility checker needs, where a test can open more
     // pages beside it (cookies and all shared).
     const page = await (await browser.newContext()).newPage();
+    options.beforeLoad?.(page);
     await page.goto(core.url);
     await use({ page, core, root, userDataDir });
   } finally {

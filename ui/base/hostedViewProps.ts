@@ -107,14 +107,6 @@ export interface WritingTargetDialogProps {
   onClose: () => void;
 }
 
-/** The difference of two passages, change by change, each change taken or left. */
-export interface PassageDiffProps {
-  original: string;
-  proposed: string;
-  /** Called with `original` with the taken changes applied, whenever the choice changes. */
-  onChange?: (text: string) => void;
-}
-
 /** A text to speak and where it stands: a chapter and one of its top-level blocks. */
 export interface ReadAloudPassage {
   text: string;

@@ -3,7 +3,7 @@ import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
 import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
 import { projectTitle } from '../../common/project/projectTitle.ts';
 import type { CoreClient } from '../base/coreClient.ts';
-import { providerOptionsOf } from './providerOptions.ts';
+import { providerOptionsOf } from '../base/providerOptions.ts';
 import { showErrorToast } from '../base/toasts.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import type { Appearance, ExportFormat, ViewStore } from './viewStore.ts';

@@ -1,5 +1,5 @@
 // What the centre, the top bar, the right pane and the dialogs show.
-import type { ProviderOption } from './providerOptions.ts';
+import type { ProviderOption } from '../base/providerOptions.ts';
 import type { Store } from './store.ts';
 import { createStore } from './store.ts';
 

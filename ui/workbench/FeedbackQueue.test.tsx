@@ -78,7 +78,7 @@ describe('the feedback queue', () => {
 
     fireEvent.click(within(fresh).getByRole('button', { name: 'Accept Selected' }));
     await waitFor(() => expect(commands).toHaveLength(1));
-    fireEvent.click(within(entry('Proposed Change p1')).getByRole('button', { name: 'Take no change' }));
+    fireEvent.click(within(entry('Proposed Change p1')).getByRole('checkbox', { name: 'Passage 1' }));
     fireEvent.click(within(entry('Proposed Change p1')).getByRole('button', { name: 'Accept Selected' }));
     await waitFor(() => expect(commands).toHaveLength(2));
     expect(commands.map(([name, args]) => [name, (args as { id: string }).id, (args as { accept?: boolean; content?: string }).accept ?? (args as { content: string }).content])).toEqual([
@@ -146,7 +146,7 @@ describe('history', () => {
       'First',
     ]);
     fireEvent.change(select, { target: { value: 'old' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Take no change' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Passage 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Restore Selected Passages' }));
     await waitFor(() => expect(toasts).toEqual(['Selected passages restored.']));
     expect(commands.find(([name]) => name === 'restore-content')?.[1]).toEqual({ path: 'Chapters/A.md', content: chapter, expected: 'rev-Chapters/A.md' });

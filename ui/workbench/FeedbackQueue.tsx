@@ -1,9 +1,10 @@
 // Feedback Queue: editorial comments added to the selected document, and every comment, finding
 // and proposal of the novel or of that document, each with what can be done with it.
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { EditorialComment } from '../../common/storyData/schemas.ts';
 import { intentionalId } from '../../common/workbench/editorialIssues.ts';
-import type { PassageDiffProps, ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
+import { PassageDiff } from '../base/diff/PassageDiff.tsx';
+import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
 import { buildFeedbackQueue, commentAnchor, type FeedbackFilter, type FeedbackScope, type QueuedIssue } from './feedbackQueue.ts';
 import type { CommentDraftState } from './useCommentDraft.ts';
 import type { Workbench } from './useWorkbench.ts';
@@ -11,7 +12,6 @@ import type { Workbench } from './useWorkbench.ts';
 interface FeedbackQueueProps {
   workbench: Workbench;
   comment: CommentDraftState;
-  PassageDiff: ComponentType<PassageDiffProps>;
   onOpenFile: ProjectWorkbenchProps['onOpenFile'];
 }
 
@@ -30,7 +30,7 @@ const localTime = (iso: string) => {
   return Number.isNaN(date.getTime()) ? iso : date.toLocaleString();
 };
 
-export function FeedbackQueue({ workbench, comment, PassageDiff, onOpenFile }: FeedbackQueueProps) {
+export function FeedbackQueue({ workbench, comment, onOpenFile }: FeedbackQueueProps) {
   const { workspace, files, selected, selectedFile, busy } = workbench;
   const [scope, setScope] = useState<FeedbackScope>('all');
   const [filter, setFilter] = useState<FeedbackFilter>('open');

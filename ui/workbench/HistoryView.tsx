@@ -1,14 +1,13 @@
 // History: named milestones of the selected document, and chosen passages of an earlier
 // revision restored over its current text.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRequiredCore } from '../base/CoreContext.ts';
-import type { PassageDiffProps } from '../base/hostedViewProps.ts';
+import { PassageDiff } from '../base/diff/PassageDiff.tsx';
 import { showErrorToast, showSuccessToast } from '../base/toasts.ts';
 import type { Workbench } from './useWorkbench.ts';
 
 interface HistoryViewProps {
   workbench: Workbench;
-  PassageDiff: ComponentType<PassageDiffProps>;
 }
 
 interface Revision {
@@ -23,7 +22,7 @@ const localTime = (iso: string) => {
   return Number.isNaN(date.getTime()) ? iso : date.toLocaleString();
 };
 
-export function HistoryView({ workbench, PassageDiff }: HistoryViewProps) {
+export function HistoryView({ workbench }: HistoryViewProps) {
   const core = useRequiredCore();
   const { selectedFile: file, busy, files } = workbench;
   const [label, setLabel] = useState('');

@@ -2,7 +2,7 @@
 // whole project, the leave guard that protects unsaved work, and the panels it hosts.
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
-import type { PassageDiffProps, ProjectWorkbenchProps, ReadAloudControlProps } from '../base/hostedViewProps.ts';
+import type { ProjectWorkbenchProps, ReadAloudControlProps } from '../base/hostedViewProps.ts';
 import { samePath } from '../base/paths.ts';
 import { showErrorToast } from '../base/toasts.ts';
 import { useWindowEvent } from '../base/useWindowEvent.ts';
@@ -28,8 +28,6 @@ export interface PublishingPanelProps {
 export interface WorkbenchPanels {
   CollaborationPanel: ComponentType<{ onChanged: () => void }>;
   PublishingPanel: ComponentType<PublishingPanelProps>;
-  /** The difference of two passages, for proposals and restores. */
-  PassageDiff: ComponentType<PassageDiffProps>;
   /** The read-aloud control; shown disabled while the build has none. */
   ReadAloudControl?: ComponentType<ReadAloudControlProps>;
   /** Stands in for a view that is not part of this build yet. */
@@ -84,7 +82,7 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
     onViewChange(target);
   };
   const reload = () => void workbench.loadWorkspace();
-  const { Placeholder, CollaborationPanel, PublishingPanel, PassageDiff, ReadAloudControl } = panels;
+  const { Placeholder, CollaborationPanel, PublishingPanel, ReadAloudControl } = panels;
   const selectedDetails = workspace && workbench.selectedFile ? workspace.documents[workbench.selectedFile.path] : undefined;
 
   return (
@@ -168,8 +166,8 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
           )}
           {view === 'scenes' && <SceneDetails workbench={workbench} onOpenFile={onOpenFile} />}
           {view === 'bible' && <StoryBible workbench={workbench} />}
-          {view === 'review' && <FeedbackQueue workbench={workbench} comment={comment} PassageDiff={PassageDiff} onOpenFile={onOpenFile} />}
-          {view === 'history' && <HistoryView workbench={workbench} PassageDiff={PassageDiff} />}
+          {view === 'review' && <FeedbackQueue workbench={workbench} comment={comment} onOpenFile={onOpenFile} />}
+          {view === 'history' && <HistoryView workbench={workbench} />}
           {view === 'overview' && (
             <Suspense fallback={<p>Loading...</p>}>
               <StoryDesk onOpenFile={(path) => onOpenFile(path)} ReadAloudControl={ReadAloudControl} />

@@ -4,7 +4,6 @@ import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
 import type { DocumentDetails, StoryContext } from '../../common/storyData/schemas.ts';
-import type { PassageDiffProps } from '../base/hostedViewProps.ts';
 import type { NovelReviewSession } from '../base/shellRecords.ts';
 import { FakeCore } from '../base/testing/fakeCore.ts';
 import { storyContext } from '../base/testing/replies.ts';
@@ -22,24 +21,9 @@ export const listedFile = (path: string, over: Partial<WorkbenchFile> = {}): Wor
   ...over,
 });
 
-/** Two buttons take every change or none, standing for the ticks of the difference view. */
-function FakePassageDiff({ original, proposed, onChange }: PassageDiffProps) {
-  return (
-    <div aria-label={`Difference to ${proposed}`}>
-      <button type="button" onClick={() => onChange?.(original)}>
-        Take no change
-      </button>
-      <button type="button" onClick={() => onChange?.(proposed)}>
-        Take every change
-      </button>
-    </div>
-  );
-}
-
 export const testPanels: WorkbenchPanels = {
   CollaborationPanel: () => <p>collaboration</p>,
   PublishingPanel: () => <p>publishing</p>,
-  PassageDiff: FakePassageDiff,
   Placeholder: ({ view }) => <p>placeholder {view}</p>,
 };
 

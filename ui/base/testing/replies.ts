@@ -1,5 +1,6 @@
 // Whole replies as the core gives them, for page tests that care about a few fields.
 import type { SettingsRecord } from '../../../bridge/contracts/settings.ts';
+import type { WorkbenchFile } from '../../../bridge/contracts/workbench.ts';
 import { defaultDocumentDetails, defaultStoryContext } from '../../../common/storyData/defaults.ts';
 import type { DocumentDetails, DocumentReview, StoryContext } from '../../../common/storyData/schemas.ts';
 
@@ -53,4 +54,17 @@ export function storyContext(documents: Record<string, Partial<DocumentDetails>>
 export const storyContextReply = (documents: Record<string, Partial<DocumentDetails>> = {}) => ({
   success: true,
   data: storyContext(documents),
+});
+
+/** One document as the workbench lists it; the category and name come from the path. */
+export function workbenchFile(path: string, content = ''): WorkbenchFile {
+  const [category, file = ''] = path.split('/') as [WorkbenchFile['category'], string?];
+  return { path, name: file.replace(/\.(json|md|txt)$/, ''), category, revision: 'r', detailsRevision: 'd', content, paragraphs: 0 };
+}
+
+/** The workbench request's success reply. */
+export const workbenchReply = (files: WorkbenchFile[], documents: Record<string, Partial<DocumentDetails>> = {}, story: Partial<StoryContext> = {}) => ({
+  success: true,
+  files,
+  data: { ...storyContext(documents), ...story },
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextSelection } from '@tiptap/pm/state';
-import { pasteEvent } from '../testSupport/domShims.ts';
-import { blockIds, destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
+import { pasteEvent } from '../testing/domShims.ts';
+import { blockIds, destroyTestEditors, testEditor } from '../testing/testEditor.ts';
 import { blockIdRepairs } from './stableBlocks.ts';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,14 +1,14 @@
 // Headless editors for tests, destroyed after each.
 import { Editor } from '@tiptap/core';
 import type { AnyExtension } from '@tiptap/core';
-import { chapterEditorExtensions } from '../editorExtensions.ts';
-import { assignLoadedBlockIds } from '../loadChapterHtml.ts';
+import { baseEditorExtensions } from '../editor/baseEditorExtensions.ts';
+import { assignLoadedBlockIds } from '../editor/loadChapterHtml.ts';
 import { installDomShims } from './domShims.ts';
 
 const editors: Editor[] = [];
 
-/** A mounted chapter editor holding the HTML, with ids assigned as a load does. */
-export function testEditor(html: string, extensions: readonly AnyExtension[] = chapterEditorExtensions): Editor {
+/** A mounted editor (the chapter vocabulary unless told) holding the HTML, with ids assigned as a load does. */
+export function testEditor(html: string, extensions: readonly AnyExtension[] = baseEditorExtensions): Editor {
   installDomShims();
   const element = document.createElement('div');
   document.body.append(element);

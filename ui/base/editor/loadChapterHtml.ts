@@ -2,7 +2,7 @@
 import { createDocument } from '@tiptap/core';
 import type { Editor } from '@tiptap/core';
 import { EditorState } from '@tiptap/pm/state';
-import { fullBlockScanMeta } from './extensions/stableBlocks.ts';
+import { fullBlockScanMeta } from './stableBlocks.ts';
 
 /**
  * Gives the blocks of the document just loaded their missing ids. It is not an edit: no update is

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { replaceRangeWithHtml } from './replaceRangeWithHtml.ts';
-import { destroyTestEditors, testEditor } from './testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../testing/testEditor.ts';
 
 declare global {
   interface Window {
@@ -29,6 +29,14 @@ describe('replaceRangeWithHtml', () => {
     );
     editor.commands.undo();
     expect(editor.getHTML()).toBe('<p data-block-id="a">one two three</p>');
+  });
+
+  it('can mark all of the inserted text as AI text, and only that', () => {
+    const editor = testEditor('<p data-block-id="a">one two three</p><p data-block-id="b">four</p>');
+    replaceRangeWithHtml(editor, 5, 8, '<p>2 &lt;b&gt;<br>2b</p>', { aiGenerated: true });
+    expect(editor.getHTML()).toBe(
+      '<p data-block-id="a">one <span data-ai-generated="true" class="ai-generated">2 &lt;b&gt;<br>2b</span> three</p><p data-block-id="b">four</p>',
+    );
   });
 
   it('takes whole blocks with their ids', () => {

@@ -15,6 +15,8 @@ export interface ChapterToolContext {
   settings: ChapterSettings;
   critiqueOnly: boolean;
   scenes: readonly SceneRecord[];
+  /** The date of the scene that holds the caret, or empty text. */
+  sceneDate: string;
   words: number;
   /** Gives the text the focus again. */
   focusText: () => void;
@@ -34,6 +36,11 @@ export interface ChapterFeatures {
   Sprint?: ComponentType<ChapterToolProps>;
   /** The context menu's rewrite, shorter, longer and refine commands. */
   onPassageCommand?: (command: PassageCommand, context: ChapterToolContext) => void;
+  /**
+   * Mounted once per editor (in its header) for what the passage commands keep while they run:
+   * the pending request, its status, and the dialogs that review the result.
+   */
+  PassageTools?: ComponentType<ChapterToolProps>;
 }
 
 export const ChapterFeaturesContext = createContext<ChapterFeatures>({});

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
-import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
-import { loadChapterHtml } from '../loadChapterHtml.ts';
+import { destroyTestEditors, testEditor } from '../testing/testEditor.ts';
+import { loadChapterHtml } from './loadChapterHtml.ts';
 import { openFootnoteEditor } from './footnotePopup.ts';
 
 const note = (content: string) => `<span content="${content}" data-footnote="" class="footnote-marker" title="${content || 'Footnote'}"></span>`;
