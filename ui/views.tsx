@@ -7,6 +7,7 @@ import { ChapterFeaturesContext } from './base/chapterFeatures.ts';
 import { onPassageCommand, PassageTools } from './ai/passage/PassageTools.tsx';
 import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
+import { AiProviderPane } from './ai/AiProviderPane.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
 import { Sprint } from './editor/sprint/Sprint.tsx';
 import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
@@ -39,8 +40,10 @@ export const hostedViews: HostedViews = {
   OrganisationEditor,
   NoteEditor,
   StoryContextPanel,
+  AiProviderPane,
   // Loaded on first use.
   AIChatPanel: lazy(async () => ({ default: (await import('./ai/chat/AIChatPanel.tsx')).AIChatPanel })),
+  AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
   PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
   ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),

@@ -2,7 +2,8 @@
 import { useEffect, useState } from 'react';
 import type { CoreClient } from '../base/coreClient.ts';
 import { CoreClientContext } from '../base/CoreContext.ts';
-import { applyTheme } from './appearance.ts';
+import { applyEditorAppearance, applyTheme } from './appearance.ts';
+import { storedReadingLayout } from './readingLayout.ts';
 import { Centre } from './Centre.tsx';
 import { HostedViewsContext, shellViews, useHostedViews, type HostedViews } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
@@ -10,6 +11,7 @@ import type { Shell } from './shell.ts';
 import { createShell } from './shell.ts';
 import { ShellContext, useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import { ShellDialogs } from './ShellDialogs.tsx';
+import { isPaletteShortcut } from './palette/paletteShortcut.ts';
 import { ToastViewport } from './ToastViewport.tsx';
 import { TopBar } from './TopBar.tsx';
 import { focusModeActive } from './viewDerived.ts';
@@ -37,11 +39,35 @@ function useAppliedTheme(theme: string, settingsShown: boolean) {
   }, [theme, settingsShown]);
 }
 
+/** The editor's font, size, reading width and line spacing, whenever the appearance changes. */
+function useAppliedEditorAppearance() {
+  const { views } = useShell();
+  const { appearance } = useViewState();
+  useEffect(() => applyEditorAppearance(document.documentElement, { ...appearance, ...storedReadingLayout(views.storage) }), [appearance, views]);
+}
+
+/** Ctrl+K (Cmd+K) anywhere shows the palette, or hides it. */
+function usePaletteShortcut() {
+  const { views } = useShell();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!isPaletteShortcut(event)) return;
+      event.preventDefault();
+      views.panes.closeDrawer();
+      views.setDialog('palette', !views.state.get().dialogs.palette);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [views]);
+}
+
 function Layout() {
   const { StatusBar } = useHostedViews();
   const view = useViewState();
   const { open } = useDocumentState();
   useAppliedTheme(view.appearance.theme, view.settingsShown);
+  useAppliedEditorAppearance();
+  usePaletteShortcut();
   return (
     <div className="shell">
       <ToastViewport />

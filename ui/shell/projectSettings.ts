@@ -59,8 +59,12 @@ export function createProjectSettings(deps: {
         showErrorToast(read.error ?? 'Error: Could not read the editor configuration.');
         return false;
       }
+      // Only the provider changes: a key the reply took from the project's `.env` goes back
+      // empty, as the store holds it, so choosing a provider copies no project key.
+      const keptAsStored = Object.fromEntries(read.keysFromProjectEnv.map((field) => [field, '']));
       const saved = await core.request('settings:save', {
         ...read.settings,
+        ...keptAsStored,
         aiProvider: provider,
         scope: 'system',
       });

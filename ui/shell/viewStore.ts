@@ -62,7 +62,8 @@ export interface PaneControls {
 
 export class ViewStore {
   readonly state: Store<ViewState>;
-  private readonly storage: Storage | null;
+  /** The page's storage (none in tests), where the layout's remembered values live. */
+  readonly storage: Storage | null;
   /** Replaced by the pane layout when it mounts. */
   panes: PaneControls = { revealOutline: () => undefined, revealContext: () => undefined, closeDrawer: () => undefined };
 

@@ -6,10 +6,10 @@ import { deferred } from '../base/testing/fakeCore.ts';
 import { documentReview, storyContext } from '../base/testing/replies.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import { reviewAuthorKey } from './useCommentDraft.ts';
-import { listedFile, mountWorkbench } from './workbenchTesting.tsx';
+import { collectToasts, workbenchFile } from '../base/testing/workbenchFiles.ts';
+import { mountWorkbench } from './workbenchTesting.tsx';
 
-const toasts: string[] = [];
-window.addEventListener('fenwit-toast', (event) => toasts.push(((event as CustomEvent).detail as { text: string }).text));
+const toasts = collectToasts();
 afterEach(() => {
   cleanup();
   toasts.length = 0;
@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 const chapter = '<text><p data-block-id="a">It was dark.</p><p data-block-id="b">Then the tide came in.</p></text>';
-const files = [listedFile('Chapters/A.md', { content: chapter }), listedFile('Chapters/B.md', { content: 'x' })];
+const files = [workbenchFile('Chapters/A.md', { content: chapter }), workbenchFile('Chapters/B.md', { content: 'x' })];
 const comment = (id: string, over: Partial<EditorialComment> = {}): EditorialComment => ({
   id,
   author: 'Ed',

@@ -5,7 +5,7 @@ import type { EditorialComment } from '../../common/storyData/schemas.ts';
 import { intentionalId } from '../../common/workbench/editorialIssues.ts';
 import { PassageDiff } from '../base/diff/PassageDiff.tsx';
 import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
-import { buildFeedbackQueue, commentAnchor, type FeedbackFilter, type FeedbackScope, type QueuedIssue } from './feedbackQueue.ts';
+import { commentAnchor, feedbackEntries, type FeedbackEntry, type FeedbackFilter, type FeedbackScope } from './feedbackQueue.ts';
 import type { CommentDraftState } from './useCommentDraft.ts';
 import type { Workbench } from './useWorkbench.ts';
 
@@ -22,7 +22,7 @@ const filters: [FeedbackFilter, string][] = [
   ['all', 'All'],
 ];
 
-const kindLabel = ({ issue }: QueuedIssue): string =>
+const kindLabel = ({ issue }: FeedbackEntry): string =>
   issue.kind === 'finding' ? 'Editor Finding' : issue.kind === 'proposal' ? 'Proposed Change' : issue.comment?.author || 'Comment';
 
 const localTime = (iso: string) => {
@@ -37,7 +37,7 @@ export function FeedbackQueue({ workbench, comment, onOpenFile }: FeedbackQueueP
   // The text each proposal's difference view last produced, by proposal id.
   const results = useRef(new Map<string, string>());
   const queue = useMemo(
-    () => (workspace ? buildFeedbackQueue(workspace, files, selected, scope, filter) : []),
+    () => (workspace ? feedbackEntries(workspace, files, selected, scope, filter) : []),
     [workspace, files, selected, scope, filter],
   );
   if (!workspace) return null;
@@ -60,13 +60,13 @@ export function FeedbackQueue({ workbench, comment, onOpenFile }: FeedbackQueueP
   };
 
   // The comment's own document is patched, with that document's details revision.
-  const toggleResolved = (entry: QueuedIssue) => {
+  const toggleResolved = (entry: FeedbackEntry) => {
     const comments = workspace.documents[entry.path]?.comments ?? [];
     const changed = comments.map((known) => (known.id === entry.issue.id ? { ...known, resolved: !known.resolved } : known));
     void workbench.saveDetails({ comments: changed }, entry.path);
   };
 
-  const accept = (entry: QueuedIssue) => {
+  const accept = (entry: FeedbackEntry) => {
     const proposal = entry.issue.proposal!;
     const result = results.current.get(proposal.id);
     if (result !== undefined && result !== proposal.proposed) void workbench.runWorkspaceCommand('apply-edited-proposal', { id: proposal.id, content: result });

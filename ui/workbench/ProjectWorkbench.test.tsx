@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { newSceneRecord } from '../../common/storyData/defaults.ts';
 import type { DocumentDetails, SceneRecord } from '../../common/storyData/schemas.ts';
 import { storyContext } from '../base/testing/replies.ts';
+import { collectToasts } from '../base/testing/workbenchFiles.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import { mountWorkbench } from './workbenchTesting.tsx';
 
-const toasts: string[] = [];
-window.addEventListener('fenwit-toast', (event) => toasts.push(((event as CustomEvent).detail as { text: string }).text));
+const toasts = collectToasts();
 afterEach(() => {
   cleanup();
   toasts.length = 0;

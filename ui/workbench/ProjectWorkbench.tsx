@@ -11,6 +11,7 @@ import { workbenchSectionOf, workspaceGroupOf, workspaceViews } from '../base/wo
 import { FeedbackQueue } from './FeedbackQueue.tsx';
 import { HistoryView } from './HistoryView.tsx';
 import { SceneDetails } from './SceneDetails.tsx';
+import { NovelTools } from './novel/NovelTools.tsx';
 import { StoryBible } from './StoryBible.tsx';
 import { useCommentDraft } from './useCommentDraft.ts';
 import { useWorkbench } from './useWorkbench.ts';
@@ -41,11 +42,11 @@ const groupTitles = { plan: 'Plan Your Novel', review: 'Review Your Novel', publ
 const withSelector = new Set(['scenes', 'review', 'history', 'bible']);
 const builtViews = new Set(['overview', 'scenes', 'bible', 'review', 'history', 'collaboration', 'publishing', 'readers']);
 
-export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewChange, panels }: ProjectWorkbenchProps & { panels: WorkbenchPanels }) {
+export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewChange, reviewSession, panels }: ProjectWorkbenchProps & { panels: WorkbenchPanels }) {
   const workbench = useWorkbench(currentPath);
   const { workspace, files, busy, unsaved } = workbench;
   const [view, setView] = useState(initialView || 'scenes');
-  const [novelDrafts] = useState(false);
+  const [novelDrafts, setNovelDrafts] = useState(false);
   const comment = useCommentDraft();
   const commentDraft = comment.pending;
   const [publishingEdits, setPublishingEdits] = useState(false);
@@ -83,6 +84,7 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
   };
   const reload = () => void workbench.loadWorkspace();
   const { Placeholder, CollaborationPanel, PublishingPanel, ReadAloudControl } = panels;
+  const toolView = workbenchSectionOf(view);
   const selectedDetails = workspace && workbench.selectedFile ? workspace.documents[workbench.selectedFile.path] : undefined;
 
   return (
@@ -182,7 +184,18 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
               }}
             />
           )}
-          {!builtViews.has(view) && <Placeholder view={view} />}
+          {toolView !== null && (
+            <NovelTools
+              data={workspace}
+              files={files}
+              view={toolView}
+              reviewSession={reviewSession}
+              onChanged={reload}
+              onOpenFile={onOpenFile}
+              onDirtyChange={setNovelDrafts}
+            />
+          )}
+          {toolView === null && !builtViews.has(view) && <Placeholder view={view} />}
         </>
       )}
       {publishingShown && (

@@ -1,4 +1,4 @@
-// Test helpers: a listed document, and the workbench mounted over a fake core whose story data
+// Test helper: the workbench mounted over a fake core whose story data
 // and commands the test controls.
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
@@ -8,18 +8,8 @@ import type { NovelReviewSession } from '../base/shellRecords.ts';
 import { FakeCore } from '../base/testing/fakeCore.ts';
 import { storyContext } from '../base/testing/replies.ts';
 import { withCore } from '../base/testing/withCore.tsx';
+import { workbenchFile } from '../base/testing/workbenchFiles.ts';
 import { ProjectWorkbench, type WorkbenchPanels } from './ProjectWorkbench.tsx';
-
-export const listedFile = (path: string, over: Partial<WorkbenchFile> = {}): WorkbenchFile => ({
-  path,
-  name: path.replace(/^.*\//, '').replace(/\.\w+$/, ''),
-  category: path.startsWith('Chapters/') ? 'Chapters' : 'Characters',
-  revision: `rev-${path}`,
-  detailsRevision: `details-${path}`,
-  content: '',
-  paragraphs: 3,
-  ...over,
-});
 
 export const testPanels: WorkbenchPanels = {
   CollaborationPanel: () => <p>collaboration</p>,
@@ -37,7 +27,7 @@ export interface MountOptions {
 
 export function mountWorkbench(documents: Record<string, Partial<DocumentDetails>>, options: MountOptions = {}) {
   let story = options.story ?? storyContext(documents);
-  const files = options.files ?? [listedFile('Chapters/One.md'), listedFile('Characters/Ann.json')];
+  const files = options.files ?? [workbenchFile('Chapters/One.md'), workbenchFile('Characters/Ann.json')];
   const commands: [unknown, unknown][] = [];
   const core = new FakeCore()
     .handle('workbench:get', () => ({ success: true, data: story, files }))

@@ -1,5 +1,5 @@
 // Whole replies as the core gives them, for page tests that care about a few fields.
-import type { SettingsRecord } from '../../../bridge/contracts/settings.ts';
+import type { KeySettingField, KeyStorage, SettingsRecord } from '../../../bridge/contracts/settings.ts';
 import type { WorkbenchFile } from '../../../bridge/contracts/workbench.ts';
 import { defaultDocumentDetails, defaultStoryContext } from '../../../common/storyData/defaults.ts';
 import type { DocumentDetails, DocumentReview, StoryContext } from '../../../common/storyData/schemas.ts';
@@ -34,11 +34,16 @@ const defaultSettings: SettingsRecord = {
 export const settingsRecord = (fields: Partial<SettingsRecord> = {}): SettingsRecord => ({ ...defaultSettings, ...fields });
 
 /** The settings request's success reply. */
-export const settingsReply = (fields: Partial<SettingsRecord> = {}, projectName = '') => ({
+export const settingsReply = (
+  fields: Partial<SettingsRecord> = {},
+  projectName = '',
+  extra: { keyStorage?: KeyStorage; keysFromProjectEnv?: KeySettingField[] } = {},
+) => ({
   success: true,
   settings: settingsRecord(fields),
-  keyStorage: 'encrypted',
+  keyStorage: extra.keyStorage ?? 'encrypted',
   projectName,
+  keysFromProjectEnv: extra.keysFromProjectEnv ?? [],
 });
 
 export const documentReview = (text: string): DocumentReview => ({ id: text, text, sourceRevision: '', createdAt: '', focus: 'general' });
