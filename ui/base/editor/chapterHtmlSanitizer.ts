@@ -1,4 +1,4 @@
-// The page's HTML sanitisers: what may enter the chapter editor, and what a reference card shows.
+// The page's HTML sanitisers: what may enter the chapter editor or a read-only chapter view, and what a reference card shows.
 import DOMPurify from 'dompurify';
 
 // The chapter HTML vocabulary: what the chapter editor's schema reads, and nothing that runs.
@@ -9,17 +9,23 @@ const allowedAttributes = ['data-block-id', 'data-scene-id', 'data-ai-generated'
  * Parses HTML from outside the editor (AI answers, refinements) in an inert document and keeps
  * only the chapter vocabulary. The result was never part of the page, so no handler in it ran.
  */
+const chapterConfig = {
+  ALLOWED_TAGS: allowedTags,
+  ALLOWED_ATTR: allowedAttributes,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Footnote texts are prose ("Note: see chapter one"), not addresses to vet.
+  ADD_URI_SAFE_ATTR: allowedAttributes,
+};
+
 export function sanitizeChapterHtml(html: string): DocumentFragment {
-  const fragment = DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: allowedAttributes,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    // Footnote texts are prose ("Note: see chapter one"), not addresses to vet.
-    ADD_URI_SAFE_ATTR: allowedAttributes,
-    RETURN_DOM_FRAGMENT: true,
-  });
+  const fragment = DOMPurify.sanitize(html, { ...chapterConfig, RETURN_DOM_FRAGMENT: true });
   return fragment ?? document.createDocumentFragment();
+}
+
+/** The same cut as `sanitizeChapterHtml`, as markup for a view that shows chapters read-only. */
+export function sanitizeChapterMarkup(html: string, extraAttributes: readonly string[] = []): string {
+  return DOMPurify.sanitize(html, { ...chapterConfig, ALLOWED_ATTR: [...allowedAttributes, ...extraAttributes] });
 }
 
 // A reference card shows chapter and note HTML from project files, which may have come from a
