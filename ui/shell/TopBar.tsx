@@ -7,6 +7,7 @@ import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';
 import type { NavigationTarget } from './workspaceViews.ts';
+import { TargetButton } from './status/TargetButton.tsx';
 
 const workflow: { label: string; target: NavigationTarget; mode: LayoutMode }[] = [
   { label: 'Write', target: 'write', mode: 'write' },
@@ -97,6 +98,7 @@ export function TopBar() {
         <Pin aria-hidden="true" size={16} />
       </button>
       <div className="shell-topbar-right">
+        <TargetButton />
         <button
           type="button"
           aria-label="Search project and tools (Ctrl+K)"

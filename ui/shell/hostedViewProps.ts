@@ -1,6 +1,7 @@
 // What the shell gives the other views and dialogs it hosts.
 import type { LucideIcon } from 'lucide-react';
 import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
+import type { WritingTarget } from '../../bridge/contracts/project.ts';
 import type { SceneRecord, StoryFact } from '../../common/storyData/schemas.ts';
 import type { NewProjectRecord } from './projectCreation.ts';
 import type { SettingsRecord } from './replies.ts';
@@ -99,10 +100,12 @@ export interface ExportOptionsModalProps {
 }
 
 export interface WritingTargetDialogProps {
-  activeTarget: unknown;
+  activeTarget: WritingTarget | null;
+  /** The project's human words. */
   currentProjectWordCount: number;
+  /** Scenes marked complete. */
   currentSceneCount: number;
-  onStart: (target: unknown) => void;
+  onStart: (target: WritingTarget) => void;
   onCancel: () => void;
   onClose: () => void;
 }

@@ -24,6 +24,7 @@ import { SimpleDocumentEditor as RealSimpleDocumentEditor } from '../editor/Simp
 import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
 import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
+import { StatusBar as RealStatusBar } from './status/StatusBar.tsx';
 import { useShell } from './ShellContext.tsx';
 import { Unavailable } from './Unavailable.tsx';
 
@@ -50,7 +51,7 @@ export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
   <RealOutlineSidebar {...props} bridge={useShell().bridge} />
 );
 export const StoryContextPanel: ComponentType<StoryContextPanelProps> = view('StoryContextPanel');
-export const StatusBar: ComponentType<object> = view('StatusBar');
+export const StatusBar: ComponentType<object> = RealStatusBar;
 
 export const CommandPalette: ComponentType<CommandPaletteProps> = (props) =>
   props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null;
@@ -65,7 +66,9 @@ export const AIChatPanel = onFirstUse(view<AIChatPanelProps>('AIChatPanel'));
 export const SettingsModal = onFirstUse(view<SettingsModalProps>('SettingsModal'));
 export const ProjectWorkbench = onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench'));
 export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
-export const WritingTargetDialog = onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose));
+export const WritingTargetDialog = lazy(async (): Promise<{ default: ComponentType<WritingTargetDialogProps> }> => ({
+  default: (await import('../editor/writingTarget/WritingTargetDialog.tsx')).WritingTargetDialog,
+}));
 export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));
 export const ExportOptionsModal = lazy(async (): Promise<{ default: ComponentType<ExportOptionsModalProps> }> => ({
   default: (await import('../sharing/ExportOptionsModal.tsx')).ExportOptionsModal,

@@ -17,6 +17,9 @@ import type { ProjectSettings } from './projectSettings.ts';
 import { createProjectSettings } from './projectSettings.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
 import { createIdleReviewSession } from './reviewSession.ts';
+import { watchPollTriggers } from './status/pollTriggers.ts';
+import { bridgeProgressCore } from './status/progressCore.ts';
+import { WritingProgress } from './status/writingProgress.ts';
 import { ViewStore } from './viewStore.ts';
 import { registerWindowEvents } from './windowEvents.ts';
 
@@ -29,6 +32,8 @@ export interface Shell {
   pinning: Pinning;
   saveCritique: SaveCritique;
   reviewSession: NovelReviewSession;
+  /** The status bar's counts and the active writing target. */
+  progress: WritingProgress;
   requestNavigation: RequestNavigation;
   createProjectFromDialog(record: NewProjectRecord): Promise<boolean>;
   /** The AI import finished: refresh the outline and clear the document (after saving it). */
@@ -55,7 +60,8 @@ export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): S
   const views = new ViewStore(options.storage === undefined ? localStorageOrNull() : options.storage);
   const documents = new DocumentStore({ bridge, requestNavigation, onDocumentShown: () => views.showWriting() });
   const navigation = createNavigation({ documents, views, requestNavigation });
-  const settings = createProjectSettings({ bridge, views });
+  const progress = new WritingProgress(bridgeProgressCore(bridge));
+  const settings = createProjectSettings({ bridge, views, afterLoad: () => progress.restoreTarget() });
   const pinning = createPinning({
     bridge,
     documents,
@@ -83,6 +89,7 @@ export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): S
     pinning,
     saveCritique: createSaveCritique(bridge),
     reviewSession,
+    progress,
     requestNavigation,
     createProjectFromDialog: createProjectFromDialog({ bridge, documents, views, requestNavigation }),
     async importCompleted() {
@@ -92,10 +99,14 @@ export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): S
     start() {
       const removeCore = registerCoreEvents(protocolDeps);
       const removeWindow = registerWindowEvents(documents);
+      const stopProgress = progress.start();
+      const removeTriggers = watchPollTriggers(progress, views, documents);
       void settings.loadProjectSettings();
       return () => {
         removeCore();
         removeWindow();
+        removeTriggers();
+        stopProgress();
       };
     },
   };
