@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
-import { deferred, settle } from '../testing/fakeBridge.ts';
+import { settle } from '../testing/fakeBridge.ts';
 import type { Harness } from '../testing/shellHarness.ts';
 import { shellHarness } from '../testing/shellHarness.ts';
 import { toastEvent, toastFromDetail } from '../toasts.ts';
