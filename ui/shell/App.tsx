@@ -2,6 +2,8 @@
 import { useEffect, useState } from 'react';
 import type { FenwitBridge } from '../../bridge/page/bridge.ts';
 import { EditorBridgeContext } from '../editor/editorBridge.ts';
+import { ChapterFeaturesContext } from '../editor/chapterFeatures.ts';
+import { chapterFeatures } from './editorFeatures.ts';
 import { Centre } from './Centre.tsx';
 import { OutlineSidebar, StatusBar } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
@@ -56,7 +58,9 @@ export function App({ bridge, shell: given }: { bridge: FenwitBridge; shell?: Sh
   return (
     <ShellContext.Provider value={shell}>
       <EditorBridgeContext.Provider value={bridge}>
-        <Layout />
+        <ChapterFeaturesContext.Provider value={chapterFeatures}>
+          <Layout />
+        </ChapterFeaturesContext.Provider>
       </EditorBridgeContext.Provider>
     </ShellContext.Provider>
   );
