@@ -1,15 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
-
-// The layers: common/ imports nothing of ours; the page (ui/, platform/frame/, bridge/page/)
-// never reaches core/ or platform/host/.
-const ourFolders = ['core', 'ui', 'bridge', 'platform', 'test', 'e2e', 'bench'];
-const importsOf = (folders) =>
-  folders.flatMap((f) => [`**/${f}/**`, `../${f}/**`, `../../${f}/**`, `../../../${f}/**`]);
+import { layersPlugin } from './lint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'lint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,25 +14,10 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  // What each layer may import is listed in lint/layers.js.
   {
-    files: ['common/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: importsOf(ourFolders), message: 'common/ imports nothing of ours.' }] }],
-    },
-  },
-  {
-    files: ['ui/**', 'platform/frame/**', 'bridge/page/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: importsOf(['core', 'test']), message: 'The page never imports core code.' },
-            { group: ['**/platform/host/**', '../host/**', '../../host/**'], message: 'The page never imports the host layer.' },
-            { group: ['node:*'], message: 'The page has no Node.' },
-          ],
-        },
-      ],
-    },
+    files: ['common/**', 'bridge/**', 'platform/**', 'core/**', 'ui/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
   },
 );

@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['common/**/*.test.ts', 'bridge/**/*.test.ts', 'core/**/*.test.ts', 'platform/host/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['common/**/*.test.ts', 'bridge/**/*.test.ts', 'core/**/*.test.ts', 'platform/host/**/*.test.ts', 'test/**/*.test.ts', 'lint/*.test.ts'],
           exclude: ['bridge/page/**'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

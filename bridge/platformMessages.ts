@@ -40,7 +40,16 @@ export type Accelerator = string;
 
 export type MenuEntry =
   | { type: 'separator' }
-  | { type: 'item'; id: string; label: string; enabled: boolean; accelerator?: Accelerator; native?: boolean }
+  | {
+      type: 'item';
+      id: string;
+      label: string;
+      /** A quieter text after the label (a recent project's full path). */
+      detail?: string;
+      enabled: boolean;
+      accelerator?: Accelerator;
+      native?: boolean;
+    }
   | { type: 'submenu'; id: string; label: string; enabled: boolean; items: MenuEntry[] };
 
 /** The application menu bar: its menus in order. */
@@ -126,6 +135,7 @@ const entrySchema: z.ZodType<MenuEntry> = z.lazy(() =>
       type: z.literal('item'),
       id: z.string(),
       label: z.string(),
+      detail: z.string().optional(),
       enabled: z.boolean(),
       accelerator: z.string().optional(),
       native: z.boolean().optional(),

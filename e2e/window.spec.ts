@@ -1,7 +1,7 @@
 // The real window: the built core launches Chromium itself, and the test looks in through a
 // debugging port that only tests open. Closing goes through the handshake with the interface.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -22,14 +22,25 @@ interface WindowedCore {
   documentsDir: string;
   /** Milliseconds from `since` until the core ended, or null if it is still running after `within`. */
   endsWithin(since: number, within: number): Promise<number | null>;
-  stop(): Promise<void>;
+  /** Ends the core; `keepUserData` leaves the user data for a later run. */
+  stop(keepUserData?: boolean): Promise<void>;
 }
 
-/** Starts the built core with its own Chromium window; `display` runs it headed on that X display. */
-async function startWindowedCore(display?: string): Promise<WindowedCore> {
-  const userDataDir = await mkdtemp(join(tmpdir(), 'fenwit-window-user-'));
+interface WindowedOptions {
+  /** Runs the window headed on this X display. */
+  display?: string;
+  /** Leaves the window the size Fenwit and the browser choose, instead of the test's own. */
+  ownSize?: boolean;
+  /** The user data of an earlier run (its browser profile remembers the window). */
+  userDataDir?: string;
+}
+
+/** Starts the built core with its own Chromium window. */
+async function startWindowedCore(options: WindowedOptions = {}): Promise<WindowedCore> {
+  const { display } = options;
+  const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'fenwit-window-user-')));
   const documentsDir = await mkdtemp(join(tmpdir(), 'fenwit-window-docs-'));
-  const flags = ['--remote-debugging-port=0', '--window-size=1100,720', ...(display ? [] : ['--headless=new'])];
+  const flags = ['--remote-debugging-port=0', ...(options.ownSize ? [] : ['--window-size=1100,720']), ...(display ? [] : ['--headless=new'])];
   const child = spawn(process.execPath, [join(repoRoot, 'dist/core/app/main.js')], {
     cwd: userDataDir,
     env: {
@@ -53,6 +64,7 @@ async function startWindowedCore(display?: string): Promise<WindowedCore> {
 
   // Chromium writes the port it took into its profile.
   const portFile = join(userDataDir, 'browser-profile', 'DevToolsActivePort');
+  await rm(portFile, { force: true });
   let port = '';
   for (let waited = 0; port === ''; waited += 100) {
     if (waited > 30_000 || child.exitCode !== null) throw new Error(`The window did not open.\n${output.join('\n')}`);
@@ -83,13 +95,13 @@ async function startWindowedCore(display?: string): Promise<WindowedCore> {
       const ended = await Promise.race([exited.then(() => true), sleep(Math.max(0, left)).then(() => false)]);
       return ended ? Date.now() - since : null;
     },
-    async stop() {
+    async stop(keepUserData = false) {
       await browser.close().catch(() => undefined);
       if (child.exitCode === null) child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
       await exited;
       clearTimeout(timer);
-      await removeFolders(userDataDir, documentsDir);
+      await removeFolders(...(keepUserData ? [] : [userDataDir]), documentsDir);
     },
   };
 }
@@ -209,18 +221,18 @@ test.describe('closing the window', () => {
   });
 });
 
-/** A headed X display with a window manager, for what only a window manager does. */
-async function startDisplay(): Promise<{ display: string; stop(): void }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
+/** A headed X display, by default with a window manager for what only a window manager does. */
+async function startDisplay(size = '1280x800', windowManager = true): Promise<{ display: string; stop(): void }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
   const display = await new Promise<string>((resolve, reject) => {
     createInterface({ input: xvfb.stdout! }).once('line', (line) => resolve(`:${line.trim()}`));
     xvfb.once('exit', () => reject(new Error('Xvfb ended at start')));
   });
-  const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+  const openbox = windowManager ? spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' }) : null;
   return {
     display,
     stop() {
-      openbox.kill();
+      openbox?.kill();
       xvfb.kill();
     },
   };
@@ -228,7 +240,7 @@ async function startDisplay(): Promise<{ display: string; stop(): void }> {
 
 test('a window-manager close goes through the handshake', async () => {
   const screen = await startDisplay();
-  const core = await startWindowedCore(screen.display);
+  const core = await startWindowedCore({ display: screen.display });
   try {
     const { page } = core;
     await silenceCloseAnswers(page);
@@ -311,4 +323,94 @@ test('the window shows Fenwit\'s icon, and loading its page asks for nothing tha
   } finally {
     await core.stop();
   }
+});
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The window's bounds as the browser has them, and the work area of its screen. */
+async function placement(page: Page): Promise<{ windowId: number; bounds: Box; area: Box }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { windowId, bounds } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number; bounds: Box };
+  const area = await page.evaluate(() => {
+    // Chromium's own: where the work area starts.
+    const { availLeft, availTop, availWidth, availHeight } = screen as Screen & { availLeft: number; availTop: number };
+    return { left: availLeft, top: availTop, width: availWidth, height: availHeight };
+  });
+  await cdp.detach();
+  return { windowId, bounds: { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height }, area };
+}
+
+const inside = (bounds: Box, area: Box) =>
+  bounds.left >= area.left &&
+  bounds.top >= area.top &&
+  bounds.left + bounds.width <= area.left + area.width &&
+  bounds.top + bounds.height <= area.top + area.height;
+
+/** Quits through the menu, so the browser ends as it does for the author and keeps what it remembers. */
+async function quit(core: WindowedCore): Promise<void> {
+  await core.page.getByRole('menuitem', { name: 'File' }).click();
+  await core.page.locator('.fenwit-frame-menu [role="menuitem"]', { hasText: 'Quit' }).click();
+  await core.exited;
+}
+
+// No window manager: none keeps the window on the screen but Fenwit itself.
+test.describe('the window on a small screen', () => {
+  test('the first window fits into the work area of a screen smaller than its size', async () => {
+    const screen = await startDisplay('1024x600', false);
+    const core = await startWindowedCore({ display: screen.display, ownSize: true });
+    try {
+      const { bounds, area } = await placement(core.page);
+      expect(area).toEqual({ left: 0, top: 0, width: 1024, height: 600 });
+      expect(inside(bounds, area)).toBe(true);
+      // As large as it can be (Chromium keeps a pixel off a window the size of the whole screen).
+      expect(bounds.width).toBeGreaterThan(1000);
+      expect(bounds.height).toBeGreaterThan(580);
+      // No browser bar sits over the page (run as root, the browser goes without its sandbox).
+      expect(await core.page.evaluate(() => window.outerHeight - window.innerHeight)).toBe(0);
+    } finally {
+      await core.stop();
+      screen.stop();
+    }
+  });
+
+  test('a remembered size comes back, and is fitted to a smaller screen', async () => {
+    const large = await startDisplay('1600x1000', false);
+    let core = await startWindowedCore({ display: large.display, ownSize: true });
+    const { userDataDir } = core;
+    try {
+      const first = await placement(core.page);
+      expect(first.bounds).toMatchObject({ width: 1400, height: 900 });
+      // The author makes the window larger than the next screen will be.
+      const cdp = await core.page.context().newCDPSession(core.page);
+      await cdp.send('Browser.setWindowBounds', { windowId: first.windowId, bounds: { left: 60, top: 40, width: 1300, height: 800 } });
+      await cdp.detach();
+      await quit(core);
+      await core.stop(true);
+
+      core = await startWindowedCore({ display: large.display, ownSize: true, userDataDir });
+      expect((await placement(core.page)).bounds).toEqual({ left: 60, top: 40, width: 1300, height: 800 });
+      await quit(core);
+      await core.stop(true);
+      large.stop();
+
+      const small = await startDisplay('1024x600', false);
+      try {
+        core = await startWindowedCore({ display: small.display, ownSize: true, userDataDir });
+        await expect.poll(async () => {
+          const { bounds, area } = await placement(core.page);
+          return inside(bounds, area);
+        }).toBe(true);
+      } finally {
+        small.stop();
+      }
+    } finally {
+      await core.stop();
+      large.stop();
+    }
+  });
 });

@@ -52,7 +52,7 @@ export const projectGetWordCount = rawRequest(
   { success: true, wordCount: 0 },
 );
 
-/** A goal for the day or the week; the core stores it as the page sent it. */
+/** A goal for the day or the week, as the page writes it; the core stores it unchanged. */
 export const writingTargetSchema = z.looseObject({
   mode: z.string(),
   wordGoal: z.number(),
@@ -64,11 +64,11 @@ export const writingTargetSchema = z.looseObject({
 });
 export type WritingTarget = z.infer<typeof writingTargetSchema>;
 
-/** Every failure answers success with no target. */
+/** The target as stored (the page applies its reading rules); every failure answers no target. */
 export const projectGetWritingTarget = rawRequest(
   'project:get-writing-target',
   z.tuple([]),
-  z.object({ success: z.literal(true), target: writingTargetSchema.nullable() }),
+  z.object({ success: z.literal(true), target: z.looseObject({}).nullable() }),
   { success: true, target: null },
 );
 

@@ -36,11 +36,15 @@ export type SettingsRecord = z.infer<typeof settingsRecordSchema>;
 export const keyStorageSchema = z.enum(['encrypted', 'unencrypted']);
 export type KeyStorage = z.infer<typeof keyStorageSchema>;
 
-/** `system` tolerates a project whose record cannot be read. */
+/**
+ * `system` tolerates a project whose record cannot be read; a folder without a record has no
+ * project settings. `projectName` is the record's `name` ("" without one), which the title falls
+ * back to.
+ */
 export const settingsGet = recordRequest(
   'settings:get',
   z.tuple([z.string().optional()]),
-  z.object({ settings: settingsRecordSchema, keyStorage: keyStorageSchema }),
+  z.object({ settings: settingsRecordSchema, keyStorage: keyStorageSchema, projectName: z.string() }),
 );
 
 /** What a save sends: the record as shown, and which part to write. */

@@ -21,6 +21,7 @@ import {
   type RequestContract,
 } from '../contracts/contract.ts';
 import type { z } from 'zod';
+import { errorText } from '../../common/text/errorText.ts';
 
 /** The page a request or message came from. */
 export interface Caller {
@@ -44,14 +45,9 @@ export class ChannelRefused extends Error {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-export const errorText = (error: unknown): string => {
-  const message = messageOf(error);
-  return message.startsWith('Error: ') ? message : `Error: ${message}`;
-};
-
 export interface HandleOptions {
-  /** The console prefix of a failure, e.g. "Error reading file:". */
-  log?: string;
+  /** The console prefix of a failure, e.g. "Error reading file:"; false for a request that fails quietly. */
+  log?: string | false;
 }
 
 export interface DispatcherOptions {
@@ -83,29 +79,24 @@ export class Dispatcher {
   }
 
   /**
-   * Registers the one handler of a request. With a contract, the arguments are parsed before the
+   * Registers the one handler of a request. The arguments are parsed by the contract before the
    * handler runs (arguments that do not fit answer a failure naming the request); a record
-   * request's handler returns its data or throws and the dispatcher makes the reply record.
+   * request's handler returns its data or throws and the dispatcher makes the reply record; a
+   * raw request's handler returns the whole reply, and a throw answers the contract's fallback.
    */
   handle<K extends RecordRequestContract>(contract: K, impl: RecordImpl<K>, options?: HandleOptions): void;
   handle<K extends RawRequestContract>(contract: K, impl: RawImpl<K>, options?: HandleOptions): void;
-  /** @deprecated Untyped form; every handler moves to a contract. */
-  handle(channel: RequestChannel, handler: RequestHandler): void;
-  handle(target: RequestChannel | RequestContract, impl: (caller: Caller, ...args: never[]) => unknown, options: HandleOptions = {}): void {
-    const channel = typeof target === 'string' ? target : target.channel;
+  handle(contract: RequestContract, impl: (caller: Caller, ...args: never[]) => unknown, options: HandleOptions = {}): void {
+    const { channel } = contract;
     if (this.requests.has(channel)) throw new Error(`A handler for ${channel} is already registered.`);
-    if (typeof target === 'string') {
-      this.requests.set(channel, impl as RequestHandler);
-      return;
-    }
-    this.requests.set(channel, this.contractHandler(target, impl as RequestHandler, options));
+    this.requests.set(channel, this.contractHandler(contract, impl as RequestHandler, options));
   }
 
   private contractHandler(contract: RequestContract, impl: RequestHandler, options: HandleOptions): RequestHandler {
     const { channel } = contract;
     const prefix = options.log ?? `Error handling ${channel}:`;
     const failed = (error: unknown) => {
-      console.error(prefix, messageOf(error));
+      if (prefix !== false) console.error(prefix, messageOf(error));
       if (contract.form === 'raw') return contract.fallback;
       const bare = contract.errorForm === 'bare' || error instanceof BareFailure;
       return { success: false, ...contract.failureExtra, error: bare ? messageOf(error) : errorText(error) };
@@ -120,7 +111,7 @@ export class Dispatcher {
     return async (caller, ...args) => {
       const parsed = parseArgs(contract, args);
       if (!parsed.success) {
-        console.error(prefix, `invalid arguments (${parsed.error.issues.map((issue) => issue.path.join('.') || 'arguments').join(', ')})`);
+        console.error(prefix || `Error handling ${channel}:`, `invalid arguments (${parsed.error.issues.map((issue) => issue.path.join('.') || 'arguments').join(', ')})`);
         return contract.form === 'record'
           ? { success: false, ...contract.failureExtra, error: invalidArgumentsMessage(channel) }
           : contract.fallback;
@@ -140,25 +131,19 @@ export class Dispatcher {
   }
 
   /**
-   * Adds a listener for a one-way channel; returns its removal. With a contract, a message whose
-   * arguments do not fit is dropped with a console line and reaches no listener.
+   * Adds a listener for a one-way channel; returns its removal. A message whose arguments do not
+   * fit its contract is dropped with a console line and reaches no listener.
    */
-  listen<K extends MessageContract>(contract: K, impl: MessageImpl<K>): () => void;
-  /** @deprecated Untyped form; every listener moves to a contract. */
-  listen(channel: OneWayChannel, handler: MessageHandler): () => void;
-  listen(target: OneWayChannel | MessageContract, impl: (caller: Caller, ...args: never[]) => void | Promise<void>): () => void {
-    const channel = typeof target === 'string' ? target : target.channel;
-    const handler: MessageHandler =
-      typeof target === 'string'
-        ? (impl as MessageHandler)
-        : (caller, ...args) => {
-            const parsed = parseArgs(target, args);
-            if (!parsed.success) {
-              console.error(`Ignored ${channel}: invalid arguments.`);
-              return;
-            }
-            return (impl as MessageHandler)(caller, ...(parsed.data as unknown[]));
-          };
+  listen<K extends MessageContract>(contract: K, impl: MessageImpl<K>): () => void {
+    const { channel } = contract;
+    const handler: MessageHandler = (caller, ...args) => {
+      const parsed = parseArgs(contract, args);
+      if (!parsed.success) {
+        console.error(`Ignored ${channel}: invalid arguments.`);
+        return;
+      }
+      return (impl as MessageHandler)(caller, ...(parsed.data as unknown[]));
+    };
     let set = this.messages.get(channel);
     if (!set) this.messages.set(channel, (set = new Set()));
     set.add(handler);
@@ -176,7 +161,7 @@ export class Dispatcher {
     try {
       return await handler(caller, ...args);
     } catch (error) {
-      console.error(`Error handling ${channel}:`, error instanceof Error ? error.message : error);
+      console.error(`Error handling ${channel}:`, messageOf(error));
       return { success: false, error: errorText(error) };
     }
   }
@@ -184,8 +169,7 @@ export class Dispatcher {
   /** Delivers a one-way message; refuses channels outside the list (ChannelRefused). */
   deliver(caller: Caller, channel: unknown, args: readonly unknown[]): void {
     if (!isOneWayChannel(channel)) throw new ChannelRefused('send', channel);
-    const report = (error: unknown) =>
-      console.error(`Error handling ${channel}:`, error instanceof Error ? error.message : error);
+    const report = (error: unknown) => console.error(`Error handling ${channel}:`, messageOf(error));
     for (const handler of this.messages.get(channel) ?? []) {
       try {
         void Promise.resolve(handler(caller, ...args)).catch(report);

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectPage, loadPage, openSocket } from '../../test/support/coreHarness.ts';
+import { editorFocus } from '../contracts/app.ts';
+import { projectListRecent } from '../contracts/project.ts';
 import { Dispatcher } from './dispatcher.ts';
 import { LoopbackServer } from './loopbackServer.ts';
 
@@ -11,11 +13,11 @@ describe('loopback server', () => {
   let server: LoopbackServer;
   const calls: string[] = [];
   const dispatcher = new Dispatcher();
-  dispatcher.handle('project:list-recent', () => {
+  dispatcher.handle(projectListRecent, () => {
     calls.push('project:list-recent');
-    return { success: true, projects: [] };
+    return { projects: [] };
   });
-  dispatcher.listen('editor:focus', () => void calls.push('editor:focus'));
+  dispatcher.listen(editorFocus, () => void calls.push('editor:focus'));
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'fenwit-static-'));

@@ -1,3 +1,4 @@
+// Per-launch secrets: made from random bytes and compared in constant time.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const newSecret = (): string => randomBytes(32).toString('base64url');

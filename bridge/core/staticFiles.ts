@@ -1,3 +1,4 @@
+// Reading the built page's files for the loopback server, confined to its folder.
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 

@@ -19,6 +19,8 @@ export class PageSocket implements BridgeTransport {
   private readonly pending = new Map<number, Pending>();
   private readonly eventListeners: ((channel: string, args: unknown[]) => void)[] = [];
   private readonly platformHandlers = new Map<string, PlatformHandler>();
+  private readonly closedListeners: (() => void)[] = [];
+  private closed = false;
   private nextId = 1;
 
   constructor(doc: Document = document) {
@@ -34,6 +36,8 @@ export class PageSocket implements BridgeTransport {
     this.socket.addEventListener('close', () => {
       for (const pending of this.pending.values()) pending.reject(closedError());
       this.pending.clear();
+      this.closed = true;
+      for (const listener of this.closedListeners.splice(0)) listener();
     });
   }
 
@@ -60,6 +64,15 @@ export class PageSocket implements BridgeTransport {
   /** The page's frame answers the core's platform requests of one type (boxes, menus, reloads). */
   handlePlatform(type: string, handler: PlatformHandler): void {
     this.platformHandlers.set(type, handler);
+  }
+
+  /**
+   * The connection ended, or could not be made. A page load's session admits one socket only,
+   * so it cannot be made again: the core has quit, or this page is no longer its own.
+   */
+  onClosed(listener: () => void): void {
+    if (this.closed) listener();
+    else this.closedListeners.push(listener);
   }
 
   /** Tells the core something the platform layer needs (context-menu data, menu clicks). */

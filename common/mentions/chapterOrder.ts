@@ -1,3 +1,4 @@
+// Documents sorted by the stored chapter order, by name where there is none.
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
 
 /**

@@ -1,3 +1,4 @@
+// The plain text of a chapter file, as mentions are looked for in it.
 import { locateChapterSections } from '../chapter/chapterFile.ts';
 
 // A tag, with quoted attribute values read whole so that a ">" inside one does not end the tag.

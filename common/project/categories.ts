@@ -1,3 +1,4 @@
+// The six category folders of a project.
 /** The category folders of a project, in the order of file lists, folder creation and checks. */
 export const projectCategories = ['Chapters', 'Characters', 'Places', 'Objects', 'Organisations', 'Notes'] as const;
 

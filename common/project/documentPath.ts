@@ -1,3 +1,4 @@
+// Document paths: a category, a separator and a file name, either separator accepted.
 import { isProjectCategory } from './categories.ts';
 import type { ProjectCategory } from './categories.ts';
 

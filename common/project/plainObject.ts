@@ -1,3 +1,4 @@
+// A JSON object as a record, and the test for one.
 export type PlainObject = Record<string, unknown>;
 
 /** A JSON object: not null and not an array. */

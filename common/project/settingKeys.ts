@@ -1,3 +1,4 @@
+// Which settings are shared with the project and which belong to one author.
 /** The settings kept in the shared project record; every other setting is personal. */
 export const sharedSettingKeys = ['title', 'subtitle', 'author', 'plot', 'subplots', 'chapterOrder'] as const;
 

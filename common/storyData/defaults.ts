@@ -1,3 +1,4 @@
+// The StoryContext, DocumentDetails and SceneRecord as the store first creates them.
 import type { DocumentDetails, SceneRecord, StoryContext } from './schemas.ts';
 
 export function defaultStoryContext(): StoryContext {

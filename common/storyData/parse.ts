@@ -1,3 +1,4 @@
+// Reading story data through its schemas, with one error that names what failed.
 import { documentDetailsSchema, storyFileSchema } from './schemas.ts';
 import type { DocumentDetails, StoryContext } from './schemas.ts';
 import { ValidationError } from './validationMessage.ts';

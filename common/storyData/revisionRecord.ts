@@ -1,3 +1,4 @@
+// One history snapshot of a document.
 import type { SceneRecord } from './schemas.ts';
 
 /** One local history snapshot of a document, fields in stored order. */

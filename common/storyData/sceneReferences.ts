@@ -1,3 +1,4 @@
+// Following a scene id that changed through everything in the story data that names it.
 import type { StoryContext } from './schemas.ts';
 
 /**

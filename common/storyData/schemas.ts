@@ -1,3 +1,4 @@
+// The record shapes of .fenwit/shared.json, field order pinned.
 import { z } from 'zod';
 import { novelSchema } from '../novel/planSchemas.ts';
 

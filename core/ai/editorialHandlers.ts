@@ -2,6 +2,7 @@
 // validated, given its slot, answered as chunk events and then exactly one end or error event.
 import { isStepCount, streamText, type ModelMessage } from 'ai';
 import type { EventChannel } from '../../bridge/channels.ts';
+import { aiChat, aiChatCancel } from '../../bridge/contracts/ai.ts';
 import type { Caller, Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { AiEnvironment } from './aiEnvironment.ts';
 import { hostedEditorialPrompt, localEditorialPrompt } from './editorialPrompts.ts';
@@ -49,8 +50,8 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
   const tools = options.tools ?? noEditorialTools;
   const timeLimit = options.reviewTimeLimitMs ?? reviewTimeLimitMs;
 
-  dispatcher.listen('ai:chat', (caller, payload) => handleEditorialRequest(caller, payload));
-  dispatcher.listen('ai:chat-cancel', (_caller, payload) => {
+  dispatcher.listen(aiChat, (caller, payload) => handleEditorialRequest(caller, payload));
+  dispatcher.listen(aiChatCancel, (_caller, payload) => {
     if (payload === undefined || payload === null) return slots.cancelChat();
     if (typeof payload !== 'object') return;
     const requestId = (payload as { requestId?: unknown }).requestId;

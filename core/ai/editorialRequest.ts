@@ -1,25 +1,23 @@
 // The payload of the one-way editorial request, checked where it enters the core.
 import { z } from 'zod';
+import { aiCompletionRequestSchema, type AiChatMessage } from '../../bridge/contracts/ai.ts';
 
 export const maxEditorialText = 200_000;
 export const invalidEditorialRequestMessage = 'Invalid or oversized editorial request. Choose less context.';
 export const reviewTask = 'novel-review';
 
-const chatMessageSchema = z.object({ role: z.enum(['user', 'assistant']), content: z.string() });
-
-const editorialRequestSchema = z
-  .object({
+// The page's shape, with the sizes the core accepts; a file name or read-only flag of another
+// type is tolerated (the one unused, the other read as read-only).
+const editorialRequestSchema = aiCompletionRequestSchema
+  .extend({
     prompt: z.string().max(maxEditorialText).optional(),
-    messages: z.array(chatMessageSchema).optional(),
     chapterContext: z.string().max(maxEditorialText).optional(),
     chapterFileName: z.unknown().optional(),
-    requestId: z.string().optional(),
     readOnly: z.unknown().optional(),
-    task: z.literal(reviewTask).optional(),
   })
   .refine((request) => request.task === undefined || (request.requestId !== undefined && request.prompt !== undefined));
 
-export type AiChatMessage = z.infer<typeof chatMessageSchema>;
+export type { AiChatMessage };
 
 export interface EditorialRequest {
   readonly prompt: string;

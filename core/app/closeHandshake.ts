@@ -1,6 +1,7 @@
 // Every close of the window waits for the interface, which may save or refuse; a fallback
 // timer makes sure the window can always be closed.
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
+import { windowCloseCancelled, windowCloseReady } from '../../bridge/contracts/app.ts';
 
 export const closeFallbackMs = 10_000;
 
@@ -47,10 +48,10 @@ export function createCloseHandshake(
     closeNow();
   };
 
-  const stopReady = dispatcher.listen('window:close-ready', (caller) => {
+  const stopReady = dispatcher.listen(windowCloseReady, (caller) => {
     if (caller.isOwnPage()) confirmAndClose();
   });
-  const stopCancelled = dispatcher.listen('window:close-cancelled', (caller) => {
+  const stopCancelled = dispatcher.listen(windowCloseCancelled, (caller) => {
     if (caller.isOwnPage()) cancelTimer();
   });
 

@@ -1,6 +1,7 @@
 // Asks the window's page to save its draft before the core does something that would lose it.
 import { randomUUID } from 'node:crypto';
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
+import { draftFlushAnswer } from '../../bridge/contracts/app.ts';
 
 export const draftFlushTimeoutMs = 30_000;
 export const flushRefusedMessage = 'Save failed. Your current project and draft remain open.';
@@ -30,7 +31,7 @@ export function createDraftFlush(
         if (error) reject(error);
         else resolve();
       };
-      const stopListening = dispatcher.listen('draft:flush-answer', (caller, answeredId, saved) => {
+      const stopListening = dispatcher.listen(draftFlushAnswer, (caller, answeredId, saved) => {
         if (!caller.isOwnPage() || answeredId !== requestId) return;
         finish(saved === true ? undefined : new Error(flushRefusedMessage));
       });

@@ -10,10 +10,11 @@ import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
 import { applyStoredKeysToEnvironment } from '../project/projectEnv.ts';
 import { registerSettingsRequests } from '../project/settingsRequests.ts';
+import { createSystemKeyStore } from '../project/keyStore/createKeyStore.ts';
+import { currentProjectStore } from '../project/store/currentStore.ts';
 import { registerWorkbenchRequests } from '../workbench/workbenchRequests.ts';
 import { registerBackupRequest } from './archive/backupRequest.ts';
 import { createProjectArchive } from './archive/createProjectArchive.ts';
-import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
 import type { ProjectArchive } from './menu/projectArchive.ts';
 import { fetchLatestRelease } from './update/latestRelease.ts';
 import { runningVersion } from './update/runningVersion.ts';
@@ -33,11 +34,11 @@ export interface RegistrarContext {
   window: AppWindow;
   flushRendererDraft: FlushRendererDraft;
   switchProject: SwitchProject;
+  /** Asks for the application menu to be built again (not awaited). */
+  requestMenuRebuild(): void;
 }
 
 export interface Registrations {
-  /** Rebuilds the application menu; set once the menu exists. */
-  setMenuRebuilder(rebuild: () => void): void;
   /** Cancels every running AI request (chat, reviews, continuation). */
   cancelAiRequests(): void;
   /** Work done when the window is about to open (keys into the environment, the menu). */
@@ -52,12 +53,13 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   const { dispatcher, state, paths, host, window } = context;
   const projectRoot = () => state.projectRoot;
   const openers: (() => Promise<void>)[] = [];
-  let rebuildMenu: () => void = () => undefined;
 
-  registerWorkbenchRequests(dispatcher, { projectRoot });
+  const projectStore = currentProjectStore(projectRoot);
+  registerWorkbenchRequests(dispatcher, { projectStore });
 
   registerFileRequests(dispatcher, {
     projectRoot,
+    projectStore,
     flushRendererDraft: context.flushRendererDraft,
     switchProject: context.switchProject,
   });
@@ -77,7 +79,7 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
   });
 
   const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
-  registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: () => rebuildMenu(), keyStore });
+  registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: context.requestMenuRebuild, keyStore });
   openers.push(() => applyStoredKeysToEnvironment(keyStore));
 
   const archiveDeps = { host, window, projectRoot, flushRendererDraft: context.flushRendererDraft };
@@ -98,9 +100,6 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     windowCreated: () => {
       cancelUpdateCheck();
       cancelUpdateCheck = scheduleUpdateCheck(update);
-    },
-    setMenuRebuilder: (rebuild) => {
-      rebuildMenu = rebuild;
     },
     cancelAiRequests: () => {
       ai.cancelChat();

@@ -1,5 +1,5 @@
-// Start-up of the core, in its fixed order: environment, paths and state, request handlers,
-// the default project folder, the single-instance lock, then the window.
+// Start-up of the core, in its fixed order: environment, server and host, paths and state,
+// request handlers, the default project folder, the single-instance lock, then the window.
 import { setDefaultResultOrder } from 'node:dns';
 import { mkdir } from 'node:fs/promises';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { config as loadDotenv } from 'dotenv';
 import { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { LoopbackServer } from '../../bridge/core/loopbackServer.ts';
-import { HeadlessHost } from '../../platform/host/headlessHost.ts';
+import type { PageConnection } from '../../bridge/core/pageConnection.ts';
 import type { Host } from '../../platform/host/host.ts';
+import { Listeners } from '../../platform/host/listeners.ts';
 import { acquireSingleInstance } from '../../platform/host/singleInstance.ts';
 import { AppState, appPaths, type AppPaths } from './appState.ts';
 import { AppWindow } from './appWindow.ts';
@@ -58,41 +59,39 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   loadDotenv({ path: join(options.workingDirectory ?? process.cwd(), '.env'), override: false, quiet: true });
   setDefaultResultOrder('ipv4first');
 
+  // Parts made further down take part in these; each is declared before anything uses it.
+  const pageConnections = new Listeners<[PageConnection]>();
+  const menuRebuilds = new Listeners();
+  const switchesStarting = new Listeners();
+
   const dispatcher = new Dispatcher();
-  let server: LoopbackServer | null = null;
+  const frameMessages = new FrameMessages();
+  const server = new LoopbackServer({
+    port: options.port,
+    staticDir: options.staticDir,
+    hooks: {
+      dispatcher,
+      onConnected: (connection) => pageConnections.emit(connection),
+      onPlatform: (connection, type, payload) => frameMessages.receive(connection, type, payload),
+    },
+  });
   const host = options.makeHost({
     // A page in a browser the core does not own is asked to reload itself; one that does not
     // answer must not hold up a project switch.
     reloadPage: async () => {
-      const page = server?.ownPage();
+      const page = server.ownPage();
       if (!page) return;
       await Promise.race([page.platformRequest('reload', null).catch(() => undefined), delay(5_000)]);
     },
   });
   const paths = appPaths(host.userDataDir(), host.documentsDir());
   const state = new AppState(paths);
-  const frameMessages = new FrameMessages();
+  const window = new AppWindow(host, server);
   const mainMessage = createMainMessage((text) => {
-    const page = server?.ownPage();
+    const page = server.ownPage();
     page?.emit('app:main-message', text);
     return page !== undefined;
   });
-  server = new LoopbackServer({
-    port: options.port,
-    staticDir: options.staticDir,
-    hooks: {
-      dispatcher,
-      onConnected: (connection) => {
-        host.attachFrame({ request: (type, payload) => connection.platformRequest(type, payload) });
-        menus.pageConnected();
-        // Without a window of its own, the core learns of a page load when its socket connects.
-        if (host instanceof HeadlessHost) host.window?.pageLoaded();
-        mainMessage.pageConnected();
-      },
-      onPlatform: (connection, type, payload) => frameMessages.receive(connection, type, payload),
-    },
-  });
-  const window = new AppWindow(host, server);
   window.onPageLoaded(() => mainMessage.pageLoaded());
   const closeHandshake = createCloseHandshake(dispatcher, {
     exists: () => window.exists(),
@@ -102,13 +101,23 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   });
   const flushRendererDraft = createDraftFlush(dispatcher, window);
   const switchProject = createProjectSwitch(state, paths, flushRendererDraft, {
-    cancelAiRequests: () => registrations.cancelAiRequests(),
+    cancelAiRequests: () => switchesStarting.emit(),
     stopPairing: async () => undefined,
-    rebuildMenu: () => rebuildMenu(),
+    rebuildMenu: () => menuRebuilds.emit(),
     reloadWindow: () => window.reload(),
   });
 
-  const registrations = registerSubsystems({ dispatcher, host, paths, state, flushRendererDraft, switchProject, window });
+  const registrations = registerSubsystems({
+    dispatcher,
+    host,
+    paths,
+    state,
+    flushRendererDraft,
+    switchProject,
+    window,
+    requestMenuRebuild: () => menuRebuilds.emit(),
+  });
+  switchesStarting.add(() => registrations.cancelAiRequests());
 
   try {
     await mkdir(paths.defaultProjectRoot, { recursive: true });
@@ -135,12 +144,17 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
     archive: registrations.archive,
     frameCommand: (command) => void server.ownPage()?.platformRequest('frame-command', command).catch(() => undefined),
   });
-  const rebuildMenu = () => {
+  menuRebuilds.add(() => {
     menus.rebuildMenu().catch((error: unknown) => {
       console.error('Error rebuilding the application menu:', error instanceof Error ? error.message : error);
     });
-  };
-  registrations.setMenuRebuilder(rebuildMenu);
+  });
+  pageConnections.add((connection) => {
+    host.attachFrame({ request: (type, payload) => connection.platformRequest(type, payload) });
+    menus.pageConnected();
+    host.pageConnected();
+    mainMessage.pageConnected();
+  });
 
   const openWindow = (url: string) =>
     openWindowInOrder(

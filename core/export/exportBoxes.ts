@@ -1,6 +1,6 @@
 // How an export reports itself: the save dialog first, then exactly one box for the outcome.
 import type { ExportOptions } from '../../bridge/contracts/export.ts';
-import { errorText } from '../../bridge/core/dispatcher.ts';
+import { errorText } from '../../common/text/errorText.ts';
 import type { ExportContext } from './exportHost.ts';
 
 /** A refusal the author can act on, shown as "Export Failed" rather than as an error. */

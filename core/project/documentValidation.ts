@@ -4,6 +4,7 @@ import { hasSettingsTagAfterText, hasTextTag, locateChapterSections } from '../.
 import { isPlainObject } from '../../common/project/plainObject.ts';
 import { isPrivateMetadataKey, isSharedSettingKey } from '../../common/project/settingKeys.ts';
 import { parseStoryContext } from '../../common/storyData/parse.ts';
+import { layoutDocumentPath, projectRecordSegments, storyDataSegments } from './projectLayout.ts';
 import { normalizeDocumentPath } from '../../common/project/documentPath.ts';
 
 export const maxDocumentLength = 20 * 1024 * 1024;
@@ -32,8 +33,8 @@ function validateSharedMetadata(record: Record<string, unknown>): void {
 function validateJsonDocument(documentPath: string, content: string): void {
   const value: unknown = JSON.parse(content);
   if (!isPlainObject(value)) throw new Error(projectJsonObjectMessage);
-  if (documentPath === '.fenwit/shared.json') parseStoryContext(value);
-  if (documentPath === 'fenwit.json') validateSharedMetadata(value);
+  if (documentPath === layoutDocumentPath(storyDataSegments)) parseStoryContext(value);
+  if (documentPath === layoutDocumentPath(projectRecordSegments)) validateSharedMetadata(value);
 }
 
 // Sections are found exactly as every reader finds them, so what passes here reads back whole.

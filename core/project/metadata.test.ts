@@ -182,6 +182,13 @@ describe('loadMergedSettings', () => {
     await rm(projectFile());
     await writeJson(preferencesFile(), { theme: 'dark' });
     await expect(loadMergedSettings(root, preferencesFile())).rejects.toMatchObject({ code: 'ENOENT' });
-    expect(await loadMergedSettings(root, preferencesFile(), true)).toEqual({ settings: { theme: 'dark' } });
+    expect(await loadMergedSettings(root, preferencesFile(), 'missing')).toEqual({ settings: { theme: 'dark' } });
+    expect(await loadMergedSettings(root, preferencesFile(), 'unreadable')).toEqual({ settings: { theme: 'dark' } });
+  });
+
+  it('reads a damaged project record as no settings only when told to tolerate any failure', async () => {
+    await writeJson(projectFile(), '{"name":');
+    await expect(loadMergedSettings(root, preferencesFile(), 'missing')).rejects.toThrow(SyntaxError);
+    expect((await loadMergedSettings(root, preferencesFile(), 'unreadable')).settings).toEqual({});
   });
 });

@@ -12,6 +12,7 @@ import {
 import { writeFileAtomic } from './atomicWrite.ts';
 import { withMetadataQueue } from './metadataQueue.ts';
 import { resolveInsideProject } from './paths.ts';
+import { localFolderSegments, profileSegments, projectRecordSegments } from './projectLayout.ts';
 
 export { sharedSettingKeys, userPreferenceKeys, withMetadataQueue };
 
@@ -24,9 +25,6 @@ export interface ProjectRecord {
   [key: string]: unknown;
 }
 
-export const projectRecordPath = ['fenwit.json'] as const;
-export const profileFolderPath = ['.fenwit', 'local'] as const;
-export const profilePath = ['.fenwit', 'local', 'profile.json'] as const;
 
 async function readJsonObject(file: string): Promise<PlainObject> {
   const value: unknown = JSON.parse(await readFile(file, 'utf8'));
@@ -40,7 +38,7 @@ function isMissing(error: unknown): boolean {
 
 async function readProfile(root: string): Promise<PlainObject> {
   try {
-    return await readJsonObject(await resolveInsideProject(root, ...profilePath));
+    return await readJsonObject(await resolveInsideProject(root, ...profileSegments));
   } catch (error) {
     if (isMissing(error)) return {};
     throw error;
@@ -54,7 +52,7 @@ function settingsOf(record: Readonly<PlainObject>): PlainObject {
 
 /** The project record with the personal settings under the shared ones (a shared key wins). */
 export async function loadProjectMetadata(root: string): Promise<ProjectRecord> {
-  const project = await readJsonObject(await resolveInsideProject(root, ...projectRecordPath));
+  const project = await readJsonObject(await resolveInsideProject(root, ...projectRecordSegments));
   const profile = await readProfile(root);
   const record: ProjectRecord = { ...project, settings: { ...settingsOf(profile), ...settingsOf(project) } };
   // A writingTarget in fenwit.json is an older project's; the profile's own takes precedence.
@@ -74,6 +72,13 @@ async function readPreferences(file: string): Promise<PlainObject> {
 }
 
 /**
+ * Which project records `loadMergedSettings` reads as holding no settings: `missing`, a folder
+ * without fenwit.json (a folder that is not a project yet); `unreadable`, any record that cannot
+ * be read.
+ */
+export type ProjectRecordTolerance = 'none' | 'missing' | 'unreadable';
+
+/**
  * The project record with the user's preferences laid over its settings. Only the named
  * preference keys are taken, so a stray key in preferences.json cannot change a project setting
  * such as critique-only mode.
@@ -81,13 +86,15 @@ async function readPreferences(file: string): Promise<PlainObject> {
 export async function loadMergedSettings(
   root: string,
   preferencesFile: string,
-  tolerateProjectError = false,
+  tolerate: ProjectRecordTolerance = 'none',
 ): Promise<ProjectRecord> {
   let record: ProjectRecord;
   try {
     record = await loadProjectMetadata(root);
   } catch (error) {
-    if (!tolerateProjectError) throw error;
+    // A missing profile already reads as empty, so only fenwit.json (or the folder) can be missing here.
+    const tolerated = tolerate === 'unreadable' || (tolerate === 'missing' && isMissing(error));
+    if (!tolerated) throw error;
     record = { settings: {} };
   }
   const preferences = await readPreferences(preferencesFile);
@@ -140,8 +147,8 @@ export function saveProjectMetadata(root: string, record: Readonly<PlainObject>)
     }
     if (!Object.hasOwn(shared, 'settings')) shared.settings = sharedOnly(incoming);
 
-    await mkdir(await resolveInsideProject(root, ...profileFolderPath), { recursive: true });
-    await writeFileAtomic(await resolveInsideProject(root, ...profilePath), json(nextProfile));
-    await writeFileAtomic(await resolveInsideProject(root, ...projectRecordPath), json(shared));
+    await mkdir(await resolveInsideProject(root, ...localFolderSegments), { recursive: true });
+    await writeFileAtomic(await resolveInsideProject(root, ...profileSegments), json(nextProfile));
+    await writeFileAtomic(await resolveInsideProject(root, ...projectRecordSegments), json(shared));
   });
 }

@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { emptySystemKeys, type SystemKeys } from '../app/keyStore/systemKeys.ts';
+import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
+import { emptySystemKeys, type SystemKeys } from './keyStore/systemKeys.ts';
 import { applyStoredKeysToEnvironment, envFileValue, setKeyVariables, withProjectEnvFallback } from './projectEnv.ts';
 
 describe('envFileValue', () => {

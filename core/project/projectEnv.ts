@@ -2,8 +2,9 @@
 // the environment variables the AI handlers read, kept in step with the store.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { systemKeyTable, type SystemKeys } from '../app/keyStore/systemKeys.ts';
+import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
+import { systemKeyTable, type SystemKeys } from './keyStore/systemKeys.ts';
+import { projectEnvSegments } from './projectLayout.ts';
 
 /**
  * The value of `name` in a `.env` text: the rest of the first line that begins with `name=`,
@@ -23,10 +24,15 @@ export function envFileValue(text: string, name: string): string | undefined {
     .replace(/['"]$/, '');
 }
 
+/** The text of the project's `.env`; rejects when it cannot be read (a missing file included). */
+export function readProjectEnvFile(root: string): Promise<string> {
+  return readFile(path.join(root, ...projectEnvSegments), 'utf8');
+}
+
 /** The text of the project's `.env`, or null when it cannot be read (a missing file included). */
 export async function readProjectEnvText(root: string): Promise<string | null> {
   try {
-    return await readFile(path.join(root, '.env'), 'utf8');
+    return await readProjectEnvFile(root);
   } catch {
     return null;
   }

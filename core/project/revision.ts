@@ -1,3 +1,4 @@
+// The content revision of a text: its SHA-256 digest.
 import { createHash } from 'node:crypto';
 
 /** The revision of a text: the lower-case hex SHA-256 of its UTF-8 bytes (64 characters). */

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Caller } from '../../bridge/core/dispatcher.ts';
 import { Dispatcher } from '../../bridge/core/dispatcher.ts';
-import { createSystemKeyStore } from '../app/keyStore/createKeyStore.ts';
-import type { SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { absentKeychain } from '../app/keyStore/testKeychains.ts';
+import { createSystemKeyStore } from './keyStore/createKeyStore.ts';
+import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
+import { absentKeychain } from '../../platform/host/testKeychains.ts';
 import { registerSettingsRequests, type SettingsRecord } from './settingsRequests.ts';
 
 const caller: Caller = { pageLoadId: 'test', isOwnPage: () => true, emit: () => undefined };
@@ -99,7 +99,12 @@ describe('settings:get', () => {
   it('answers the defaults for a new project, and says keys are stored unencrypted here', async () => {
     await writeProject({ title: '', chapterOrder: [] }, { theme: 'dark', fontFamily: '', fontSize: 0, aiEditorialOnly: true, backupDirectory: ' ' });
     const reply = await setUp().get();
-    expect(reply).toEqual({ success: true, settings: { ...defaults, aiEditorialOnly: true, backupDirectory: root }, keyStorage: 'unencrypted' });
+    expect(reply).toEqual({
+      success: true,
+      settings: { ...defaults, aiEditorialOnly: true, backupDirectory: root },
+      keyStorage: 'unencrypted',
+      projectName: 'N',
+    });
     expect(Object.keys(reply.settings as object)).toEqual(Object.keys(defaults));
   });
 
@@ -129,10 +134,26 @@ describe('settings:get', () => {
     expect(errors).toHaveBeenCalledWith('Error getting settings:', expect.any(String));
   });
 
-  it('tolerates a folder without a project record only for the system scope', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('reads a folder without a project record as no project settings, without a console line', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await writeFile(preferencesFile, JSON.stringify({ theme: 'light' }));
     const { get } = setUp();
-    expect(await get('system')).toMatchObject({ success: true, settings: { ...defaults, backupDirectory: root } });
+    for (const scope of [undefined, 'system']) {
+      expect(await get(scope)).toEqual({
+        success: true,
+        settings: { ...defaults, theme: 'light', backupDirectory: root },
+        keyStorage: 'unencrypted',
+        projectName: '',
+      });
+    }
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('tolerates a damaged project record only for the system scope', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await writeFile(path.join(root, 'fenwit.json'), '{"name":');
+    const { get } = setUp();
+    expect(await get('system')).toMatchObject({ success: true, settings: { ...defaults, backupDirectory: root }, projectName: '' });
     expect(await get()).toMatchObject({ success: false, error: expect.stringMatching(/^Error: /) });
   });
 });

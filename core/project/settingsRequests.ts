@@ -1,11 +1,10 @@
 // The settings requests: one SettingsRecord read from the project record, the profile, the user
 // preferences, the system key store and the project's `.env`, and saved back by scope.
-import { z } from 'zod';
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
-import { errorText } from '../../bridge/core/dispatcher.ts';
-import type { PlainObject } from '../../common/project/plainObject.ts';
-import type { KeyStorage, SystemKeyStore } from '../app/keyStore/systemKeyStore.ts';
-import { emptySystemKeys, systemKeyTable, type SystemKeys } from '../app/keyStore/systemKeys.ts';
+import { settingsGet, settingsSave } from '../../bridge/contracts/settings.ts';
+import { isPlainObject, type PlainObject } from '../../common/project/plainObject.ts';
+import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
+import { emptySystemKeys, systemKeyTable, type SystemKeys } from './keyStore/systemKeys.ts';
 import { loadMergedSettings, loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from './metadata.ts';
 import { userPreferencesFromSettings, writeUserPreferences } from './preferences.ts';
 import { setKeyVariables, withProjectEnvFallback } from './projectEnv.ts';
@@ -24,16 +23,8 @@ export interface SettingsRequestDeps {
   environment?: NodeJS.ProcessEnv;
 }
 
-export type SettingsReply =
-  | { success: true; settings: SettingsRecord; keyStorage: KeyStorage }
-  | { success: false; error: string };
-
-export type SaveSettingsReply = { success: true } | { success: false; error: string };
-
 export const editorialPermissionMessage = 'AI editorial permission must be a boolean.';
 export const settingsNotObjectMessage = 'Settings must be an object.';
-
-const savedSettingsSchema = z.looseObject({});
 
 const sentText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -91,32 +82,30 @@ export function registerSettingsRequests(dispatcher: Dispatcher, deps: SettingsR
     }
   };
 
-  dispatcher.handle('settings:get', async (_caller, scope): Promise<SettingsReply> => {
-    try {
+  dispatcher.handle(
+    settingsGet,
+    async (_caller, scope) => {
       const root = deps.projectRoot();
-      const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system');
+      // A folder without fenwit.json is no project yet, which is no failure: it has no project settings.
+      const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system' ? 'unreadable' : 'missing');
       const keys = await withProjectEnvFallback(root, await deps.keyStore.readSystemKeys());
       const settings = buildSettingsRecord(merged.settings, keys, root);
-      return { success: true, settings, keyStorage: await deps.keyStore.keyStorage() };
-    } catch (error) {
-      console.error('Error getting settings:', messageOf(error));
-      return { success: false, error: errorText(error) };
-    }
-  });
+      const projectName = typeof merged.name === 'string' ? merged.name : '';
+      return { settings, keyStorage: await deps.keyStore.keyStorage(), projectName };
+    },
+    { log: 'Error getting settings:' },
+  );
 
-  dispatcher.handle('settings:save', async (_caller, record): Promise<SaveSettingsReply> => {
-    try {
-      const parsed = savedSettingsSchema.safeParse(record);
-      if (!parsed.success) throw new Error(settingsNotObjectMessage);
-      const sent: PlainObject = parsed.data;
+  dispatcher.handle(
+    settingsSave,
+    async (_caller, record) => {
+      if (!isPlainObject(record)) throw new Error(settingsNotObjectMessage);
       const root = deps.projectRoot();
-      if (sent.scope !== 'system') await saveProjectPart(root, sent);
-      if (sent.scope !== 'project') await saveUserPart(sent);
+      if (record.scope !== 'system') await saveProjectPart(root, record);
+      if (record.scope !== 'project') await saveUserPart(record);
       startMenuRebuild();
-      return { success: true };
-    } catch (error) {
-      console.error('Error saving settings:', messageOf(error));
-      return { success: false, error: errorText(error) };
-    }
-  });
+      return {};
+    },
+    { log: 'Error saving settings:' },
+  );
 }

@@ -1,37 +1,12 @@
 // The SettingsRecord the settings request answers: the merged settings and the keys, with the
 // default of each field where it is missing or empty.
+import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
 import type { PlainObject } from '../../common/project/plainObject.ts';
-import type { SystemKeys } from '../app/keyStore/systemKeys.ts';
+import type { SystemKeys } from './keyStore/systemKeys.ts';
 import { isCritiqueOnly } from './critiqueOnly.ts';
 import { defaultLocalModel } from './preferences.ts';
 
-export interface SettingsRecord {
-  title: string;
-  subtitle: string;
-  author: string;
-  plot: string;
-  subplots: unknown[];
-  theme: string;
-  fontFamily: string;
-  fontSize: number;
-  backupDirectory: string;
-  aiProvider: string;
-  aiEditorialOnly: boolean;
-  openaiModel: string;
-  googleModel: string;
-  anthropicModel: string;
-  xaiModel: string;
-  deepseekModel: string;
-  localOpenAIBaseURL: string;
-  localOpenAIPort?: number;
-  localOpenAIModel: string;
-  apiKey: string;
-  googleApiKey: string;
-  xaiApiKey: string;
-  deepseekApiKey: string;
-  anthropicApiKey: string;
-  localOpenAIApiKey: string;
-}
+export type { SettingsRecord };
 
 export const settingsDefaults = {
   theme: 'dark',

@@ -2,16 +2,17 @@
 // when it arrives.
 import { workbenchCommand, workbenchGet, workbenchGetStoryContext } from '../../bridge/contracts/workbench.ts';
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
-import { ProjectStore } from '../project/store/projectStore.ts';
+import type { ProjectStore } from '../project/store/projectStore.ts';
 import { runWorkbenchCommand } from './workbenchCommands.ts';
 import { workbenchListing } from './workbenchListing.ts';
 
 export interface WorkbenchDeps {
-  projectRoot(): string;
+  /** The store of the current project, shared with the other requests. */
+  projectStore(): ProjectStore;
 }
 
 export function registerWorkbenchRequests(dispatcher: Dispatcher, deps: WorkbenchDeps): void {
-  const store = () => new ProjectStore(deps.projectRoot());
+  const store = () => deps.projectStore();
 
   dispatcher.handle(workbenchGetStoryContext, async () => ({ data: await store().load() }), { log: 'Error loading story context:' });
 

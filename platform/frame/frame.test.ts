@@ -7,16 +7,19 @@ type Handler = (type: string, payload: unknown) => unknown;
 function fakeSocket() {
   const handlers = new Map<string, Handler>();
   const sent: [string, unknown][] = [];
+  const closedListeners: (() => void)[] = [];
   const socket: FrameSocket = {
     handlePlatform: (type, handler) => void handlers.set(type, handler),
     platformSend: (type, payload) => void sent.push([type, payload]),
+    onClosed: (listener) => void closedListeners.push(listener),
   };
   const ask = (type: string, payload: unknown) => {
     const handler = handlers.get(type);
     if (!handler) throw new Error(`no handler for ${type}`);
     return Promise.resolve(handler(type, payload));
   };
-  return { socket, sent, ask };
+  const close = () => closedListeners.forEach((listener) => listener());
+  return { socket, sent, ask, close };
 }
 
 const model: MenuModel = {
@@ -33,7 +36,7 @@ const model: MenuModel = {
           id: 'file.open-recent',
           label: 'Open Recent',
           enabled: true,
-          items: [{ type: 'item', id: 'file.open-recent.0', label: '/home/a/<b>Novel</b>', enabled: true }],
+          items: [{ type: 'item', id: 'file.open-recent.0', label: '<b>Novel</b>', detail: '/home/a/<b>Novel</b>', enabled: true }],
         },
       ],
     },
@@ -73,7 +76,8 @@ describe('the menu bar', () => {
     button('File').click();
     expect(items().map((row) => row.textContent)).toEqual(['SaveCtrl+S', 'Backup', 'Open Recent▸']);
     item('Open Recent')!.dispatchEvent(new MouseEvent('mouseenter'));
-    const recent = item('/home/a/<b>Novel</b>')!;
+    const recent = item('<b>Novel</b>')!;
+    expect(recent.querySelector('.fenwit-frame-item-detail')?.textContent).toBe('/home/a/<b>Novel</b>');
     expect(recent.querySelector('b')).toBeNull();
     recent.click();
     expect(fake.sent).toEqual([['menu-click', { id: 'file.open-recent.0' }]]);
@@ -207,5 +211,32 @@ describe('the zoom', () => {
     await fake.ask('frame-command', { command: 'reset-zoom' });
     expect(document.documentElement.style.getPropertyValue('zoom')).toBe('');
     expect(sessionStorage.getItem('fenwit-zoom')).toBeNull();
+  });
+});
+
+describe('the end of the core', () => {
+  const unloadHeldBack = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it('covers the page with the quit notice, takes no input, and lets the tab close', () => {
+    expect(unloadHeldBack()).toBe(true);
+    fake.close();
+    const notice = document.querySelector<HTMLElement>('.fenwit-frame-quit')!;
+    expect(notice.textContent).toBe('Fenwit has quit. You can close this tab.');
+    expect(document.activeElement).toBe(notice);
+    expect([...document.body.children].filter((child) => child !== notice).every((child) => child.hasAttribute('inert'))).toBe(true);
+    const typed = key({ key: 's', ctrlKey: true });
+    expect(typed.defaultPrevented).toBe(true);
+    expect(fake.sent).toEqual([]);
+    expect(unloadHeldBack()).toBe(false);
+  });
+
+  it('stays away while the page itself is going', () => {
+    window.dispatchEvent(new Event('pagehide'));
+    fake.close();
+    expect(document.querySelector('.fenwit-frame-quit')).toBeNull();
   });
 });

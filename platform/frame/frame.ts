@@ -20,13 +20,14 @@ import { MenuPopup } from './menuPopup.ts';
 import { showMessageBox } from './messageBoxView.ts';
 import { modalIsOpen } from './modal.ts';
 import { choosePath, type ChooserKind } from './pathChooser.ts';
+import { showQuitNotice } from './quitNotice.ts';
 import { isReloadKey, shortcutItem } from './shortcuts.ts';
 import { installUnloadGuard } from './unloadGuard.ts';
 import { Zoom } from './zoom.ts';
 import './frame.css';
 
 /** What the frame needs of the page's socket. */
-export type FrameSocket = Pick<PageSocket, 'handlePlatform' | 'platformSend'>;
+export type FrameSocket = Pick<PageSocket, 'handlePlatform' | 'platformSend' | 'onClosed'>;
 
 export interface Frame {
   /** The frame's own element. */
@@ -48,6 +49,7 @@ export function mountFrame(doc: Document, socket: FrameSocket): Frame {
   doc.body.classList.add('fenwit-frame-body');
   const listening = new AbortController();
   const { signal } = listening;
+  const ended = new AbortController();
 
   const zoom = new Zoom(doc, element);
   const guard = installUnloadGuard(win, signal);
@@ -150,11 +152,24 @@ export function mountFrame(doc: Document, socket: FrameSocket): Frame {
     return true;
   });
 
+  // A page going away closes its socket too; only a page that stays needs telling.
+  let leaving = false;
+  win.addEventListener('pagehide', () => void (leaving = true), { signal });
+  socket.onClosed(() => {
+    if (leaving || signal.aborted) return;
+    // Nothing here can reach the core any more: no guard against closing, no menus, no keys.
+    listening.abort();
+    closeContext();
+    menuBar.close();
+    showQuitNotice(doc, ended.signal);
+  });
+
   return {
     element,
     reload,
     dispose() {
       listening.abort();
+      ended.abort();
       closeContext();
       menuBar.close();
       element.remove();

@@ -25,6 +25,18 @@ async function paste(doc: Document): Promise<void> {
   if (untaken && text) doc.execCommand('insertText', false, text);
 }
 
+/**
+ * Undo and redo as their keys do them: an editor with a history of its own (which the browser's
+ * undo stack knows nothing of) takes them as the input it would get from the keys; anything else
+ * gets the browser's own command.
+ */
+function stepHistory(doc: Document, command: 'undo' | 'redo'): void {
+  const target = doc.activeElement ?? doc.body;
+  const inputType = command === 'undo' ? 'historyUndo' : 'historyRedo';
+  const untaken = target.dispatchEvent(new InputEvent('beforeinput', { inputType, bubbles: true, cancelable: true }));
+  if (untaken) doc.execCommand(command);
+}
+
 function toggleFullScreen(doc: Document): Promise<void> {
   return doc.fullscreenElement ? doc.exitFullscreen() : doc.documentElement.requestFullscreen();
 }
@@ -41,6 +53,7 @@ export async function runFrameCommand(context: FrameCommandContext, command: Fra
   switch (command.command) {
     case 'undo':
     case 'redo':
+      return stepHistory(doc, command.command);
     case 'cut':
     case 'copy':
       doc.execCommand(command.command);

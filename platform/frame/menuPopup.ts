@@ -46,6 +46,7 @@ export class MenuPopup {
         },
         children: [
           el(doc, 'span', { className: 'fenwit-frame-label', text: entry.label }),
+          ...(entry.type === 'item' && entry.detail ? [el(doc, 'span', { className: 'fenwit-frame-item-detail', text: entry.detail })] : []),
           el(doc, 'span', { className: 'fenwit-frame-accelerator', text: entry.type === 'submenu' ? '▸' : accelerator }),
         ],
       });

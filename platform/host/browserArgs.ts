@@ -7,6 +7,7 @@ export interface BrowserArgsInput {
   runningAsRoot: boolean;
   /** FENWIT_BROWSER_FLAGS, space separated. */
   extraFlags?: string | undefined;
+  /** The window's size when the browser remembers none of its own. */
   width?: number | undefined;
   height?: number | undefined;
 }
@@ -21,8 +22,9 @@ export function browserArgs(input: BrowserArgsInput): string[] {
     '--disable-sync',
     '--remote-debugging-pipe',
   ];
-  // Chromium's sandbox refuses to start as root; anyone else keeps it.
-  if (input.runningAsRoot) args.push('--no-sandbox');
+  // Chromium refuses to start as root with its sandbox; anyone else keeps it. Without it
+  // Chromium puts a warning bar over the page, which is meant for a developer, not the author.
+  if (input.runningAsRoot) args.push('--no-sandbox', '--test-type');
   if (input.width !== undefined && input.height !== undefined) {
     args.push(`--window-size=${Math.round(input.width)},${Math.round(input.height)}`);
   }

@@ -26,6 +26,7 @@ import type {
 import { cancelButtonIndex } from './messageBox.ts';
 import { openExternal } from './openExternal.ts';
 import { hasEnded, stopProcess } from './processStop.ts';
+import { fitWindowToScreen } from './windowPlacement.ts';
 import { runZenity, usableZenity, zenityArgs, type DialogKind } from './zenity.ts';
 
 const targetInfo = z.object({ targetId: z.string(), type: z.string(), url: z.string() });
@@ -47,6 +48,7 @@ interface Browser {
   stderrTail: () => string;
   exited: Promise<void>;
   stop: () => Promise<void>;
+  headless: boolean;
 }
 
 export class ChromiumHost implements Host {
@@ -95,6 +97,9 @@ export class ChromiumHost implements Host {
       });
       void browser.exited.then(() => window.markClosed());
       await browser.cdp.send('Page.enable', {}, session.sessionId);
+      if (!browser.headless) {
+        await fitWindowToScreen(session).catch((error: Error) => console.error('[host] Could not fit the window to the screen:', error.message));
+      }
       this.current = window;
       await window.load(options.url);
       return window;
@@ -108,14 +113,14 @@ export class ChromiumHost implements Host {
   private launch(placeholderUrl: string, options: WindowOptions): Browser {
     const program = findBrowser(this.env);
     const profileDir = path.join(this.folders.userDataDir, 'browser-profile');
-    mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+    // A profile of its own remembers the window's place; only a new one is given a size.
+    const newProfile = mkdirSync(profileDir, { recursive: true, mode: 0o700 }) !== undefined;
     const args = browserArgs({
       appUrl: placeholderUrl,
       profileDir,
       runningAsRoot: process.getuid?.() === 0,
       extraFlags: this.env.FENWIT_BROWSER_FLAGS,
-      width: options.width,
-      height: options.height,
+      ...(newProfile ? { width: options.width, height: options.height } : {}),
     });
     const child = spawn(program, args, { env: this.env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     let tail = '';
@@ -137,7 +142,9 @@ export class ChromiumHost implements Host {
       (stopping ??= stopProcess(child, {
         ask: () => void cdp.send('Browser.close').catch(() => undefined),
       }).then(() => cdp.close()));
-    return { child, cdp, stderrTail: () => tail, exited, stop };
+    // A headless browser has no screen to fit the window to.
+    const headless = args.some((arg) => arg === '--headless' || arg.startsWith('--headless='));
+    return { child, cdp, stderrTail: () => tail, exited, stop, headless };
   }
 
   /** Waits for the app window's page and attaches one flattened session to it. */
@@ -217,6 +224,9 @@ export class ChromiumHost implements Host {
     // Each page load draws its menu bar afresh.
     if (this.menu) sendFrameMenu(link, this.menu);
   }
+
+  /** The window reports its page loads itself. */
+  pageConnected(): void {}
 
   async setApplicationMenu(menu: MenuModel): Promise<void> {
     this.menu = menu;

@@ -273,6 +273,11 @@ export class HeadlessHost implements Host {
     if (this.menu) sendFrameMenu(link, this.menu);
   }
 
+  /** Without a window of its own, a connecting page is how this host learns of a page load. */
+  pageConnected(): void {
+    this.current?.pageLoaded();
+  }
+
   async setApplicationMenu(menu: MenuModel): Promise<void> {
     this.menu = menu;
     this.log({ facility: 'setApplicationMenu', menu });

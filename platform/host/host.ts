@@ -67,6 +67,11 @@ export interface Host {
   openExternal(url: string): Promise<void>;
   /** Gives the host the page's frame, once the window's page is connected. */
   attachFrame(link: FrameLink): void;
+  /**
+   * A page load's socket has connected. A host with a window of its own learns of page loads
+   * from that window; one without learns of them only here.
+   */
+  pageConnected(): void;
   /** Installs the application menu (the page's frame draws it); completes once installed. */
   setApplicationMenu(menu: MenuModel): Promise<void>;
   /** Shows a context menu; resolves with the chosen item's id, or null when dismissed. */

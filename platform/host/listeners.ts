@@ -1,3 +1,4 @@
+// A list of listeners that a failing one cannot break.
 /** A set of listeners; one that throws is reported and does not stop the others. */
 export class Listeners<A extends unknown[] = []> {
   private readonly listeners: Array<(...args: A) => void> = [];

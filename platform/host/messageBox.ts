@@ -1,3 +1,4 @@
+// The buttons of a message box: how many, and which one cancels.
 import type { MessageBoxOptions } from './host.ts';
 
 /** The button a dismissed box answers: the given cancel button, else the last one. */

@@ -1,3 +1,4 @@
+// Web addresses the host may open in the system browser.
 /** Checks that `url` is an http(s) address and gives it back normalised; throws otherwise. */
 export function webAddress(url: string): string {
   let parsed: URL;

@@ -1,3 +1,4 @@
+// The listeners of a host window: page loads, close attempts and its end.
 import { Listeners } from './listeners.ts';
 
 /** What both host windows share: whether the window is gone, and who hears of its events. */

@@ -294,7 +294,7 @@ describe('review ids and sources', () => {
 
   it.each([
     ['a review that does not exist', (id: string) => id.replace(/.$/, (c) => (c === '0' ? '1' : '0')), null, 'Error: This novel review no longer exists.'],
-    ['a source naming another review', (id: string) => id, (id: string) => JSON.stringify({ id: id.replace(/^./, 'f'), chapters: [] }), 'Error: The saved review source is invalid.'],
+    ['a source naming another review', (id: string) => id, (id: string) => JSON.stringify({ id: id.replace(/^./, (c) => (c === 'f' ? 'e' : 'f')), chapters: [] }), 'Error: The saved review source is invalid.'],
     ['a source whose parts are damaged', (id: string) => id, (id: string) => JSON.stringify({ id, chapters: [{ documentId: 'doc-a', parts: 'x' }] }), 'Error: The saved review source is invalid.'],
     ['a source that is not JSON', (id: string) => id, () => '{"id":', 'Error: The saved review source is invalid.'],
   ])('resuming %s fails', async (_name, idOf, sourceText, error) => {

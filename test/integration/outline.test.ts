@@ -13,6 +13,7 @@ import {
   saveChapterOrder,
 } from '../../ui/shell/outline/outlineRequests.ts';
 import { dropChapter, entriesOf, type OutlineEntry } from '../../ui/shell/outline/outlineTree.ts';
+import { createCoreClient, type CoreClient } from '../../ui/base/coreClient.ts';
 import { removeFolders, startHarnessCore, type PageClient, type RunningCore } from '../support/coreHarness.ts';
 
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -20,6 +21,8 @@ const sha = (text: string) => createHash('sha256').update(text).digest('hex');
 describe('outline against the core', () => {
   let core: RunningCore;
   let page: PageClient;
+  // The page's own client, over the harness's socket.
+  let client: CoreClient;
   let root: string;
 
   const file = (category: string, name: string) => join(root, category, name);
@@ -27,12 +30,12 @@ describe('outline against the core', () => {
     (JSON.parse(await readFile(join(root, 'fenwit.json'), 'utf8')) as { settings: { chapterOrder: string[] } }).settings
       .chapterOrder;
   const entry = async (category: string, name: string): Promise<OutlineEntry> => {
-    const found = (await loadOutline(page)).entries.find((e) => e.category === category && e.name === name);
+    const found = (await loadOutline(client)).entries.find((e) => e.category === category && e.name === name);
     if (!found) throw new Error(`${category}/${name} is not in the outline`);
     return found;
   };
   const chapterNames = async () => {
-    const { entries, order } = await loadOutline(page);
+    const { entries, order } = await loadOutline(client);
     return entriesOf(entries, 'Chapters', order).map((e) => e.name);
   };
 
@@ -40,6 +43,12 @@ describe('outline against the core', () => {
     core = await startHarnessCore();
     page = await core.connectPage();
     page.answerFlushes(true);
+    client = createCoreClient({
+      invoke: (channel, ...args) => page.invoke(channel, ...args),
+      send: (channel, ...args) => page.send(channel, ...args),
+      on: () => () => undefined,
+      off: () => undefined,
+    });
     root = join(core.documentsDir, 'FenwitProject');
   });
   afterAll(async () => {
@@ -61,7 +70,7 @@ describe('outline against the core', () => {
     await writeFile(file('Characters', 'Ann.json'), '{}');
     await writeFile(file('Characters', 'Broken.json'), '{"category":');
 
-    const { entries, order } = await loadOutline(page);
+    const { entries, order } = await loadOutline(client);
     expect(order).toEqual(['c.md', 'a.md', 'b.md']);
     expect(entriesOf(entries, 'Chapters', order).map((e) => e.name)).toEqual(['c.md', 'a.md', 'b.md']);
     expect(entries.find((e) => e.name === 'c.md')?.path).toBe(`Chapters${sep}c.md`);
@@ -80,29 +89,29 @@ describe('outline against the core', () => {
     ['Notes', 'Bell\u0007 ringing', 'Bell ringing.json', '{}'],
   ] as const)('creates %s %j as %j holding %j', async (category, typed, name, content) => {
     await writeFile(file('Chapters', 'a.md'), '# a');
-    await expect(createDocument(page, category, typed)).resolves.toEqual({ ok: true, name });
+    await expect(createDocument(client, category, typed)).resolves.toEqual({ ok: true, name });
     expect(await readFile(file(category, name), 'utf8')).toBe(content);
     if (category === 'Chapters') expect((await savedOrder()).at(-1)).toBe(name);
   });
 
   it('refuses to create over an existing file and leaves it as it was', async () => {
     await writeFile(file('Chapters', 'a.md'), 'mine');
-    const result = await createDocument(page, 'Chapters', 'a');
+    const result = await createDocument(client, 'Chapters', 'a');
     expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Error: /) as unknown });
     expect(await readFile(file('Chapters', 'a.md'), 'utf8')).toBe('mine');
   });
 
   it('deletes after reading, and undo restores the same bytes at the end of the order', async () => {
     for (const name of ['a.md', 'b.md', 'c.md']) await writeFile(file('Chapters', name), `<text>\n<p>${name} é</p>\n</text>`);
-    await saveChapterOrder(page, ['a.md', 'b.md', 'c.md']);
+    await saveChapterOrder(client, ['a.md', 'b.md', 'c.md']);
     const before = sha(await readFile(file('Chapters', 'b.md'), 'utf8'));
 
-    const deleted = await deleteDocument(page, await entry('Chapters', 'b.md'));
+    const deleted = await deleteDocument(client, await entry('Chapters', 'b.md'));
     if (!deleted.ok) throw new Error(deleted.error);
     expect(await readdir(join(root, 'Chapters'))).not.toContain('b.md');
     expect(await savedOrder()).toEqual(['a.md', 'c.md']);
 
-    await expect(restoreDocument(page, deleted.held)).resolves.toEqual({ ok: true });
+    await expect(restoreDocument(client, deleted.held)).resolves.toEqual({ ok: true });
     expect(sha(await readFile(file('Chapters', 'b.md'), 'utf8'))).toBe(before);
     expect(await chapterNames()).toEqual(['a.md', 'c.md', 'b.md']);
   });
@@ -110,23 +119,23 @@ describe('outline against the core', () => {
   it('a refused undo keeps the held text and leaves the file in its way untouched', async () => {
     await mkdir(join(root, 'Places'));
     await writeFile(file('Places', 'Harbour.json'), '{"name":"Harbour","description":"Salt"}');
-    const deleted = await deleteDocument(page, await entry('Places', 'Harbour.json'));
+    const deleted = await deleteDocument(client, await entry('Places', 'Harbour.json'));
     if (!deleted.ok) throw new Error(deleted.error);
     await writeFile(file('Places', 'Harbour.json'), '{"name":"Other"}');
 
-    const refused = await restoreDocument(page, deleted.held);
+    const refused = await restoreDocument(client, deleted.held);
     expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/^Error: /) as unknown });
     expect(await readFile(file('Places', 'Harbour.json'), 'utf8')).toBe('{"name":"Other"}');
     expect(deleted.held.content).toBe('{"name":"Harbour","description":"Salt"}');
 
     await rm(file('Places', 'Harbour.json'));
-    await expect(restoreDocument(page, deleted.held)).resolves.toEqual({ ok: true });
+    await expect(restoreDocument(client, deleted.held)).resolves.toEqual({ ok: true });
     expect(await readFile(file('Places', 'Harbour.json'), 'utf8')).toBe('{"name":"Harbour","description":"Salt"}');
   });
 
   it('does not delete what it cannot read', async () => {
     await mkdir(join(root, 'Chapters', 'folder.md'));
-    const result = await deleteDocument(page, await entry('Chapters', 'folder.md'));
+    const result = await deleteDocument(client, await entry('Chapters', 'folder.md'));
     expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Error: /) as unknown });
     expect(await readdir(join(root, 'Chapters'))).toContain('folder.md');
   });
@@ -134,9 +143,9 @@ describe('outline against the core', () => {
   it('renames with the name as typed and answers document paths with "/"', async () => {
     await writeFile(file('Chapters', 'a.md'), '# a');
     await writeFile(file('Chapters', 'b.md'), '# b');
-    await saveChapterOrder(page, ['a.md', 'b.md']);
+    await saveChapterOrder(client, ['a.md', 'b.md']);
 
-    await expect(renameDocument(page, await entry('Chapters', 'a.md'), 'Opening.txt')).resolves.toEqual({
+    await expect(renameDocument(client, await entry('Chapters', 'a.md'), 'Opening.txt')).resolves.toEqual({
       ok: true,
       oldPath: 'Chapters/a.md',
       newPath: 'Chapters/Opening.txt',
@@ -144,7 +153,7 @@ describe('outline against the core', () => {
     expect(await readFile(file('Chapters', 'Opening.txt'), 'utf8')).toBe('# a');
     expect(await chapterNames()).toEqual(['Opening.txt', 'b.md']);
 
-    const refused = await renameDocument(page, await entry('Chapters', 'b.md'), 'Opening.txt');
+    const refused = await renameDocument(client, await entry('Chapters', 'b.md'), 'Opening.txt');
     expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/^Error: /) as unknown });
     expect(await readFile(file('Chapters', 'b.md'), 'utf8')).toBe('# b');
   });
@@ -158,7 +167,7 @@ describe('outline against the core', () => {
     expect(names).toEqual(['1.md', '2.md', '3.md', '4.md']);
     const order = dropChapter(names, dragged, target)!;
     expect(order).toEqual(expected);
-    await expect(saveChapterOrder(page, order)).resolves.toEqual({ ok: true });
+    await expect(saveChapterOrder(client, order)).resolves.toEqual({ ok: true });
     expect(await savedOrder()).toEqual(expected);
     expect(await chapterNames()).toEqual(expected);
   });

@@ -1,3 +1,4 @@
+// The chapter's details tab: summary, style, age offset and subplots.
 import { useId } from 'react';
 import type { ChapterSettings, ChapterSettingValue } from '../../common/chapter/chapterFile.ts';
 import type { ProjectSubplot } from './useProjectSettings.ts';

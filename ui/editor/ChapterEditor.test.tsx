@@ -7,26 +7,25 @@ import { ChapterEditor } from './ChapterEditor.tsx';
 import type { ChapterEditorProps, WritingToolRequest } from './chapterEditorTypes.ts';
 import { ChapterFeaturesContext } from './chapterFeatures.ts';
 import type { ChapterFeatures } from './chapterFeatures.ts';
-import { EditorBridgeContext } from './editorBridge.ts';
 import { installDomShims } from './testSupport/domShims.ts';
-import { fakeBridge } from './testSupport/fakeBridge.ts';
-import type { FakeBridge } from './testSupport/fakeBridge.ts';
+import { CoreClientContext } from '../base/CoreContext.ts';
+import { FakeCore } from '../base/testing/fakeCore.ts';
+import { documentReview, settingsReply, storyContextReply } from '../base/testing/replies.ts';
 
 const chapterFile = (html: string, summary = '') =>
   composeChapterFile(html, { ...emptyChapterSettings(), summary }, 'Old critique');
 
 const textSection = (file: string) => locateChapterSections(file).text?.inner;
 
-function projectBridge(): FakeBridge {
-  return fakeBridge({
-    'settings:get': () => ({ success: true, settings: { aiEditorialOnly: false, subplots: [{ id: 's1', title: 'Love' }, { id: 's2' }] } }),
-    'workbench:get-story-context': () => ({ success: true, data: { documents: {} } }),
-  });
+function projectCore(): FakeCore {
+  return new FakeCore()
+    .handle('settings:get', () => settingsReply({ aiEditorialOnly: false, subplots: [{ id: 's1', title: 'Love' }, { id: 's2' }] }))
+    .handle('workbench:get-story-context', () => storyContextReply());
 }
 
 interface Mounted {
   props: ChapterEditorProps & { onSave: ReturnType<typeof vi.fn>; onDraftChange: ReturnType<typeof vi.fn>; onDirtyChange: ReturnType<typeof vi.fn> };
-  bridge: FakeBridge;
+  core: FakeCore;
   editor: () => Editor;
   rerender: (changes: Partial<ChapterEditorProps>) => void;
   unmount: () => void;
@@ -34,9 +33,9 @@ interface Mounted {
 
 function mount(
   content: string,
-  options: Partial<ChapterEditorProps> & { bridge?: FakeBridge; features?: ChapterFeatures; strict?: boolean } = {},
+  options: Partial<ChapterEditorProps> & { core?: FakeCore; features?: ChapterFeatures; strict?: boolean } = {},
 ): Mounted {
-  const { bridge = projectBridge(), features = {}, strict = false, ...overrides } = options;
+  const { core = projectCore(), features = {}, strict = false, ...overrides } = options;
   const props = {
     content,
     fileName: 'One.md',
@@ -47,11 +46,11 @@ function mount(
   } as Mounted['props'];
   const tree = (current: ChapterEditorProps) => {
     const editor = (
-      <EditorBridgeContext.Provider value={bridge}>
+      <CoreClientContext.Provider value={core.client}>
         <ChapterFeaturesContext.Provider value={features}>
           <ChapterEditor {...current} />
         </ChapterFeaturesContext.Provider>
-      </EditorBridgeContext.Provider>
+      </CoreClientContext.Provider>
     );
     return strict ? <StrictMode>{editor}</StrictMode> : editor;
   };
@@ -59,7 +58,7 @@ function mount(
   const view = render(tree(current));
   return {
     props,
-    bridge,
+    core,
     editor: () => (document.querySelector('.ProseMirror') as unknown as { editor: Editor }).editor,
     rerender: (changes) => {
       current = { ...current, ...changes };
@@ -108,6 +107,38 @@ describe('saving', () => {
     await settle();
     expect(screen.getByText('Saved').title).toBe('All chapter changes are saved');
     expect(mounted.props.onDirtyChange.mock.calls.map(([dirty]) => dirty)).toEqual([false, true, false]);
+  });
+
+  it('under keys every 300 ms saves 5,000 ms after the first change; after a pause, 1,200 ms after the last', async () => {
+    const mounted = mount(chapterFile('<p>Story</p>'));
+    await advance(0);
+    // Keys at 0, 300, ..., 4,800 ms: the pause timer never runs out.
+    await type(mounted, 'k');
+    for (let key = 1; key <= 16; key += 1) {
+      await advance(300);
+      await type(mounted, 'k');
+    }
+    await advance(199);
+    expect(mounted.props.onSave).not.toHaveBeenCalled();
+    await advance(1);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(1);
+    expect(mounted.props.onSave.mock.calls[0]![0]).toContain(`${'k'.repeat(17)}Story`);
+    await settle();
+    // Typing on while that save ran, then a pause: the pause rule saves the rest.
+    for (let key = 0; key < 4; key += 1) {
+      await advance(300);
+      await type(mounted, 'm');
+    }
+    await advance(1199);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(2);
+    expect(mounted.props.onSave.mock.calls[1]![0]).toContain(`${'k'.repeat(17)}mmmmStory`);
+    await settle();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    // Nothing unsaved: no ceiling runs any more.
+    await advance(10_000);
+    expect(mounted.props.onSave).toHaveBeenCalledTimes(2);
   });
 
   it('an opened and unedited chapter reports the file as read and never writes it', async () => {
@@ -265,12 +296,10 @@ describe('caret and scroll per chapter', () => {
 
 describe('tabs, critique and details', () => {
   it('shows the newest stored review, then a critique saved for this chapter', async () => {
-    const bridge = projectBridge();
-    bridge.replies['workbench:get-story-context'] = () => ({
-      success: true,
-      data: { documents: { 'Chapters/One.md': { reviews: [{ text: 'Old review' }, { text: 'Newest review' }] } } },
-    });
-    mount(chapterFile('<p>Story</p>'), { bridge });
+    const core = projectCore().handle('workbench:get-story-context', () =>
+      storyContextReply({ 'Chapters/One.md': { reviews: [documentReview('Old review'), documentReview('Newest review')] } }),
+    );
+    mount(chapterFile('<p>Story</p>'), { core });
     await settle();
     const tab = screen.getByRole('tab', { name: 'Text' });
     fireEvent.keyDown(tab, { key: 'ArrowLeft' });
@@ -306,9 +335,12 @@ describe('tabs, critique and details', () => {
     const toasts: unknown[] = [];
     const listener = (event: Event) => toasts.push((event as CustomEvent).detail);
     window.addEventListener('fenwit-toast', listener);
-    const bridge = projectBridge();
-    bridge.replies['settings:get'] = () => ({ success: true, settings: { aiEditorialOnly: 'yes' } });
-    mount(chapterFile('<p>Story</p>'), { bridge });
+    // The core refuses settings whose critique-only value is not a Boolean.
+    const core = projectCore().handle('settings:get', () => ({
+      success: false,
+      error: 'Error: The critique-only preference must be a Boolean. Repair it in the personal project settings before using AI.',
+    }));
+    mount(chapterFile('<p>Story</p>'), { core });
     await settle();
     window.removeEventListener('fenwit-toast', listener);
     expect(toasts).toEqual([
@@ -356,17 +388,17 @@ describe('toolbar, tools and events', () => {
     const onPassageCommand = vi.fn();
     const mounted = mount(chapterFile('<p>Story</p>'), { features: { onPassageCommand } });
     await advance(0);
-    expect(mounted.bridge.sent).toEqual([['editor:focus', true]]);
+    expect(mounted.core.sent).toEqual([{ channel: 'editor:focus', args: [true] }]);
     act(() => {
       mounted.editor().commands.setTextSelection({ from: 1, to: 6 });
-      mounted.bridge.emit('context:bold');
-      mounted.bridge.emit('context:italic');
-      mounted.bridge.emit('context:refine');
+      mounted.core.emit('context:bold');
+      mounted.core.emit('context:italic');
+      mounted.core.emit('context:refine');
     });
     expect(mounted.editor().getHTML()).toMatch(/<strong><em>Story<\/em><\/strong>/);
     expect(onPassageCommand).toHaveBeenCalledWith('refine', expect.objectContaining({ fileName: 'One.md', critiqueOnly: false }));
     mounted.unmount();
-    expect(mounted.bridge.sent.at(-1)).toEqual(['editor:focus', false]);
+    expect(mounted.core.sent.at(-1)).toEqual({ channel: 'editor:focus', args: [false] });
   });
 
   it('keeps the later tools disabled until their features arrive', async () => {

@@ -1,8 +1,8 @@
+// The chapter editor: the Tiptap editor of one chapter file with its tabs, toolbar and tools.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
-import { z } from 'zod';
 import { ChapterDetails } from './ChapterDetails.tsx';
 import type { ChapterEditorProps } from './chapterEditorTypes.ts';
 import { ChapterFeaturesContext } from './chapterFeatures.ts';
@@ -11,8 +11,9 @@ import { ChapterTabs } from './ChapterTabs.tsx';
 import type { ChapterTab } from './ChapterTabs.tsx';
 import { ChapterToolbar } from './ChapterToolbar.tsx';
 import { CritiqueView } from './CritiqueView.tsx';
-import { isUnderChapters, lastSegment } from './documentPaths.ts';
-import { useEditorBridge } from './editorBridge.ts';
+import { isUnderChapters } from '../base/chapterTests.ts';
+import { useCore } from '../base/CoreContext.ts';
+import { fileNameOf } from '../base/paths.ts';
 import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
 import { chapterEditorExtensions } from './editorExtensions.ts';
 import { MarkPastedAiText } from './extensions/markPastedAiText.ts';
@@ -30,7 +31,7 @@ import { caretLineColumn, countWords } from './statusLine.ts';
 import { useChapterDraft } from './useChapterDraft.ts';
 import { useProjectSettings } from './useProjectSettings.ts';
 import { useStoryContext } from './useStoryContext.ts';
-import { eventDetail, useWindowEvent } from './useWindowEvent.ts';
+import { useWindowEvent } from '../base/useWindowEvent.ts';
 import { WritingToolsPanel } from './WritingToolsPanel.tsx';
 import './chapterEditor.css';
 
@@ -38,9 +39,7 @@ import './chapterEditor.css';
 const extensions = [...chapterEditorExtensions, MarkPastedAiText, FindHighlight];
 const editorProps = { attributes: { class: 'chapter-prose', 'aria-label': 'Chapter text', spellcheck: 'true' } };
 
-const renamed = z.looseObject({ oldPath: z.string(), newPath: z.string() });
-
-const passageEvents: { channel: string; command: PassageCommand }[] = [
+const passageEvents: { channel: 'context:rewrite' | 'context:shorter' | 'context:longer' | 'context:refine'; command: PassageCommand }[] = [
   { channel: 'context:rewrite', command: 'rewrite' },
   { channel: 'context:shorter', command: 'shorter' },
   { channel: 'context:longer', command: 'longer' },
@@ -67,11 +66,11 @@ interface FootnoteForm {
 
 export function ChapterEditor(props: ChapterEditorProps) {
   const { fileName, focusMode = false, toolRequest, onExitFocus, onToolHandled, reveal, onRevealHandled, onSceneChange } = props;
-  const bridge = useEditorBridge();
+  const core = useCore();
   const features = useContext(ChapterFeaturesContext);
   const draft = useChapterDraft(props);
-  const { critiqueOnly, subplots } = useProjectSettings(bridge);
-  const { latestReview, scenes } = useStoryContext(bridge, fileName);
+  const { critiqueOnly, subplots } = useProjectSettings(core);
+  const { latestReview, scenes } = useStoryContext(core, fileName);
 
   const [tab, setTab] = useState<ChapterTab>('text');
   const [status, setStatus] = useState({ line: 1, column: 1, words: 0 });
@@ -130,7 +129,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
   const scenesHere = useSceneTracking(editor, scenes, draft.chapter.html, onSceneChange);
   const showText = useCallback(() => setTab('text'), []);
   useReveal({ editor, reveal, onRevealHandled, textShown: tab === 'text', showText, chapterHtml: draft.chapter.html, scrollArea });
-  const findBar = useFindBar(bridge, editor, showText);
+  const findBar = useFindBar(core, editor, showText);
 
   // Choosing a scene shows the text first, so that the caret can take the focus there.
   const [sceneJump, setSceneJump] = useState<{ from: number } | null>(null);
@@ -171,10 +170,9 @@ export function ChapterEditor(props: ChapterEditorProps) {
     };
   }, [editor, fileName]);
 
-  useWindowEvent('fenwit-file-renamed', (event) => {
-    const detail = renamed.safeParse(eventDetail(event));
-    if (!detail.success || !isUnderChapters(detail.data.oldPath) || lastSegment(detail.data.oldPath) !== fileName) return;
-    const newName = lastSegment(detail.data.newPath);
+  useWindowEvent('fenwit-file-renamed', ({ oldPath, newPath }) => {
+    if (!isUnderChapters(oldPath) || fileNameOf(oldPath) !== fileName) return;
+    const newName = fileNameOf(newPath);
     if (editor && !editor.isDestroyed) {
       writePosition(newName, { caret: editor.state.selection.from, scroll: scrollOffset.current });
     }
@@ -185,7 +183,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
     draft.retire();
   });
 
-  useEditorFocusNotice(bridge);
+  useEditorFocusNotice(core);
 
   const toolContext = useMemo<ChapterToolContext | null>(
     () =>
@@ -210,19 +208,19 @@ export function ChapterEditor(props: ChapterEditorProps) {
 
   // The context menu's formatting and passage commands.
   useEffect(() => {
-    if (!bridge || !editor) return undefined;
+    if (!core || !editor) return undefined;
     const off = [
-      bridge.on('context:bold', () => editor.chain().focus().toggleBold().run()),
-      bridge.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
+      core.on('context:bold', () => editor.chain().focus().toggleBold().run()),
+      core.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
       ...passageEvents.map(({ channel, command }) =>
-        bridge.on(channel, () => {
+        core.on(channel, () => {
           const context = latestToolContext.current;
           if (context) features.onPassageCommand?.(command, context);
         }),
       ),
     ];
     return () => off.forEach((remove) => remove());
-  }, [bridge, editor, features]);
+  }, [core, editor, features]);
 
   const openFootnoteForm = useCallback(
     (text: string) => {

@@ -1,3 +1,4 @@
+// The tabs of the chapter editor: text, critique and details.
 import { useRef } from 'react';
 import type { KeyboardEvent } from 'react';
 

@@ -1,36 +1,10 @@
+// The chapter editor's toolbar: formatting, footnotes, authorship marks and the writing tools.
 import { useState } from 'react';
-import type { ReactNode } from 'react';
 import type { Editor } from '@tiptap/core';
 import { AlignCenterVertical, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
 import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
-
-export interface ToolbarButtonProps {
-  label: string;
-  title: string;
-  onClick?: () => void;
-  pressed?: boolean;
-  disabled?: boolean;
-  children: ReactNode;
-}
-
-/** Toolbar buttons keep the caret in the text: a press does not move the focus. */
-export function ToolbarButton({ label, title, onClick, pressed, disabled, children }: ToolbarButtonProps) {
-  return (
-    <button
-      type="button"
-      className="chapter-tool"
-      aria-label={label}
-      title={title}
-      aria-pressed={pressed}
-      disabled={disabled}
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
-}
+import { ToolbarButton } from './ToolbarButton.tsx';
 
 function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Editor; highlight: boolean; onToggleHighlight: () => void }) {
   const [open, setOpen] = useState(false);

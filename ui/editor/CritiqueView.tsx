@@ -1,3 +1,4 @@
+// The chapter's critique tab.
 /** The newest stored review, else the critique kept in the chapter file. */
 export function CritiqueView({ latestReview, critique }: { latestReview: string; critique: string }) {
   const text = latestReview || critique;

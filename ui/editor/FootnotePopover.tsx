@@ -1,3 +1,4 @@
+// The popover that takes a new footnote's text.
 import { useEffect, useId, useRef, useState } from 'react';
 
 interface FootnotePopoverProps {

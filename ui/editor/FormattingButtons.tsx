@@ -1,6 +1,7 @@
+// The formatting buttons both editors offer.
 import type { Editor } from '@tiptap/core';
 import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
-import { ToolbarButton } from './ChapterToolbar.tsx';
+import { ToolbarButton } from './ToolbarButton.tsx';
 
 type Chain = ReturnType<Editor['chain']>;
 

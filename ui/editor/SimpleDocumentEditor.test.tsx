@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
-import { EditorBridgeContext } from './editorBridge.ts';
 import { SimpleDocumentEditor } from './SimpleDocumentEditor.tsx';
 import type { SimpleDocumentEditorProps } from './SimpleDocumentEditor.tsx';
 import { installDomShims } from './testSupport/domShims.ts';
-import { fakeBridge } from './testSupport/fakeBridge.ts';
+import { CoreClientContext } from '../base/CoreContext.ts';
+import { FakeCore } from '../base/testing/fakeCore.ts';
 
 function mount(content: string, onBlur: SimpleDocumentEditorProps['onBlur'] = vi.fn(async () => true)) {
-  const bridge = fakeBridge();
+  const core = new FakeCore();
   const onChange = vi.fn();
   const tree = (text: string) => (
-    <EditorBridgeContext.Provider value={bridge}>
+    <CoreClientContext.Provider value={core.client}>
       <SimpleDocumentEditor content={text} onChange={onChange} onBlur={onBlur} />
-    </EditorBridgeContext.Provider>
+    </CoreClientContext.Provider>
   );
   const view = render(tree(content));
   const editor = () => (document.querySelector('.ProseMirror') as unknown as { editor: Editor }).editor;
   return {
-    bridge,
+    core,
     onChange,
     onBlur,
     editor,
@@ -84,6 +84,38 @@ describe('saving the fallback document', () => {
     expect(onBlur).toHaveBeenCalledTimes(3);
   });
 
+  it('under steady typing saves 5,000 ms after the first unsaved edit without the text being left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const mounted = mount('<p>Text</p>');
+      mounted.editor().commands.setTextSelection(1);
+      const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+      // Keys at 0, 300, ..., 4,800 ms.
+      await mounted.type('k');
+      for (let key = 1; key < 17; key += 1) {
+        tick(300);
+        await mounted.type('k');
+      }
+      tick(199);
+      expect(mounted.onBlur).not.toHaveBeenCalled();
+      tick(1);
+      expect(mounted.onBlur).toHaveBeenCalledExactlyOnceWith(`<p>${'k'.repeat(17)}Text</p>`);
+      await settle();
+      // The count starts afresh with the next edit, not with the save.
+      tick(300);
+      await mounted.type('k');
+      tick(4999);
+      expect(mounted.onBlur).toHaveBeenCalledTimes(1);
+      tick(1);
+      expect(mounted.onBlur).toHaveBeenLastCalledWith(`<p>${'k'.repeat(18)}Text</p>`);
+      await settle();
+      tick(10_000);
+      expect(mounted.onBlur).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes a different text given by the shell without reporting it, and ignores its own text coming back', async () => {
     const mounted = mount('<p>One</p>');
     await mounted.type('x');
@@ -143,18 +175,18 @@ describe('the fallback editor around its text', () => {
 
   it('tells the core while it is shown, and answers the context menu and the find commands', async () => {
     const mounted = mount('<p>Cat and cat</p>');
-    expect(mounted.bridge.sent).toEqual([['editor:focus', true]]);
+    expect(mounted.core.sent).toEqual([{ channel: 'editor:focus', args: [true] }]);
     act(() => {
       mounted.editor().commands.setTextSelection({ from: 1, to: 4 });
-      mounted.bridge.emit('context:bold');
+      mounted.core.emit('context:bold');
     });
     expect(mounted.onChange.mock.calls.at(-1)![0]).toBe('<p><strong>Cat</strong> and cat</p>');
-    act(() => mounted.bridge.emit('menu:replace'));
+    act(() => mounted.core.emit('menu:replace'));
     fireEvent.change(screen.getByPlaceholderText('Find'), { target: { value: 'cat' } });
     fireEvent.change(screen.getByPlaceholderText('Replace'), { target: { value: 'dog' } });
     fireEvent.click(screen.getByRole('button', { name: 'All' }));
     expect(mounted.onChange.mock.calls.at(-1)![0]).toBe('<p><strong>dog</strong> and dog</p>');
     mounted.unmount();
-    expect(mounted.bridge.sent.at(-1)).toEqual(['editor:focus', false]);
+    expect(mounted.core.sent.at(-1)).toEqual({ channel: 'editor:focus', args: [false] });
   });
 });

@@ -1,8 +1,9 @@
+// The fallback editor for documents that have no editor of their own.
 import { useEffect, useRef, useState } from 'react';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { StickyNote } from 'lucide-react';
-import { ToolbarButton } from './ChapterToolbar.tsx';
-import { useEditorBridge } from './editorBridge.ts';
+import { ToolbarButton } from './ToolbarButton.tsx';
+import { useCore } from '../base/CoreContext.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
 import { simpleEditorExtensions } from './editorExtensions.ts';
@@ -10,6 +11,7 @@ import { FindHighlight } from './find/findHighlight.ts';
 import { FindReplaceBar } from './find/FindReplaceBar.tsx';
 import { useFindBar } from './find/useFindBar.ts';
 import { FootnotePopover } from './FootnotePopover.tsx';
+import { SaveCeiling } from './saveCeiling.ts';
 import './chapterEditor.css';
 import './simpleDocumentEditor.css';
 
@@ -18,7 +20,10 @@ export interface SimpleDocumentEditorProps {
   content?: string;
   /** Every edit, with the editor's HTML. */
   onChange: (html: string) => void;
-  /** Saves the HTML when the text loses the focus after an edit; false means the save failed. */
+  /**
+   * Saves the HTML when the text loses the focus after an edit, or when an edit has waited
+   * 5,000 ms unsaved; false means the save failed.
+   */
   onBlur: (html: string) => Promise<boolean>;
 }
 
@@ -30,10 +35,11 @@ const footnoteFocusDelayMs = 50;
 /**
  * The rich-text editor of documents that are neither chapters nor story-bible records. It writes
  * only what the author edited: leaving the text without an edit saves nothing, so a plain-text
- * file is not turned into HTML by being looked at.
+ * file is not turned into HTML by being looked at. Edits are saved when the text is left, and at
+ * the latest 5,000 ms after the first edit no save has taken, however long the author keeps typing.
  */
 export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleDocumentEditorProps) {
-  const bridge = useEditorBridge();
+  const core = useCore();
   const latest = useRef({ onChange, onBlur });
   useEffect(() => {
     latest.current = { onChange, onBlur };
@@ -47,6 +53,8 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
   const [footnoteAt, setFootnoteAt] = useState<{ from: number; to: number; form: number } | null>(null);
 
   const [initialContent] = useState(content);
+  const saveEditsRef = useRef<() => void>(() => undefined);
+  const [ceiling] = useState(() => new SaveCeiling(() => saveEditsRef.current()));
   const editor = useEditor(
     {
       extensions,
@@ -57,40 +65,48 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
         const html = updated.getHTML();
         known.current = html;
         latest.current.onChange(html);
+        ceiling.edited();
       },
-      onBlur: ({ editor: blurred }) => {
-        if (edits.current === saved.current) return;
-        const upTo = edits.current;
-        latest.current.onBlur(blurred.getHTML()).then(
-          (success) => {
-            if (success) saved.current = Math.max(saved.current, upTo);
-          },
-          () => undefined,
-        );
-      },
+      onBlur: () => saveEditsRef.current(),
     },
     [],
   );
+
+  useEffect(() => {
+    saveEditsRef.current = () => {
+      if (!editor || editor.isDestroyed || edits.current === saved.current) return;
+      ceiling.taken();
+      const upTo = edits.current;
+      latest.current.onBlur(editor.getHTML()).then(
+        (success) => {
+          if (success) saved.current = Math.max(saved.current, upTo);
+        },
+        () => undefined,
+      );
+    };
+  }, [ceiling, editor]);
+  useEffect(() => () => ceiling.taken(), [ceiling]);
 
   useEffect(() => {
     if (!editor || editor.isDestroyed || content === known.current) return;
     known.current = content;
     if (content !== editor.getHTML()) editor.commands.setContent(content, { emitUpdate: false });
     saved.current = edits.current;
-  }, [editor, content]);
+    ceiling.taken();
+  }, [ceiling, editor, content]);
 
-  useEditorFocusNotice(bridge);
+  useEditorFocusNotice(core);
 
   useEffect(() => {
-    if (!bridge || !editor) return undefined;
+    if (!core || !editor) return undefined;
     const off = [
-      bridge.on('context:bold', () => editor.chain().focus().toggleBold().run()),
-      bridge.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
+      core.on('context:bold', () => editor.chain().focus().toggleBold().run()),
+      core.on('context:italic', () => editor.chain().focus().toggleItalic().run()),
     ];
     return () => off.forEach((remove) => remove());
-  }, [bridge, editor]);
+  }, [core, editor]);
 
-  const findBar = useFindBar(bridge, editor);
+  const findBar = useFindBar(core, editor);
 
   if (!editor) return null;
   const closeFootnote = () => {

@@ -1,3 +1,4 @@
+// The panel that holds a running writing tool.
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 

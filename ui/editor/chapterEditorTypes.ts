@@ -1,9 +1,9 @@
 // What the shell gives the chapter editor. The records have the shapes the shell builds them in.
 import type { SceneRecord } from '../../common/storyData/schemas.ts';
 
-import type { RevealRequest, WritingToolRequest } from '../shell/shellRecords.ts';
+import type { RevealRequest, WritingToolRequest } from '../base/shellRecords.ts';
 
-export type { RevealRequest, WritingToolAction, WritingToolRequest } from '../shell/shellRecords.ts';
+export type { RevealRequest, WritingToolAction, WritingToolRequest } from '../base/shellRecords.ts';
 
 /** The shell's props, with the ones a chapter can do without made optional (tests mount it bare). */
 export interface ChapterEditorProps {

@@ -1,3 +1,4 @@
+// Sanitising chapter HTML before the editor schema sees it.
 import DOMPurify from 'dompurify';
 
 // The chapter HTML vocabulary: what the chapter editor's schema reads, and nothing that runs.

@@ -1,57 +1,27 @@
 // The requests behind the story-bible editors' chapter mentions: the file list, a document's
 // text and the chapter order, each answering "nothing" instead of failing.
-import { z } from 'zod';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { FileEntry } from '../../bridge/contracts/files.ts';
 import { sortByChapterOrder } from '../../common/mentions/chapterOrder.ts';
+import type { CoreClient } from '../base/coreClient.ts';
 
-const fileEntry = z.looseObject({
-  name: z.string(),
-  path: z.string(),
-  category: z.string(),
-  isDirectory: z.boolean(),
-});
-export type FileEntry = z.infer<typeof fileEntry>;
+export type { FileEntry };
 
-const readReply = z.looseObject({ success: z.literal(true), content: z.unknown().optional() });
-const orderReply = z.looseObject({ success: z.literal(true), order: z.array(z.unknown()) });
+/** The project's files; a failure gives none. */
+export const listProjectFiles = (core: CoreClient): Promise<FileEntry[]> => core.request('file:list');
 
-/** The project's files; an answer that is not a list, or a failure, gives none. */
-export async function listProjectFiles(bridge: FenwitBridge): Promise<FileEntry[]> {
-  try {
-    const reply: unknown = await bridge.invoke('file:list');
-    if (!Array.isArray(reply)) return [];
-    return reply.flatMap((entry) => {
-      const parsed = fileEntry.safeParse(entry);
-      return parsed.success ? [parsed.data] : [];
-    });
-  } catch {
-    return [];
-  }
+/** A document's text; null when it could not be read. */
+export async function readDocumentText(core: CoreClient, path: string): Promise<string | null> {
+  const reply = await core.request('file:read', path);
+  return reply.success ? reply.content : null;
 }
 
-/** A document's text, empty when the reply has none; null when it could not be read. */
-export async function readDocumentText(bridge: FenwitBridge, path: string): Promise<string | null> {
-  try {
-    const reply = readReply.safeParse(await bridge.invoke('file:read', path));
-    if (!reply.success) return null;
-    return typeof reply.data.content === 'string' ? reply.data.content : '';
-  } catch {
-    return null;
-  }
-}
-
-/** The texts of the stored chapter order, or null when it could not be had. */
-export async function fetchChapterOrder(bridge: FenwitBridge): Promise<string[] | null> {
-  try {
-    const reply = orderReply.safeParse(await bridge.invoke('project:get-chapter-order'));
-    if (!reply.success) return null;
-    return reply.data.order.filter((entry): entry is string => typeof entry === 'string');
-  } catch {
-    return null;
-  }
+/** The stored chapter order, or null when it could not be had. */
+export async function fetchChapterOrder(core: CoreClient): Promise<string[] | null> {
+  const reply = await core.request('project:get-chapter-order');
+  return reply.success ? reply.order : null;
 }
 
 /** A new list of the entries in chapter order, fetched now; by name when there is none. */
-export async function sortEntriesByChapterOrder<T extends { name: string }>(bridge: FenwitBridge, entries: readonly T[]): Promise<T[]> {
-  return sortByChapterOrder(entries, await fetchChapterOrder(bridge));
+export async function sortEntriesByChapterOrder<T extends { name: string }>(core: CoreClient, entries: readonly T[]): Promise<T[]> {
+  return sortByChapterOrder(entries, await fetchChapterOrder(core));
 }

@@ -1,3 +1,4 @@
+// The editors' extensions: the whole chapter vocabulary, so that nothing is dropped.
 import type { AnyExtension } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
 import { AiGenerated } from './extensions/aiGenerated.ts';

@@ -1,3 +1,4 @@
+// Loading chapter HTML into the editor with its block ids.
 import { createDocument } from '@tiptap/core';
 import type { Editor } from '@tiptap/core';
 import { EditorState } from '@tiptap/pm/state';

@@ -1,3 +1,4 @@
+// Replacing a range of the document with sanitised HTML.
 import type { Editor } from '@tiptap/core';
 import { DOMParser as SchemaParser } from '@tiptap/pm/model';
 import { sanitizeChapterHtml } from './chapterHtmlSanitizer.ts';

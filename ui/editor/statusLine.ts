@@ -1,3 +1,4 @@
+// The editor's status line: caret line and column, and the word count.
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 
 /** Line and column of the caret: each further block and each leaf (break, rule, footnote) starts a line. */

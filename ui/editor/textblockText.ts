@@ -1,3 +1,4 @@
+// The text of the document's text blocks, with their positions.
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 
 /** The text of one text block with the document position of every character. */

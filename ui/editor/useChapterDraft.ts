@@ -1,6 +1,8 @@
+// The chapter's draft: the file text the editor would save, and its autosave.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { composeChapterFile, hasTextTag, readChapterFile } from '../../common/chapter/chapterFile.ts';
 import type { ChapterContent, ChapterSettings } from '../../common/chapter/chapterFile.ts';
+import { SaveCeiling } from './saveCeiling.ts';
 
 export const autosaveDelayMs = 1200;
 
@@ -30,8 +32,9 @@ const compose = (chapter: ChapterContent) => composeChapterFile(chapter.html, ch
 /**
  * The chapter as read and edited, and when it is written. Until the first edit the draft handed
  * to the shell is the file exactly as read, so opening and leaving a chapter writes nothing; from
- * the first edit on it is the composed file, saved 1,200 ms after the last change and once more,
- * without waiting, when the editor closes with unsaved changes.
+ * the first edit on it is the composed file, saved 1,200 ms after the last change, at the latest
+ * 5,000 ms after the first change no save has taken yet, and once more, without waiting, when the
+ * editor closes with unsaved changes.
  */
 export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   const latest = useRef(input);
@@ -49,6 +52,8 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   const [savesRunning, setSavesRunning] = useState(0);
   const [reads, setReads] = useState(0);
   const retired = useRef(false);
+  const saveRef = useRef<() => Promise<boolean>>(async () => true);
+  const [ceiling] = useState(() => new SaveCeiling(() => void saveRef.current()));
 
   const setChapter = useCallback((next: ChapterContent) => {
     chapterRef.current = next;
@@ -99,6 +104,7 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   const save = useCallback(async (): Promise<boolean> => {
     if (!changedRef.current) return true;
     if (retired.current) return false;
+    ceiling.taken();
     const text = compose(chapterRef.current);
     setSavesRunning((count) => count + 1);
     try {
@@ -112,13 +118,24 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
     } finally {
       setSavesRunning((count) => count - 1);
     }
-  }, [setBaseText, setChanged]);
+  }, [ceiling, setBaseText, setChanged]);
+
+  useEffect(() => {
+    saveRef.current = save;
+  }, [save]);
 
   useEffect(() => {
     if (!changed) return undefined;
     const timer = setTimeout(() => void save(), autosaveDelayMs);
     return () => clearTimeout(timer);
   }, [composed, changed, save]);
+
+  // Unlike the pause timer, later changes do not restart the ceiling.
+  useEffect(() => {
+    if (changed) ceiling.edited();
+    else ceiling.taken();
+  }, [ceiling, composed, changed]);
+  useEffect(() => () => ceiling.taken(), [ceiling]);
 
   useEffect(
     () => () => {

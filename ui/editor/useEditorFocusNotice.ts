@@ -1,18 +1,11 @@
+// While an editor is shown the core's Edit menu offers find and replace.
 import { useEffect } from 'react';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { CoreClient } from '../base/coreClient.ts';
 
-/** While an editor is shown the core's Edit menu offers find and replace. */
-export function useEditorFocusNotice(bridge: FenwitBridge | null): void {
+export function useEditorFocusNotice(core: CoreClient | null): void {
   useEffect(() => {
-    if (!bridge) return undefined;
-    const notify = (selected: boolean) => {
-      try {
-        bridge.send('editor:focus', selected);
-      } catch {
-        // A bridge without the notice changes nothing here.
-      }
-    };
-    notify(true);
-    return () => notify(false);
-  }, [bridge]);
+    if (!core) return undefined;
+    core.send('editor:focus', true);
+    return () => core.send('editor:focus', false);
+  }, [core]);
 }

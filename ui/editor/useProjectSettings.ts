@@ -1,21 +1,15 @@
+// The critique-only flag and the subplots the chapter editor needs.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { z } from 'zod';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
 import { isCritiqueOnly } from '../../common/project/critiqueOnly.ts';
-import { errorText, showEditorErrorToast } from './editorToast.ts';
-import { useWindowEvent } from './useWindowEvent.ts';
+import type { CoreClient } from '../base/coreClient.ts';
+import { errorText, showErrorToast } from '../base/toasts.ts';
+import { useWindowEvent } from '../base/useWindowEvent.ts';
 
 export interface ProjectSubplot {
   id: string;
   title: string;
   description: string;
 }
-
-const settingsReply = z.looseObject({
-  success: z.boolean().optional(),
-  settings: z.record(z.string(), z.unknown()).optional(),
-  error: z.string().optional(),
-});
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -32,35 +26,35 @@ const loadFailure = 'The project settings could not be loaded.';
  * The critique-only flag and the project's subplots, loaded on mount and after every settings
  * change. Until they load, and whenever loading fails, the project counts as critique-only.
  */
-export function useProjectSettings(bridge: FenwitBridge | null): { critiqueOnly: boolean; subplots: ProjectSubplot[] } {
+export function useProjectSettings(core: CoreClient | null): { critiqueOnly: boolean; subplots: ProjectSubplot[] } {
   const [critiqueOnly, setCritiqueOnly] = useState(true);
   const [subplots, setSubplots] = useState<ProjectSubplot[]>([]);
   const latestLoad = useRef(0);
 
   const load = useCallback(async () => {
-    if (!bridge) return;
+    if (!core) return;
     const ticket = ++latestLoad.current;
     const current = () => ticket === latestLoad.current;
     const fail = (failure: unknown) => {
       if (!current()) return;
       setCritiqueOnly(true);
-      showEditorErrorToast(errorText(failure, loadFailure));
+      showErrorToast(errorText(failure, loadFailure));
     };
+    const reply = await core.request('settings:get');
+    if (!current()) return;
+    if (!reply.success) {
+      fail(reply.error);
+      return;
+    }
     try {
-      const reply = settingsReply.safeParse(await bridge.invoke('settings:get'));
-      if (!current()) return;
-      if (!reply.success || reply.data.success !== true || !reply.data.settings) {
-        fail(reply.success ? reply.data.error : undefined);
-        return;
-      }
-      const settings = reply.data.settings;
-      setCritiqueOnly(isCritiqueOnly(settings));
-      const listed = subplotsOf(settings.subplots);
-      if (listed) setSubplots(listed);
+      setCritiqueOnly(isCritiqueOnly(reply.settings));
     } catch (failure) {
       fail(failure);
+      return;
     }
-  }, [bridge]);
+    const listed = subplotsOf(reply.settings.subplots);
+    if (listed) setSubplots(listed);
+  }, [core]);
 
   useEffect(() => {
     void load();

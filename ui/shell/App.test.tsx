@@ -3,25 +3,24 @@ import { userEvent } from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App.tsx';
-import type { ChapterEditorProps } from './editorProps.ts';
-import type * as HostedViews from './hostedViews.tsx';
+import type { ChapterEditorProps } from '../base/editorProps.ts';
+import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
+import { shellViews, type HostedViews } from './hostedViews.tsx';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
 
-const recorded = vi.hoisted(() => ({ chapterMounts: [] as ChapterEditorProps[] }));
+const recorded = { chapterMounts: [] as ChapterEditorProps[] };
 
 // A chapter editor that records what the shell gives it and how often it is mounted.
-vi.mock('./hostedViews.tsx', async (importOriginal) => {
-  const original = await importOriginal<typeof HostedViews>();
-  function RecordingChapterEditor(props: ChapterEditorProps) {
-    useEffect(() => {
-      recorded.chapterMounts.push(props);
-      // Only the first props of each mount matter here.
-    }, []);
-    return <div data-view="ChapterEditor" data-reveal={props.reveal?.name ?? ''} />;
-  }
-  return { ...original, ChapterEditor: RecordingChapterEditor };
-});
+function RecordingChapterEditor(props: ChapterEditorProps) {
+  useEffect(() => {
+    recorded.chapterMounts.push(props);
+    // Only the first props of each mount matter here.
+  }, []);
+  return <div data-view="ChapterEditor" data-reveal={props.reveal?.name ?? ''} />;
+}
+
+const views: HostedViews = { ...shellViews, ChapterEditor: RecordingChapterEditor };
 
 let harness: Harness;
 afterEach(() => {
@@ -46,7 +45,7 @@ function memoryStorage(initial: Record<string, string> = {}): Storage {
 
 function mount(files: Record<string, string> = {}, storage: Storage | null = null) {
   harness = shellHarness(files, { storage });
-  render(<App bridge={harness.bridge} shell={harness.shell} />);
+  render(<App core={harness.core.client} views={views} shell={harness.shell} />);
   return harness;
 }
 
@@ -141,6 +140,20 @@ describe('the top bar', () => {
   });
 });
 
+describe('the project title', () => {
+  it.each([
+    ['the title', 'Salt and Iron', settingsReply({ title: 'Salt and Iron' }, 'The Salt Road')],
+    ['the name only', 'The Salt Road', settingsReply({ title: '' }, 'The Salt Road')],
+    ['neither', 'Untitled Novel', settingsReply({ title: '' }, '')],
+  ])('with %s shows "%s" in the project menu', async (_case, shown, reply) => {
+    harness = shellHarness();
+    harness.core.handle('settings:get', () => reply);
+    render(<App core={harness.core.client} views={views} shell={harness.shell} />);
+    const menu = screen.getByRole('combobox', { name: 'Project menu' });
+    await vi.waitFor(() => expect(within(menu).getAllByRole('option')[0]!.textContent).toBe(shown));
+  });
+});
+
 describe('the right pane', () => {
   it('switches tabs with the arrow keys and remembers the choice', async () => {
     const storage = memoryStorage({ 'fenwit-sidebar-tab': 'ai' });
@@ -160,10 +173,10 @@ describe('the right pane', () => {
 
   it('offers the configured providers and keeps the old choice when saving it fails', async () => {
     harness = shellHarness();
-    const settings = { title: '', aiProvider: 'openai', apiKey: 'k1', googleApiKey: 'k2', googleModel: 'models/gemini-2.0-flash-exp' };
-    harness.bridge.handle('settings:get', () => ({ success: true, settings }));
-    harness.bridge.handle('settings:save', () => ({ success: false, error: 'Error: store locked' }));
-    render(<App bridge={harness.bridge} shell={harness.shell} />);
+    const settings = settingsRecord({ aiProvider: 'openai', apiKey: 'k1', googleApiKey: 'k2', googleModel: 'models/gemini-2.0-flash-exp' });
+    harness.core.handle('settings:get', () => ({ success: true, settings, keyStorage: 'encrypted', projectName: '' }));
+    harness.core.handle('settings:save', () => ({ success: false, error: 'Error: store locked' }));
+    render(<App core={harness.core.client} views={views} shell={harness.shell} />);
     const selector = (await screen.findByRole('combobox', { name: 'AI editor provider', hidden: true })) as HTMLSelectElement;
     await vi.waitFor(() => expect(selector.options).toHaveLength(2));
     expect([...selector.options].map((option) => option.textContent)).toEqual([
@@ -175,13 +188,13 @@ describe('the right pane', () => {
     await userEvent.selectOptions(selector, 'google');
     await vi.waitFor(() => expect(harness.toasts).toEqual([{ kind: 'error', text: 'Error: store locked' }]));
     expect(selector.value).toBe('openai');
-    expect(harness.bridge.calls('settings:save')).toEqual([[{ ...settings, aiProvider: 'google', scope: 'system' }]]);
+    expect(harness.core.calls('settings:save')).toEqual([[{ ...settings, aiProvider: 'google', scope: 'system' }]]);
   });
 });
 
 describe('the conflict dialog', () => {
   it('appears when a save meets a changed file, and keeps the draft when asked', async () => {
-    const { shell, bridge, disk } = mount({ 'Chapters/A.md': 'mine' });
+    const { shell, core, disk } = mount({ 'Chapters/A.md': 'mine' });
     await openFile('Chapters/A.md');
     act(() => {
       shell.documents.draftChangedFor('Chapters/A.md')('mine, edited');
@@ -189,7 +202,7 @@ describe('the conflict dialog', () => {
     });
     disk.files.set('Chapters/A.md', 'theirs');
 
-    act(() => bridge.emit('menu:save'));
+    act(() => core.emit('menu:save'));
     const dialog = await screen.findByRole('alertdialog', { name: 'This document changed on disk' });
     expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Keep my draft' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Keep my draft' }));
@@ -199,14 +212,14 @@ describe('the conflict dialog', () => {
   });
 
   it('closes on "Cancel" with the draft kept open', async () => {
-    const { shell, bridge, disk } = mount({ 'Chapters/A.md': 'mine' });
+    const { shell, core, disk } = mount({ 'Chapters/A.md': 'mine' });
     await openFile('Chapters/A.md');
     act(() => {
       shell.documents.draftChangedFor('Chapters/A.md')('mine, edited');
       shell.documents.dirtyChangedFor('Chapters/A.md')(true);
     });
     disk.files.set('Chapters/A.md', 'theirs');
-    act(() => bridge.emit('menu:save'));
+    act(() => core.emit('menu:save'));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(disk.read('Chapters/A.md')).toBe('theirs');

@@ -1,11 +1,9 @@
 // The root view: the shell's state is created once per page and drawn here.
 import { useEffect, useState } from 'react';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
-import { EditorBridgeContext } from '../editor/editorBridge.ts';
-import { ChapterFeaturesContext } from '../editor/chapterFeatures.ts';
-import { chapterFeatures } from './editorFeatures.ts';
+import type { CoreClient } from '../base/coreClient.ts';
+import { CoreClientContext } from '../base/CoreContext.ts';
 import { Centre } from './Centre.tsx';
-import { OutlineSidebar, StatusBar } from './hostedViews.tsx';
+import { HostedViewsContext, shellViews, useHostedViews, type HostedViews } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
 import type { Shell } from './shell.ts';
 import { createShell } from './shell.ts';
@@ -16,6 +14,7 @@ import { TopBar } from './TopBar.tsx';
 import { focusModeActive } from './viewDerived.ts';
 
 function Outline() {
+  const { OutlineSidebar } = useHostedViews();
   const { documents } = useShell();
   const view = useViewState();
   const { open } = useDocumentState();
@@ -31,6 +30,7 @@ function Outline() {
 }
 
 function Layout() {
+  const { StatusBar } = useHostedViews();
   const view = useViewState();
   const { open } = useDocumentState();
   return (
@@ -52,16 +52,23 @@ function Layout() {
   );
 }
 
-export function App({ bridge, shell: given }: { bridge: FenwitBridge; shell?: Shell }) {
-  const [shell] = useState(() => given ?? createShell(bridge));
+export interface AppProps {
+  core: CoreClient;
+  /** The features' views; the shell's placeholders where none is given. */
+  views?: HostedViews;
+  shell?: Shell;
+}
+
+export function App({ core, views = shellViews, shell: given }: AppProps) {
+  const [shell] = useState(() => given ?? createShell(core));
   useEffect(() => shell.start(), [shell]);
   return (
     <ShellContext.Provider value={shell}>
-      <EditorBridgeContext.Provider value={bridge}>
-        <ChapterFeaturesContext.Provider value={chapterFeatures}>
+      <CoreClientContext.Provider value={shell.core}>
+        <HostedViewsContext.Provider value={views}>
           <Layout />
-        </ChapterFeaturesContext.Provider>
-      </EditorBridgeContext.Provider>
+        </HostedViewsContext.Provider>
+      </CoreClientContext.Provider>
     </ShellContext.Provider>
   );
 }

@@ -1,13 +1,14 @@
 // The centre of the window: settings, then the workspace, then the open document's editor,
 // else the welcome view.
 import { Suspense } from 'react';
-import { ProjectWorkbench, SettingsModal } from './hostedViews.tsx';
+import { useHostedViews } from './hostedViews.tsx';
 import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
 import { RoutedEditor } from './RoutedEditor.tsx';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import { Welcome } from './Welcome.tsx';
 
 export function Centre() {
+  const { ProjectWorkbench, SettingsModal } = useHostedViews();
   const shell = useShell();
   const { views, documents, settings } = shell;
   const view = useViewState();

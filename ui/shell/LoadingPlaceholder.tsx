@@ -1,3 +1,4 @@
+// What a view shows while it loads.
 export function LoadingPlaceholder() {
   return <p className="shell-loading">Loading...</p>;
 }

@@ -1,10 +1,10 @@
 // The right pane's two tabs. Both stay mounted, so the hidden one keeps its state.
 import type { KeyboardEvent } from 'react';
 import { Suspense, useRef } from 'react';
-import { isChapterOpen } from './chapterTests.ts';
-import { AIChatPanel, StoryContextPanel } from './hostedViews.tsx';
+import { isChapterOpen } from '../base/chapterTests.ts';
+import { useHostedViews } from './hostedViews.tsx';
 import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
-import { samePath } from './paths.ts';
+import { samePath } from '../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { RightTab } from './viewStore.ts';
 
@@ -14,6 +14,7 @@ const tabs: { id: RightTab; label: string }[] = [
 ];
 
 export function RightPane() {
+  const { AIChatPanel, StoryContextPanel } = useHostedViews();
   const shell = useShell();
   const { views, documents, navigation, pinning, settings } = shell;
   const view = useViewState();

@@ -1,30 +1,24 @@
 // The editor for the open document. The caller keys it by path, so each document gets a fresh
 // instance and no draft of the previous one can leak into it.
 import { useMemo } from 'react';
-import type { ChapterEditorProps, StoryBibleEditorProps } from './editorProps.ts';
+import type { ChapterEditorProps, StoryBibleEditorProps } from '../base/editorProps.ts';
 import { editorKindOf } from './editorRouting.ts';
-import {
-  ChapterEditor,
-  CharacterEditor,
-  NoteEditor,
-  ObjectEditor,
-  OrganisationEditor,
-  PlaceEditor,
-  SimpleDocumentEditor,
-} from './hostedViews.tsx';
-import { fileNameOf, samePath } from './paths.ts';
+import { useHostedViews, type HostedViews } from './hostedViews.tsx';
+import { fileNameOf, samePath } from '../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import { focusModeActive } from './viewDerived.ts';
 
 const storyBibleEditors = {
-  place: PlaceEditor,
-  object: ObjectEditor,
-  organisation: OrganisationEditor,
-  note: NoteEditor,
-  character: CharacterEditor,
-};
+  place: 'PlaceEditor',
+  object: 'ObjectEditor',
+  organisation: 'OrganisationEditor',
+  note: 'NoteEditor',
+  character: 'CharacterEditor',
+} as const satisfies Record<string, keyof HostedViews>;
 
 export function RoutedEditor({ path }: { path: string }) {
+  const hosted = useHostedViews();
+  const { ChapterEditor, SimpleDocumentEditor } = hosted;
   const { documents, views } = useShell();
   const state = useDocumentState();
   const view = useViewState();
@@ -62,7 +56,7 @@ export function RoutedEditor({ path }: { path: string }) {
     return <ChapterEditor {...props} />;
   }
   if (kind === 'simple') return <SimpleDocumentEditor content={content} onChange={bound.onChange} onBlur={bound.onSave} />;
-  const Editor = storyBibleEditors[kind];
+  const Editor = hosted[storyBibleEditors[kind]];
   const props: StoryBibleEditorProps = { initialContent: content, onSave: bound.onSave, fileName: fileNameOf(path) };
   return <Editor {...props} />;
 }

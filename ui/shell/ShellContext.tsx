@@ -1,3 +1,4 @@
+// The shell for the views below it, and its two states.
 import { createContext, useContext } from 'react';
 import type { DocumentState } from './documentStore.ts';
 import type { Shell } from './shell.ts';

@@ -2,20 +2,21 @@
 // nothing until they are ready.
 import { Suspense } from 'react';
 import { ConflictDialog } from './ConflictDialog.tsx';
-import {
-  AISetupWizard,
-  CommandPalette,
-  ExportOptionsModal,
-  ImportProgressModal,
-  NewProjectDialog,
-  PhonePairingModal,
-  RecentProjectsDialog,
-  WritingTargetDialog,
-} from './hostedViews.tsx';
+import { useHostedViews } from './hostedViews.tsx';
 import { useShell, useViewState } from './ShellContext.tsx';
 import { useStore } from './useStore.ts';
 
 export function ShellDialogs() {
+  const {
+    AISetupWizard,
+    CommandPalette,
+    ExportOptionsModal,
+    ImportProgressModal,
+    NewProjectDialog,
+    PhonePairingModal,
+    RecentProjectsDialog,
+    WritingTargetDialog,
+  } = useHostedViews();
   const shell = useShell();
   const { views, documents, settings } = shell;
   const view = useViewState();

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastViewport } from './ToastViewport.tsx';
-import { showErrorToast, showSuccessToast, showToast } from './toasts.ts';
+import { showErrorToast, showSuccessToast, showToast } from '../base/toasts.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,8 +1,9 @@
 // The toast column at the top right, above every view and dialog.
 import { CircleAlert, CircleCheck, Info, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import type { ToastMessage } from './toasts.ts';
-import { toastDurationMs, toastEvent, toastFromDetail } from './toasts.ts';
+import type { ToastMessage } from '../base/toasts.ts';
+import { toastDurationMs } from '../base/toasts.ts';
+import { onWindowEvent } from '../base/windowEvents.ts';
 
 interface Toast extends ToastMessage {
   id: number;
@@ -16,9 +17,7 @@ export function ToastViewport() {
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const onToast = (event: Event) => {
-      const message = toastFromDetail(event instanceof CustomEvent ? event.detail : undefined);
-      if (!message) return;
+    const stop = onWindowEvent('fenwit-toast', (message) => {
       const toast = { ...message, id: nextId.current++ };
       setToasts((current) => [...current, toast]);
       const timer = setTimeout(() => {
@@ -26,10 +25,9 @@ export function ToastViewport() {
         setToasts((current) => current.filter((entry) => entry.id !== toast.id));
       }, toastDurationMs(toast.kind));
       timers.add(timer);
-    };
-    window.addEventListener(toastEvent, onToast);
+    });
     return () => {
-      window.removeEventListener(toastEvent, onToast);
+      stop();
       timers.forEach(clearTimeout);
     };
   }, []);

@@ -2,7 +2,7 @@
 // recent documents, pinning, search and system settings.
 import { ChevronLeft, ChevronRight, Pin, Search, Settings, SlidersHorizontal } from 'lucide-react';
 import type { ChangeEvent } from 'react';
-import { documentLabel, samePath } from './paths.ts';
+import { documentLabel, samePath } from '../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';

@@ -1,3 +1,4 @@
+// The centre without an open document.
 import { useShell } from './ShellContext.tsx';
 
 export function Welcome() {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BeforeNavigationDetail } from './shellRecords.ts';
+import type { BeforeNavigationDetail } from '../base/shellRecords.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
 import { createIdleReviewSession } from './reviewSession.ts';
-import { deferred, settle } from './testing/fakeBridge.ts';
+import { deferred, settle } from '../base/testing/fakeCore.ts';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
 
@@ -21,15 +21,15 @@ const started = (files: Record<string, string> = {}, reviewSession?: NovelReview
 
 /** Emits the core's request and waits for the page's one-way answer. */
 async function answerOf(channel: 'draft:flush-request' | 'window:close-request', ...args: unknown[]) {
-  const before = harness.bridge.sent.length;
-  harness.bridge.emit(channel, ...args);
-  await vi.waitFor(() => expect(harness.bridge.sent.length).toBeGreaterThan(before));
-  return harness.bridge.sent.slice(before);
+  const before = harness.core.sent.length;
+  harness.core.emit(channel, ...args);
+  await vi.waitFor(() => expect(harness.core.sent.length).toBeGreaterThan(before));
+  return harness.core.sent.slice(before);
 }
 
 describe('the navigation guard', () => {
   it('stops opens, view changes, the draft flush and the close when a listener cancels', async () => {
-    const { shell, bridge, disk } = started({ 'Chapters/A.md': 'a' });
+    const { shell, core, disk } = started({ 'Chapters/A.md': 'a' });
     await shell.documents.openDocument('Chapters/A.md');
     const details: BeforeNavigationDetail[] = [];
     const refuse = (event: Event) => {
@@ -38,11 +38,11 @@ describe('the navigation guard', () => {
     };
     window.addEventListener('fenwit-before-navigation', refuse);
     try {
-      const reads = bridge.calls('file:read').length;
+      const reads = core.calls('file:read').length;
       await expect(shell.documents.openDocument('Chapters/A.md')).resolves.toBe(false);
       await expect(shell.navigation.navigateTo('settings')).resolves.toBe(false);
       await expect(shell.navigation.navigateTo('review')).resolves.toBe(false);
-      expect(bridge.calls('file:read')).toHaveLength(reads);
+      expect(core.calls('file:read')).toHaveLength(reads);
       expect(shell.views.state.get()).toMatchObject({ settingsShown: false, workspaceShown: false });
 
       expect(await answerOf('draft:flush-request', 'flush-1', false)).toEqual([
@@ -85,12 +85,12 @@ describe('the navigation guard', () => {
 
 describe('the answers to the core', () => {
   it('answers a flush with true and a close with ready when no document is open', async () => {
-    const { bridge } = started();
+    const { core } = started();
     expect(await answerOf('draft:flush-request', 'id-1', true)).toEqual([
       { channel: 'draft:flush-answer', args: ['id-1', true] },
     ]);
     expect(await answerOf('window:close-request')).toEqual([{ channel: 'window:close-ready', args: [] }]);
-    expect(bridge.calls('file:save')).toHaveLength(0);
+    expect(core.calls('file:save')).toHaveLength(0);
   });
 
   it('answers a flush with false when the author kept typing during the save it started', async () => {
@@ -100,11 +100,11 @@ describe('the answers to the core', () => {
     shell.documents.dirtyChangedFor('Chapters/A.md')(true);
     const held = deferred();
     disk.beforeSave = () => held.promise;
-    harness.bridge.emit('draft:flush-request', 'id-2', true);
+    harness.core.emit('draft:flush-request', 'id-2', true);
     await settle();
     shell.documents.draftChangedFor('Chapters/A.md')('typed more');
     held.resolve();
-    await vi.waitFor(() => expect(harness.bridge.sends('draft:flush-answer')).toEqual([['id-2', false]]));
+    await vi.waitFor(() => expect(harness.core.sends('draft:flush-answer')).toEqual([['id-2', false]]));
     expect(disk.read('Chapters/A.md')).toBe('typed');
   });
 
@@ -126,27 +126,27 @@ describe('the answers to the core', () => {
 
 describe('menu and AI events', () => {
   it('reacts to the menu and shows AI errors as toasts', async () => {
-    const { shell, bridge, disk, toasts } = started({ 'Chapters/A.md': 'a' });
+    const { shell, core, disk, toasts } = started({ 'Chapters/A.md': 'a' });
     await shell.documents.openDocument('Chapters/A.md');
 
-    bridge.emit('menu:save');
+    core.emit('menu:save');
     await vi.waitFor(() => expect(disk.saves).toHaveLength(1));
 
-    bridge.emit('menu:settings', 'system');
+    core.emit('menu:settings', 'system');
     await vi.waitFor(() => expect(shell.views.state.get()).toMatchObject({ settingsShown: true, settingsScope: 'system' }));
-    bridge.emit('menu:export-options', 'epub');
-    bridge.emit('menu:export-options', 'rtf');
-    bridge.emit('menu:new-project');
-    bridge.emit('ai:import-start', '/books/draft.txt');
+    core.emit('menu:export-options', 'epub');
+    core.emit('menu:export-options', 'rtf');
+    core.emit('menu:new-project');
+    core.emit('ai:import-start', '/books/draft.txt');
     expect(shell.views.state.get()).toMatchObject({
       exportFormat: 'epub',
       importPath: '/books/draft.txt',
       dialogs: { newProject: true },
     });
 
-    bridge.emit('ai:error', 'Error: No API key for OpenAI.', 'req-1');
-    bridge.emit('ai:passage-error', '', 'req-2');
-    bridge.emit('ai:refine-rewrite-error', 'Error: refused', 'req-3');
+    core.emit('ai:error', 'Error: No API key for OpenAI.', 'req-1');
+    core.emit('ai:passage-error', '', 'req-2');
+    core.emit('ai:refine-rewrite-error', 'Error: refused', 'req-3');
     expect(toasts).toEqual([
       { kind: 'error', text: 'Error: No API key for OpenAI.' },
       { kind: 'error', text: 'Rewrite failed' },
@@ -155,11 +155,11 @@ describe('menu and AI events', () => {
   });
 
   it('removes its listeners when the shell goes away', () => {
-    const { bridge } = started();
-    expect(bridge.listenerCount('draft:flush-request')).toBe(1);
+    const { core } = started();
+    expect(core.listenerCount('draft:flush-request')).toBe(1);
     stop();
     stop = () => undefined;
-    expect(bridge.listenerCount('draft:flush-request')).toBe(0);
-    expect(bridge.listenerCount('window:close-request')).toBe(0);
+    expect(core.listenerCount('draft:flush-request')).toBe(0);
+    expect(core.listenerCount('window:close-request')).toBe(0);
   });
 });

@@ -1,20 +1,18 @@
 // Stores a critique from the chat panel as an editorial review of its document.
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
-import { emptyReplySchema, request } from './replies.ts';
-import { showErrorToast, showSuccessToast } from './toasts.ts';
-
-export const reviewReceivedEvent = 'fenwit-review-received';
+import type { CoreClient } from '../base/coreClient.ts';
+import { showErrorToast, showSuccessToast } from '../base/toasts.ts';
+import { dispatchWindowEvent } from '../base/windowEvents.ts';
 
 export type SaveCritique = (text: string, path: string, source: string, focus?: string) => Promise<boolean>;
 
-export function createSaveCritique(bridge: FenwitBridge): SaveCritique {
+export function createSaveCritique(core: CoreClient): SaveCritique {
   return async (text, path, source, focus = 'general') => {
-    const reply = await request(bridge, emptyReplySchema, 'workbench:command', 'review', { path, text, source, focus });
+    const reply = await core.request('workbench:command', 'review', { path, text, source, focus });
     if (!reply.success) {
       showErrorToast(reply.error ?? 'Could not save the critique.');
       return false;
     }
-    window.dispatchEvent(new CustomEvent(reviewReceivedEvent, { detail: { filePath: path, text } }));
+    dispatchWindowEvent('fenwit-review-received', { filePath: path, text });
     showSuccessToast('Editorial review saved. Your manuscript is unchanged.');
     return true;
   };

@@ -1,5 +1,5 @@
 // Back and forward through opened documents, and the recent-documents list.
-import { samePath } from './paths.ts';
+import { samePath } from '../base/paths.ts';
 
 export interface DocumentHistory {
   entries: readonly string[];

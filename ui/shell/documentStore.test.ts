@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
-import { changedOnDisk, revisionOf } from './testing/fakeDisk.ts';
-import { deferred, settle } from './testing/fakeBridge.ts';
+import { changedOnDisk, revisionOf } from '../base/testing/fakeDisk.ts';
+import { deferred, settle } from '../base/testing/fakeCore.ts';
 
 let harness: Harness;
 afterEach(() => harness.dispose());
@@ -76,9 +76,9 @@ describe('saving the open document', () => {
   });
 
   it('keeps the draft and marks the error when a save fails', async () => {
-    const { documents, bridge, state, toasts } = setup({ 'Chapters/One.md': 'start' });
+    const { documents, core, state, toasts } = setup({ 'Chapters/One.md': 'start' });
     await documents.openDocument('Chapters/One.md');
-    bridge.handle('file:save', () => ({ success: false }));
+    core.handle('file:save', () => ({ success: false }));
     documents.draftChangedFor('Chapters/One.md')('draft');
     documents.dirtyChangedFor('Chapters/One.md')(true);
     await expect(documents.saveCurrentDraft()).resolves.toBe(false);
@@ -279,14 +279,14 @@ describe('other documents', () => {
   });
 
   it('clears the open document only after its draft was saved', async () => {
-    const { documents, bridge, state } = setup({ 'Chapters/A.md': 'a' });
+    const { documents, core, state } = setup({ 'Chapters/A.md': 'a' });
     await documents.openDocument('Chapters/A.md');
     documents.draftChangedFor('Chapters/A.md')('a typed');
     documents.dirtyChangedFor('Chapters/A.md')(true);
-    bridge.handle('file:save', () => ({ success: false, error: 'Error: disk full' }));
+    core.handle('file:save', () => ({ success: false, error: 'Error: disk full' }));
     await expect(documents.clearOpenDocument()).resolves.toBe(false);
     expect(state().open?.path).toBe('Chapters/A.md');
-    harness.disk.install(bridge);
+    harness.disk.install(core);
     await expect(documents.clearOpenDocument()).resolves.toBe(true);
     expect(state().open).toBeNull();
     expect(harness.disk.read('Chapters/A.md')).toBe('a typed');

@@ -1,14 +1,13 @@
 // The one owner of the open document, its draft and everything saved or read for it. The page
 // has exactly one instance; every asynchronous step reads the latest state when it resumes.
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { CoreClient, ReplyOf } from '../base/coreClient.ts';
 import type { SceneRecord } from '../../common/storyData/schemas.ts';
 import { isChangedOnDiskError } from './changedOnDisk.ts';
 import type { DocumentHistory } from './documentHistory.ts';
 import { addToHistory, emptyHistory, historyTarget, moveToFront } from './documentHistory.ts';
 import type { RequestNavigation } from './navigationGuard.ts';
-import { fileNameOf, samePath } from './paths.ts';
+import { fileNameOf, samePath } from '../base/paths.ts';
 import { followRename } from './renameFollow.ts';
-import { readDocument, saveDocument } from './replies.ts';
 import { RevisionBook } from './revisionBook.ts';
 import type { SaveQueue, SaveResult } from './saveQueue.ts';
 import { createSaveQueue } from './saveQueue.ts';
@@ -21,14 +20,14 @@ import type {
   SaveStatus,
   WritingToolAction,
   WritingToolRequest,
-} from './shellRecords.ts';
+} from '../base/shellRecords.ts';
 import type { Store } from './store.ts';
 import { createStore } from './store.ts';
-import { showErrorToast } from './toasts.ts';
+import { showErrorToast } from '../base/toasts.ts';
+import { dispatchWindowEvent } from '../base/windowEvents.ts';
 
 export const couldNotSaveMessage = 'Fenwit could not save this file. Your changes remain open.';
 export const couldNotOpenMessage = 'The document could not be opened. Your current draft remains open.';
-export const filesChangedEvent = 'fenwit-files-changed';
 
 /** A save the core refused because the file changed on disk; the author decides what to keep. */
 export interface SaveConflict {
@@ -66,7 +65,7 @@ export const initialDocumentState: DocumentState = {
 };
 
 export interface DocumentStoreOptions {
-  bridge: FenwitBridge;
+  core: CoreClient;
   requestNavigation: RequestNavigation;
   /** A document was opened: the editor takes the centre. */
   onDocumentShown?: () => void;
@@ -77,7 +76,7 @@ const readAttempts = 3;
 
 export class DocumentStore {
   readonly state: Store<DocumentState> = createStore(initialDocumentState);
-  private readonly bridge: FenwitBridge;
+  private readonly core: CoreClient;
   private readonly requestNavigation: RequestNavigation;
   private readonly onDocumentShown: () => void;
   private readonly revisions = new RevisionBook();
@@ -87,10 +86,10 @@ export class DocumentStore {
   private toolCounter = 0;
 
   constructor(options: DocumentStoreOptions) {
-    this.bridge = options.bridge;
+    this.core = options.core;
     this.requestNavigation = options.requestNavigation;
     this.onDocumentShown = options.onDocumentShown ?? (() => undefined);
-    this.queue = createSaveQueue((path, text, expected) => saveDocument(this.bridge, path, text, expected), this.revisions);
+    this.queue = createSaveQueue((path, text, expected) => this.core.request('file:save', path, text, expected), this.revisions);
   }
 
   private patch(change: Partial<DocumentState>): void {
@@ -160,7 +159,7 @@ export class DocumentStore {
       if (open && this.isOpen(path) && draft && samePath(draft.path, open.path) && draft.content === text) {
         this.patch({ open: { path: open.path, content: text }, dirty: false, saveStatus: 'saved' });
       }
-      window.dispatchEvent(new CustomEvent(filesChangedEvent, { detail: { path: result.path } }));
+      dispatchWindowEvent('fenwit-files-changed', { path: result.path });
       return true;
     };
   }
@@ -170,10 +169,10 @@ export class DocumentStore {
     const mine = ++this.openCounter;
     const current = () => mine === this.openCounter;
     if (!(await this.saveCurrentDraft())) return false;
-    let reply: Awaited<ReturnType<typeof readDocument>> | undefined;
+    let reply: ReplyOf<'file:read'> | undefined;
     for (let attempt = 0; attempt < readAttempts; attempt += 1) {
       const before = this.revisions.version(path);
-      reply = await readDocument(this.bridge, path);
+      reply = await this.core.request('file:read', path);
       if (!current()) return false;
       // Saves what was typed during the read.
       if (!(await this.saveCurrentDraft())) return false;
@@ -326,7 +325,7 @@ export class DocumentStore {
     const conflict = this.state.get().conflict;
     if (!conflict) return false;
     this.patch({ conflict: null });
-    const reply = await readDocument(this.bridge, conflict.path);
+    const reply = await this.core.request('file:read', conflict.path);
     if (!reply.success) {
       showErrorToast(reply.error ?? couldNotOpenMessage);
       return false;

@@ -1,6 +1,6 @@
 // Which editor opens a document: the first rule that matches. Extension tests are case-sensitive.
-import { opensInChapterEditor } from './chapterTests.ts';
-import { containsFolder } from './paths.ts';
+import { opensInChapterEditor } from '../base/chapterTests.ts';
+import { containsFolder } from '../base/paths.ts';
 
 export type EditorKind = 'place' | 'object' | 'organisation' | 'note' | 'character' | 'chapter' | 'simple';
 

@@ -1,9 +1,9 @@
-// Every view and dialog the shell hosts, each behind its props type. Most are not built yet and
-// stand as placeholders; a real component replaces its line here without touching the routing.
-// The larger ones load on first use.
+// Every view and dialog the shell hosts, each behind its props type. The shell draws whatever
+// the page's entry hands it; until a view's feature is built, its slot holds a placeholder that
+// says so. The larger ones load on first use.
 import type { ComponentType } from 'react';
-import { lazy } from 'react';
-import type { ChapterEditorProps, SimpleDocumentEditorProps, StoryBibleEditorProps } from './editorProps.ts';
+import { createContext, lazy, useContext } from 'react';
+import type { ChapterEditorProps, SimpleDocumentEditorProps, StoryBibleEditorProps } from '../base/editorProps.ts';
 import type {
   AIChatPanelProps,
   AISetupWizardProps,
@@ -18,15 +18,36 @@ import type {
   SettingsModalProps,
   StoryContextPanelProps,
   WritingTargetDialogProps,
-} from './hostedViewProps.ts';
-import { ChapterEditor as RealChapterEditor } from '../editor/ChapterEditor.tsx';
-import { SimpleDocumentEditor as RealSimpleDocumentEditor } from '../editor/SimpleDocumentEditor.tsx';
-import { OutlineSidebar as RealOutlineSidebar } from './outline/OutlineSidebar.tsx';
-import { NewProjectDialog as RealNewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
-import { RecentProjectsDialog as RealRecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
-import { StatusBar as RealStatusBar } from './status/StatusBar.tsx';
-import { useShell } from './ShellContext.tsx';
+} from '../base/hostedViewProps.ts';
+import { OutlineSidebar } from './outline/OutlineSidebar.tsx';
+import { NewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
+import { RecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
+import { StatusBar } from './status/StatusBar.tsx';
 import { Unavailable } from './Unavailable.tsx';
+
+export interface HostedViews {
+  ChapterEditor: ComponentType<ChapterEditorProps>;
+  SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps>;
+  CharacterEditor: ComponentType<StoryBibleEditorProps>;
+  PlaceEditor: ComponentType<StoryBibleEditorProps>;
+  ObjectEditor: ComponentType<StoryBibleEditorProps>;
+  OrganisationEditor: ComponentType<StoryBibleEditorProps>;
+  NoteEditor: ComponentType<StoryBibleEditorProps>;
+  OutlineSidebar: ComponentType<OutlineSidebarProps>;
+  StoryContextPanel: ComponentType<StoryContextPanelProps>;
+  StatusBar: ComponentType<object>;
+  CommandPalette: ComponentType<CommandPaletteProps>;
+  NewProjectDialog: ComponentType<NewProjectDialogProps>;
+  RecentProjectsDialog: ComponentType<RecentProjectsDialogProps>;
+  AIChatPanel: ComponentType<AIChatPanelProps>;
+  SettingsModal: ComponentType<SettingsModalProps>;
+  ProjectWorkbench: ComponentType<ProjectWorkbenchProps>;
+  ImportProgressModal: ComponentType<ImportProgressModalProps>;
+  WritingTargetDialog: ComponentType<WritingTargetDialogProps>;
+  PhonePairingModal: ComponentType<PhonePairingModalProps>;
+  ExportOptionsModal: ComponentType<ExportOptionsModalProps>;
+  AISetupWizard: ComponentType<AISetupWizardProps>;
+}
 
 const view =
   <P,>(name: string): ComponentType<P> =>
@@ -39,38 +60,31 @@ const dialog =
 /** Loads on first use; the loader is where the real module's import goes. */
 const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ default: component }));
 
-export const ChapterEditor: ComponentType<ChapterEditorProps> = RealChapterEditor;
-export const SimpleDocumentEditor: ComponentType<SimpleDocumentEditorProps> = RealSimpleDocumentEditor;
-export const CharacterEditor: ComponentType<StoryBibleEditorProps> = view('CharacterEditor');
-export const PlaceEditor: ComponentType<StoryBibleEditorProps> = view('PlaceEditor');
-export const ObjectEditor: ComponentType<StoryBibleEditorProps> = view('ObjectEditor');
-export const OrganisationEditor: ComponentType<StoryBibleEditorProps> = view('OrganisationEditor');
-export const NoteEditor: ComponentType<StoryBibleEditorProps> = view('NoteEditor');
+/** The shell's own views, and a placeholder in every slot whose feature the entry does not give. */
+export const shellViews: HostedViews = {
+  ChapterEditor: view('ChapterEditor'),
+  SimpleDocumentEditor: view('SimpleDocumentEditor'),
+  CharacterEditor: view('CharacterEditor'),
+  PlaceEditor: view('PlaceEditor'),
+  ObjectEditor: view('ObjectEditor'),
+  OrganisationEditor: view('OrganisationEditor'),
+  NoteEditor: view('NoteEditor'),
+  OutlineSidebar,
+  StoryContextPanel: view('StoryContextPanel'),
+  StatusBar,
+  CommandPalette: (props) => (props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null),
+  NewProjectDialog,
+  RecentProjectsDialog,
+  AIChatPanel: onFirstUse(view<AIChatPanelProps>('AIChatPanel')),
+  SettingsModal: onFirstUse(view<SettingsModalProps>('SettingsModal')),
+  ProjectWorkbench: onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench')),
+  ImportProgressModal: onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose)),
+  WritingTargetDialog: onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose)),
+  PhonePairingModal: onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose)),
+  ExportOptionsModal: onFirstUse(dialog<ExportOptionsModalProps>('ExportOptionsModal', (p) => p.onClose)),
+  AISetupWizard: onFirstUse(dialog<AISetupWizardProps>('AISetupWizard', (p) => p.onClose)),
+};
 
-export const OutlineSidebar: ComponentType<OutlineSidebarProps> = (props) => (
-  <RealOutlineSidebar {...props} bridge={useShell().bridge} />
-);
-export const StoryContextPanel: ComponentType<StoryContextPanelProps> = view('StoryContextPanel');
-export const StatusBar: ComponentType<object> = RealStatusBar;
+export const HostedViewsContext = createContext<HostedViews>(shellViews);
 
-export const CommandPalette: ComponentType<CommandPaletteProps> = (props) =>
-  props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null;
-export const NewProjectDialog: ComponentType<NewProjectDialogProps> = (props) => (
-  <RealNewProjectDialog {...props} bridge={useShell().bridge} />
-);
-export const RecentProjectsDialog: ComponentType<RecentProjectsDialogProps> = (props) => (
-  <RealRecentProjectsDialog {...props} bridge={useShell().bridge} />
-);
-
-export const AIChatPanel = onFirstUse(view<AIChatPanelProps>('AIChatPanel'));
-export const SettingsModal = onFirstUse(view<SettingsModalProps>('SettingsModal'));
-export const ProjectWorkbench = onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench'));
-export const ImportProgressModal = onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose));
-export const WritingTargetDialog = lazy(async (): Promise<{ default: ComponentType<WritingTargetDialogProps> }> => ({
-  default: (await import('../editor/writingTarget/WritingTargetDialog.tsx')).WritingTargetDialog,
-}));
-export const PhonePairingModal = onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose));
-export const ExportOptionsModal = lazy(async (): Promise<{ default: ComponentType<ExportOptionsModalProps> }> => ({
-  default: (await import('../sharing/ExportOptionsModal.tsx')).ExportOptionsModal,
-}));
-export const AISetupWizard = onFirstUse(dialog<AISetupWizardProps>('AISetupWizard', (p) => p.onClose));
+export const useHostedViews = (): HostedViews => useContext(HostedViewsContext);

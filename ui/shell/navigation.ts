@@ -1,12 +1,11 @@
 // Moving between the settings, the workspace and the editor. Every move asks the open panels
 // first and saves the draft; a refusal or a failed save leaves everything where it was.
+import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import type { DocumentStore } from './documentStore.ts';
 import type { RequestNavigation } from './navigationGuard.ts';
 import type { ViewStore } from './viewStore.ts';
 import type { NavigationTarget } from './workspaceViews.ts';
 import { workspaceViewFor } from './workspaceViews.ts';
-
-export const createFileEvent = 'fenwit-create-file';
 
 export interface Navigation {
   navigateTo(target: NavigationTarget): Promise<boolean>;
@@ -51,7 +50,7 @@ export function createNavigation(deps: {
     openWorkspaceView,
     createFileInCategory(category) {
       views.panes.revealOutline();
-      window.dispatchEvent(new CustomEvent(createFileEvent, { detail: { category } }));
+      dispatchWindowEvent('fenwit-create-file', { category });
     },
   };
 }

@@ -1,7 +1,5 @@
 // Any open panel may refuse a navigation by cancelling this event; it then says why itself.
-import type { BeforeNavigationDetail } from './shellRecords.ts';
-
-export const beforeNavigationEvent = 'fenwit-before-navigation';
+import { dispatchWindowEvent, type BeforeNavigationDetail } from '../base/windowEvents.ts';
 
 export type RequestNavigation = (detail?: Partial<BeforeNavigationDetail>) => boolean;
 
@@ -9,5 +7,5 @@ export type RequestNavigation = (detail?: Partial<BeforeNavigationDetail>) => bo
 export const requestNavigation: RequestNavigation = (detail = {}) => {
   const full: BeforeNavigationDetail = { keepPanels: detail.keepPanels ?? false, projectChange: detail.projectChange ?? false };
   if (detail.view !== undefined) full.view = detail.view;
-  return window.dispatchEvent(new CustomEvent(beforeNavigationEvent, { cancelable: true, detail: full }));
+  return dispatchWindowEvent('fenwit-before-navigation', full, { cancelable: true });
 };

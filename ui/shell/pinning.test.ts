@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred } from './testing/fakeBridge.ts';
+import type { StoryFact } from '../../common/storyData/schemas.ts';
+import { deferred } from '../base/testing/fakeCore.ts';
+import { storyContextReply } from '../base/testing/replies.ts';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
 
@@ -10,12 +12,9 @@ const fact = { id: 'f1', text: 'Ann is a sailor', from: '', until: '', source: '
 
 function setup() {
   harness = shellHarness({ 'Chapters/A.md': 'on disk' });
-  let facts: unknown[] = [fact];
-  harness.bridge.handle('workbench:get-story-context', () => ({
-    success: true,
-    data: { schemaVersion: 1, documents: { 'Chapters/A.md': { facts } } },
-  }));
-  return { ...harness, setFacts: (next: unknown[]) => (facts = next) };
+  let facts: StoryFact[] = [fact];
+  harness.core.handle('workbench:get-story-context', () => storyContextReply({ 'Chapters/A.md': { facts } }));
+  return { ...harness, setFacts: (next: StoryFact[]) => (facts = next) };
 }
 
 describe('pinning', () => {
@@ -30,9 +29,9 @@ describe('pinning', () => {
   });
 
   it('says why nothing was pinned when the story context cannot be read', async () => {
-    const { shell, bridge, toasts } = setup();
+    const { shell, core, toasts } = setup();
     await shell.documents.openDocument('Chapters/A.md');
-    bridge.handle('workbench:get-story-context', () => ({ success: false }));
+    core.handle('workbench:get-story-context', () => ({ success: false }));
     await expect(shell.pinning.pinCurrentDocument()).resolves.toBe(false);
     expect(shell.documents.state.get().pinned).toBeNull();
     expect(toasts).toEqual([{ kind: 'error', text: 'Error: Could not capture reference facts.' }]);

@@ -1,21 +1,12 @@
 // Capturing a document, with its story facts, as the reference pinned in the story-context tab.
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
-import type { StoryFact } from '../../common/storyData/schemas.ts';
-import { storyFactSchema } from '../../common/storyData/schemas.ts';
+import type { CoreClient } from '../base/coreClient.ts';
+import type { StoryContext, StoryFact } from '../../common/storyData/schemas.ts';
 import type { DocumentStore } from './documentStore.ts';
-import { pathKey, samePath } from './paths.ts';
-import { readDocument, request, storyContextReplySchema } from './replies.ts';
-import type { PinnedReference } from './shellRecords.ts';
-import { showErrorToast } from './toasts.ts';
+import { pathKey, samePath } from '../base/paths.ts';
+import type { PinnedReference } from '../base/shellRecords.ts';
+import { showErrorToast } from '../base/toasts.ts';
 
-const factsSchema = storyFactSchema.array();
-
-function factsOf(documents: Record<string, unknown> | undefined, path: string): StoryFact[] {
-  const details = documents?.[pathKey(path)];
-  if (typeof details !== 'object' || details === null) return [];
-  const facts = factsSchema.safeParse((details as { facts?: unknown }).facts);
-  return facts.success ? facts.data : [];
-}
+const factsOf = (story: StoryContext, path: string): StoryFact[] => story.documents[pathKey(path)]?.facts ?? [];
 
 export interface Pinning {
   pinCurrentDocument(): Promise<boolean>;
@@ -26,15 +17,15 @@ export interface Pinning {
 }
 
 export function createPinning(deps: {
-  bridge: FenwitBridge;
+  core: CoreClient;
   documents: DocumentStore;
   /** Shows the story-context tab once something was pinned. */
   onPinned: () => void;
   now?: () => Date;
 }): Pinning {
-  const { bridge, documents } = deps;
+  const { core, documents } = deps;
   const now = deps.now ?? (() => new Date());
-  const storyContext = () => request(bridge, storyContextReplySchema, 'workbench:get-story-context');
+  const storyContext = () => core.request('workbench:get-story-context');
 
   /** The draft when it belongs to the path, else the given text. */
   const draftOr = (path: string, text: string) => {
@@ -56,7 +47,7 @@ export function createPinning(deps: {
         name: open.path,
         content: documents.latestText() ?? open.content,
         capturedAt: now().toISOString(),
-        facts: factsOf(reply.data.documents, open.path),
+        facts: factsOf(reply.data, open.path),
       });
       deps.onPinned();
       return true;
@@ -65,7 +56,7 @@ export function createPinning(deps: {
     async refreshPinnedSnapshot() {
       const pinned = documents.state.get().pinned;
       if (!pinned) return false;
-      const [read, context] = await Promise.all([readDocument(bridge, pinned.name), storyContext()]);
+      const [read, context] = await Promise.all([core.request('file:read', pinned.name), storyContext()]);
       if (!read.success || !context.success) {
         const error = (!read.success ? read.error : undefined) ?? (!context.success ? context.error : undefined);
         showErrorToast(error ?? 'Error: Could not refresh the pinned snapshot.');
@@ -75,7 +66,7 @@ export function createPinning(deps: {
         name: pinned.name,
         content: draftOr(pinned.name, read.content),
         capturedAt: now().toISOString(),
-        facts: factsOf(context.data.documents, pinned.name),
+        facts: factsOf(context.data, pinned.name),
       };
       return documents.replacePinned(pinned, next);
     },

@@ -1,13 +1,12 @@
 // The settings the shell shows itself (title, appearance, providers), and its settings saves.
 import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
+import { projectTitle } from '../../common/project/projectTitle.ts';
+import type { CoreClient } from '../base/coreClient.ts';
 import { providerOptionsOf } from './providerOptions.ts';
-import type { SettingsRecord } from './replies.ts';
-import { emptyReplySchema, request, settingsReplySchema } from './replies.ts';
-import { showErrorToast } from './toasts.ts';
+import { showErrorToast } from '../base/toasts.ts';
+import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import type { Appearance, ExportFormat, ViewStore } from './viewStore.ts';
-
-export const settingsChangedEvent = 'fenwit-settings-changed';
 
 export interface ProjectSettings {
   loadProjectSettings(): Promise<void>;
@@ -29,20 +28,20 @@ function appearanceOf(record: SettingsRecord, current: Appearance): Appearance {
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
 
 export function createProjectSettings(deps: {
-  bridge: FenwitBridge;
+  core: CoreClient;
   views: ViewStore;
   /** The last step of a settings load (the writing target belongs to the progress display). */
   afterLoad?: () => Promise<void> | void;
 }): ProjectSettings {
-  const { bridge, views } = deps;
-  const changed = () => window.dispatchEvent(new CustomEvent(settingsChangedEvent));
+  const { core, views } = deps;
+  const changed = () => dispatchWindowEvent('fenwit-settings-changed');
 
   const loadProjectSettings = async () => {
-    const reply = await request(bridge, settingsReplySchema, 'settings:get');
+    const reply = await core.request('settings:get');
     if (reply.success) {
       const { settings } = reply;
       views.patch({
-        projectTitle: textOr(settings.title, 'Untitled Novel'),
+        projectTitle: projectTitle(settings.title, reply.projectName),
         appearance: appearanceOf(settings, views.state.get().appearance),
         providerOptions: providerOptionsOf(settings),
         aiProvider: textOr(settings.aiProvider, 'openai'),
@@ -55,12 +54,12 @@ export function createProjectSettings(deps: {
     loadProjectSettings,
 
     async chooseAiProvider(provider) {
-      const read = await request(bridge, settingsReplySchema, 'settings:get', 'system');
+      const read = await core.request('settings:get', 'system');
       if (!read.success) {
         showErrorToast(read.error ?? 'Error: Could not read the editor configuration.');
         return false;
       }
-      const saved = await request(bridge, emptyReplySchema, 'settings:save', {
+      const saved = await core.request('settings:save', {
         ...read.settings,
         aiProvider: provider,
         scope: 'system',
@@ -75,7 +74,7 @@ export function createProjectSettings(deps: {
     },
 
     async saveSettings(record) {
-      const reply = await request(bridge, emptyReplySchema, 'settings:save', record);
+      const reply = await core.request('settings:save', record);
       if (!reply.success) {
         showErrorToast(reply.error ?? 'Could not save the settings.');
         return false;
@@ -89,7 +88,7 @@ export function createProjectSettings(deps: {
     async runExport(options) {
       const format: ExportFormat | null = views.state.get().exportFormat;
       if (format === null) return false;
-      const reply = await request(bridge, emptyReplySchema, 'export:run', format, options);
+      const reply = await core.request('export:run', format, options);
       if (!reply.success) {
         showErrorToast(reply.error ?? 'Export failed.');
         return false;

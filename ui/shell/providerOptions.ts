@@ -1,5 +1,6 @@
 // The entries of the "AI editor provider" selector, built from the settings record.
-import type { SettingsRecord } from './replies.ts';
+/** Any settings record; a field of the wrong type counts as absent. */
+type SettingsRecord = Readonly<Record<string, unknown>>;
 
 export interface ProviderOption {
   id: string;

@@ -1,8 +1,8 @@
 // After a rename every record that names the old path names the new one.
 import type { DocumentHistory } from './documentHistory.ts';
 import { withoutDuplicates } from './documentHistory.ts';
-import { samePath } from './paths.ts';
-import type { CurrentScene, DocumentText, PinnedReference, RevealRequest } from './shellRecords.ts';
+import { samePath } from '../base/paths.ts';
+import type { CurrentScene, DocumentText, PinnedReference, RevealRequest } from '../base/shellRecords.ts';
 
 export interface RenamedRecords {
   open: DocumentText | null;

@@ -1,7 +1,7 @@
 // The revision of each path that the shell last read or saved, and where renamed paths went.
 // A save always carries the revision of the path it is sent to, so a renamed document can never
 // be written again under its old name: later saves of the old path go to the new one.
-import { pathKey } from './paths.ts';
+import { pathKey } from '../base/paths.ts';
 
 export class RevisionBook {
   private readonly revisions = new Map<string, string>();

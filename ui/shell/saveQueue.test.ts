@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RevisionBook } from './revisionBook.ts';
 import type { SaveReply } from './saveQueue.ts';
 import { createSaveQueue } from './saveQueue.ts';
-import { deferred, settle } from './testing/fakeBridge.ts';
+import { deferred, settle } from '../base/testing/fakeCore.ts';
 
 interface Sent {
   path: string;

@@ -1,7 +1,7 @@
 // One chain of saves per document path. Each save reads the expected revision only when its
 // turn comes, so it expects the revision that the save before it produced.
-import { errorText } from './failureText.ts';
-import { pathKey } from './paths.ts';
+import { errorText } from '../../common/text/errorText.ts';
+import { pathKey } from '../base/paths.ts';
 import type { RevisionBook } from './revisionBook.ts';
 
 export interface SaveReply {

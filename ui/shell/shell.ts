@@ -1,5 +1,6 @@
 // Builds the shell's state and operations once per page; React only draws them.
-import type { FenwitBridge } from '../../bridge/page/bridge.ts';
+import type { ProjectCreation } from '../../bridge/contracts/project.ts';
+import type { CoreClient } from '../base/coreClient.ts';
 import type { ProtocolDeps } from './coreProtocols.ts';
 import { registerCoreEvents } from './coreProtocols.ts';
 import type { SaveCritique } from './critique.ts';
@@ -11,20 +12,19 @@ import type { RequestNavigation } from './navigationGuard.ts';
 import { requestNavigation as dispatchNavigation } from './navigationGuard.ts';
 import type { Pinning } from './pinning.ts';
 import { createPinning } from './pinning.ts';
-import type { NewProjectRecord } from './projectCreation.ts';
 import { createProjectFromDialog } from './projectCreation.ts';
 import type { ProjectSettings } from './projectSettings.ts';
 import { createProjectSettings } from './projectSettings.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
 import { createIdleReviewSession } from './reviewSession.ts';
 import { watchPollTriggers } from './status/pollTriggers.ts';
-import { bridgeProgressCore } from './status/progressCore.ts';
+import { progressCore } from './status/progressCore.ts';
 import { WritingProgress } from './status/writingProgress.ts';
 import { ViewStore } from './viewStore.ts';
 import { registerWindowEvents } from './windowEvents.ts';
 
 export interface Shell {
-  bridge: FenwitBridge;
+  core: CoreClient;
   documents: DocumentStore;
   views: ViewStore;
   navigation: Navigation;
@@ -35,7 +35,7 @@ export interface Shell {
   /** The status bar's counts and the active writing target. */
   progress: WritingProgress;
   requestNavigation: RequestNavigation;
-  createProjectFromDialog(record: NewProjectRecord): Promise<boolean>;
+  createProjectFromDialog(record: ProjectCreation): Promise<boolean>;
   /** The AI import finished: refresh the outline and clear the document (after saving it). */
   importCompleted(): Promise<void>;
   /** Registers the listeners and starts the settings load; returns the removal. */
@@ -55,15 +55,15 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
-export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): Shell {
+export function createShell(core: CoreClient, options: ShellOptions = {}): Shell {
   const requestNavigation = dispatchNavigation;
   const views = new ViewStore(options.storage === undefined ? localStorageOrNull() : options.storage);
-  const documents = new DocumentStore({ bridge, requestNavigation, onDocumentShown: () => views.showWriting() });
+  const documents = new DocumentStore({ core, requestNavigation, onDocumentShown: () => views.showWriting() });
   const navigation = createNavigation({ documents, views, requestNavigation });
-  const progress = new WritingProgress(bridgeProgressCore(bridge));
-  const settings = createProjectSettings({ bridge, views, afterLoad: () => progress.restoreTarget() });
+  const progress = new WritingProgress(progressCore(core));
+  const settings = createProjectSettings({ core, views, afterLoad: () => progress.restoreTarget() });
   const pinning = createPinning({
-    bridge,
+    core,
     documents,
     onPinned: () => {
       views.setRightTab('context');
@@ -72,7 +72,7 @@ export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): S
   });
   const reviewSession = options.reviewSession ?? createIdleReviewSession();
   const protocolDeps: ProtocolDeps = {
-    bridge,
+    core,
     documents,
     views,
     navigation,
@@ -81,17 +81,17 @@ export function createShell(bridge: FenwitBridge, options: ShellOptions = {}): S
   };
 
   return {
-    bridge,
+    core,
     documents,
     views,
     navigation,
     settings,
     pinning,
-    saveCritique: createSaveCritique(bridge),
+    saveCritique: createSaveCritique(core),
     reviewSession,
     progress,
     requestNavigation,
-    createProjectFromDialog: createProjectFromDialog({ bridge, documents, views, requestNavigation }),
+    createProjectFromDialog: createProjectFromDialog({ core, documents, views, requestNavigation }),
     async importCompleted() {
       views.bumpOutline();
       await documents.clearOpenDocument();

@@ -1,3 +1,4 @@
+// A store's state as React state.
 import { useSyncExternalStore } from 'react';
 import type { Store } from './store.ts';
 

@@ -1,5 +1,5 @@
 // Values the shell derives from its view state and the open document.
-import { isChapterOpen } from './chapterTests.ts';
+import { isChapterOpen } from '../base/chapterTests.ts';
 import type { ViewState } from './viewStore.ts';
 import type { WorkspaceGroup } from './workspaceViews.ts';
 import { workspaceGroupOf } from './workspaceViews.ts';

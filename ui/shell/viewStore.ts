@@ -3,9 +3,11 @@ import type { ProviderOption } from './providerOptions.ts';
 import type { Store } from './store.ts';
 import { createStore } from './store.ts';
 
-export type SettingsScope = 'project' | 'system';
+import type { ExportFormat } from '../../bridge/contracts/export.ts';
+import type { SettingsScope } from '../base/shellRecords.ts';
+
+export type { ExportFormat, SettingsScope };
 export type RightTab = 'context' | 'ai';
-export type ExportFormat = 'pdf' | 'epub' | 'docx';
 export type DialogName = 'newProject' | 'recentProjects' | 'palette' | 'aiSetup' | 'phonePairing' | 'writingTarget';
 
 export interface Appearance {

@@ -2,6 +2,7 @@
 // Built afresh from its inputs at every rebuild, so an item's enabled state is that of the build.
 import type { EventChannel } from '../../../bridge/channels.ts';
 import type { EditCommand, MenuEntry, MenuModel, ViewCommand } from '../../../bridge/platformMessages.ts';
+import { projectPathParts } from '../../../common/project/projectPaths.ts';
 
 export interface MenuInputs {
   recentProjects: readonly string[];
@@ -30,6 +31,7 @@ export interface BuiltMenu {
 
 interface ItemOptions {
   accelerator?: string;
+  detail?: string;
   enabled?: boolean;
   /** The browser answers the shortcut itself; the frame only shows it. */
   native?: boolean;
@@ -45,6 +47,7 @@ export function buildApplicationMenu(inputs: MenuInputs): BuiltMenu {
       type: 'item',
       id,
       label,
+      ...(options.detail === undefined ? {} : { detail: options.detail }),
       enabled,
       ...(options.accelerator === undefined ? {} : { accelerator: options.accelerator }),
       ...(options.native ? { native: true } : {}),
@@ -58,7 +61,11 @@ export function buildApplicationMenu(inputs: MenuInputs): BuiltMenu {
   const recent: MenuEntry[] =
     inputs.recentProjects.length === 0
       ? [item('file.open-recent.none', 'No Recent Projects', { kind: 'open-project' }, { enabled: false })]
-      : inputs.recentProjects.map((path, index) => item(`file.open-recent.${index}`, path, { kind: 'open-recent', path }));
+      : inputs.recentProjects.map((path, index) => {
+          // The folder's name to find a project by; the path to tell two of one name apart.
+          const { name } = projectPathParts(path);
+          return item(`file.open-recent.${index}`, name, { kind: 'open-recent', path }, name === path ? {} : { detail: path });
+        });
 
   const file: MenuEntry[] = [
     item('file.new-project', 'New Project...', event('menu:new-project'), { accelerator: 'CmdOrCtrl+N' }),

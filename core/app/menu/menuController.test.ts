@@ -153,7 +153,10 @@ describe('the application menu', () => {
     const folders = Array.from({ length: 11 }, (_, i) => path.join(dir, `Novel ${i + 1}`));
     for (const folder of folders) await rememberRecentProject(recentFile, folder);
     await menu.rebuild();
-    expect(labelsOf(recent())).toEqual(folders.slice(1).reverse());
+    // Each by its folder's name, with the full path after it.
+    const newestFirst = folders.slice(1).reverse();
+    expect(labelsOf(recent())).toEqual(newestFirst.map((folder) => path.basename(folder)));
+    expect(recent().map((entry) => entry.type === 'item' && entry.detail)).toEqual(newestFirst);
   });
 
   it('sends the menu events to the window, and nothing without one', async () => {

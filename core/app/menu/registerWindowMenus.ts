@@ -2,6 +2,7 @@
 // one window.
 import type { EventChannel } from '../../../bridge/channels.ts';
 import type { Dispatcher } from '../../../bridge/core/dispatcher.ts';
+import { editorFocus } from '../../../bridge/contracts/app.ts';
 import type { FrameCommand } from '../../../bridge/platformMessages.ts';
 import type { Host } from '../../../platform/host/host.ts';
 import { lazySpellChecker, type SpellChecker } from '../../../platform/host/spellChecker.ts';
@@ -54,8 +55,8 @@ export function registerWindowMenus(deps: WindowMenusDeps): WindowMenus {
     archive: deps.archive ?? unavailableProjectArchive,
   });
 
-  dispatcher.listen('editor:focus', (caller, focused) => {
-    if (!caller.isOwnPage() || typeof focused !== 'boolean') return;
+  dispatcher.listen(editorFocus, (caller, focused) => {
+    if (!caller.isOwnPage()) return;
     menu.setEditorSelected(focused).catch(reportRebuild);
   });
 

@@ -1,3 +1,4 @@
+// The character names of a project, for the character list request.
 import { readFile } from 'node:fs/promises';
 import { isPlainObject } from '../../../common/project/plainObject.ts';
 import { resolveInsideProject } from '../paths.ts';

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Dispatcher, type Caller } from '../../../bridge/core/dispatcher.ts';
+import { currentProjectStore } from '../store/currentStore.ts';
 import { registerFileRequests } from './fileRequests.ts';
 
 const caller: Caller = { pageLoadId: 'p', isOwnPage: () => true, emit: () => undefined };
@@ -29,6 +30,7 @@ describe('project file requests', () => {
     state = { root };
     registerFileRequests(dispatcher, {
       projectRoot: () => state.root,
+      projectStore: currentProjectStore(() => state.root),
       flushRendererDraft: async (projectChange = true) => {
         flushes.push(projectChange);
         onFlush();

@@ -1,15 +1,26 @@
 // The requests through which the interface lists, reads, saves, creates, deletes and renames
 // the documents of the current project. Each acts on the project current when it arrives.
 import { mkdir, readFile, unlink } from 'node:fs/promises';
-import { errorText, type Dispatcher } from '../../../bridge/core/dispatcher.ts';
-import { fileRead } from '../../../bridge/contracts/files.ts';
+import type { Dispatcher } from '../../../bridge/core/dispatcher.ts';
+import { BareFailure } from '../../../bridge/contracts/contract.ts';
+import { fileCreate, fileDelete, fileList, fileRead, fileRename, fileSave } from '../../../bridge/contracts/files.ts';
+import {
+  projectCreate,
+  projectGetChapterOrder,
+  projectGetWordCount,
+  projectGetWritingTarget,
+  projectListCharacters,
+  projectSaveWritingTarget,
+  projectSetChapterOrder,
+} from '../../../bridge/contracts/project.ts';
 import type { ProjectCategory } from '../../../common/project/categories.ts';
+import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
 import { createFileExclusive } from '../atomicWrite.ts';
 import { loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from '../metadata.ts';
 import { resolveInsideProject, validateCategory, validateFileName } from '../paths.ts';
 import { contentRevision } from '../revision.ts';
-import { ProjectStore } from '../store/projectStore.ts';
+import type { ProjectStore } from '../store/projectStore.ts';
 import { listCharacterNames } from './characters.ts';
 import { listCategory, listProjectFiles } from './listing.ts';
 import { createProject, type ProjectCreationDeps } from './projectCreation.ts';
@@ -20,21 +31,21 @@ export const invalidContentMessage = 'Invalid file content.';
 export const orderNotListMessage = 'Order must be an array of chapter file names.';
 export const fileNotFoundMessage = 'File not found';
 export const projectChangedMessage = 'The project changed while saving. No file was renamed.';
+export const invalidWritingTargetMessage = 'Invalid writing target.';
 
 export interface FileRequestDeps extends ProjectCreationDeps {
   projectRoot(): string;
+  /** The store of the current project, shared by every request. */
+  projectStore(): ProjectStore;
   flushRendererDraft(projectChange?: boolean): Promise<void>;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Logs under the request's prefix and answers the failure as "Error: …". */
-function failure(prefix: string, error: unknown, extra: PlainObject = {}) {
-  console.error(prefix, messageOf(error));
-  return { success: false, ...extra, error: errorText(error) };
-}
-
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
+function textContent(content: unknown): string {
+  if (typeof content !== 'string') throw new Error(invalidContentMessage);
+  return content;
+}
 
 async function chapterOrder(root: string): Promise<string[]> {
   const listed = await listCategory(root, 'Chapters');
@@ -45,24 +56,24 @@ async function chapterOrder(root: string): Promise<string[]> {
   return order;
 }
 
-async function wordCount(root: string) {
+async function wordCount(store: ProjectStore) {
   let total = 0;
   let ai = 0;
-  for (const name of await listCategory(root, 'Chapters')) {
+  for (const name of await listCategory(store.root, 'Chapters')) {
     try {
-      const text = await readFile(await resolveInsideProject(root, 'Chapters', name), 'utf8');
+      const text = await readFile(await resolveInsideProject(store.root, 'Chapters', name), 'utf8');
       total += totalWords(text);
       ai += aiWords(text);
     } catch {
       // An unreadable entry (a folder, a vanished file) is skipped.
     }
   }
-  const story = await new ProjectStore(root).load();
+  const story = await store.load();
   let completedScenes = 0;
   for (const details of Object.values(story.documents)) {
     completedScenes += details.scenes.filter((scene) => scene.status === 'complete').length;
   }
-  return { success: true, wordCount: total, aiWordCount: ai, humanWordCount: Math.max(0, total - ai), completedScenes };
+  return { success: true as const, wordCount: total, aiWordCount: ai, humanWordCount: Math.max(0, total - ai), completedScenes };
 }
 
 /** The merged record to save a writing target into; a missing fenwit.json starts empty. */
@@ -86,85 +97,69 @@ const searchedForDelete: ProjectCategory[] = ['Chapters', 'Characters', 'Places'
 export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDeps): void {
   const root = () => deps.projectRoot();
 
-  dispatcher.handle('project:create', async (_caller, record) => {
-    try {
-      return { success: true, path: await createProject(record, deps) };
-    } catch (error) {
-      return failure('Error creating project:', error);
-    }
+  dispatcher.handle(projectCreate, async (_caller, record) => ({ path: await createProject(record, deps) }), {
+    log: 'Error creating project:',
   });
 
-  dispatcher.handle('file:list', async () => {
-    try {
-      return await listProjectFiles(root());
-    } catch (error) {
-      console.error('Error reading files:', messageOf(error));
-      return [];
-    }
-  });
+  dispatcher.handle(fileList, () => listProjectFiles(root()), { log: 'Error reading files:' });
 
   dispatcher.handle(
     fileRead,
     async (_caller, path) => {
-      const file = await new ProjectStore(root()).documentPath(path.replaceAll('\\', '/'));
+      const file = await deps.projectStore().documentPath(normalizeDocumentPath(path));
       const content = await readFile(file, 'utf8');
       return { content, revision: contentRevision(content) };
     },
     { log: 'Error reading file:' },
   );
 
-  dispatcher.handle('file:save', async (_caller, path, content, expectedRevision) => {
-    try {
-      if (typeof content !== 'string') throw new Error(invalidContentMessage);
-      const documentPath = String(path ?? '').replaceAll('\\', '/');
-      const expected = typeof expectedRevision === 'string' ? expectedRevision : undefined;
-      await new ProjectStore(root()).save(documentPath, content, expected, 'Autosave');
-      return { success: true, revision: contentRevision(content) };
-    } catch (error) {
-      return failure('Error saving file:', error);
-    }
+  dispatcher.handle(
+    fileSave,
+    async (_caller, path, content, expectedRevision) => {
+      const text = textContent(content);
+      await deps.projectStore().save(normalizeDocumentPath(path), text, expectedRevision, 'Autosave');
+      return { revision: contentRevision(text) };
+    },
+    { log: 'Error saving file:' },
+  );
+
+  dispatcher.handle(projectGetChapterOrder, async () => ({ order: await chapterOrder(root()) }), {
+    log: 'Error getting chapter order:',
   });
 
-  dispatcher.handle('project:get-chapter-order', async () => {
-    try {
-      return { success: true, order: await chapterOrder(root()) };
-    } catch (error) {
-      return failure('Error getting chapter order:', error, { order: [] });
-    }
-  });
-
-  dispatcher.handle('project:set-chapter-order', async (_caller, names) => {
-    if (!Array.isArray(names)) return { success: false, error: orderNotListMessage };
-    try {
+  dispatcher.handle(
+    projectSetChapterOrder,
+    async (_caller, names) => {
+      if (!Array.isArray(names)) throw new BareFailure(orderNotListMessage);
       const current = root();
-      const order = reconcileChapterOrder(names.filter((n): n is string => typeof n === 'string'), await listCategory(current, 'Chapters'));
-      return { success: true, order: await writeChapterOrder(current, order) };
-    } catch (error) {
-      return failure('Error setting chapter order:', error);
-    }
-  });
+      const given = names.filter((name): name is string => typeof name === 'string');
+      return { order: await writeChapterOrder(current, reconcileChapterOrder(given, await listCategory(current, 'Chapters'))) };
+    },
+    { log: 'Error setting chapter order:' },
+  );
 
-  dispatcher.handle('file:create', async (_caller, name, content = '', category = 'Chapters') => {
-    try {
+  dispatcher.handle(
+    fileCreate,
+    async (_caller, name, content, category) => {
       const current = root();
-      const kind = validateCategory(category);
+      const kind = validateCategory(category ?? 'Chapters');
       const fileName = validateFileName(name);
-      if (typeof content !== 'string') throw new Error(invalidContentMessage);
+      const text = textContent(content ?? '');
       await mkdir(await resolveInsideProject(current, kind), { recursive: true });
       const file = await resolveInsideProject(current, kind, fileName);
-      await createFileExclusive(file, content);
+      await createFileExclusive(file, text);
       if (kind === 'Chapters') {
         const order = await readChapterOrder(current);
         if (!order.includes(fileName)) await writeChapterOrder(current, [...order, fileName]);
       }
-      return { success: true, path: file };
-    } catch (error) {
-      return failure('Error creating file:', error);
-    }
-  });
+      return { path: file };
+    },
+    { log: 'Error creating file:' },
+  );
 
-  dispatcher.handle('file:delete', async (_caller, name, category) => {
-    try {
+  dispatcher.handle(
+    fileDelete,
+    async (_caller, name, category) => {
       const current = root();
       const fileName = validateFileName(name);
       if (category !== undefined && category !== null) {
@@ -173,78 +168,64 @@ export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDe
         if (kind === 'Chapters') {
           await writeChapterOrder(current, (await readChapterOrder(current)).filter((entry) => entry !== fileName));
         }
-        return { success: true };
+        return {};
       }
       for (const kind of searchedForDelete) {
         try {
           await deleteIn(current, kind, fileName);
-          return { success: true };
+          return {};
         } catch {
           // Not in this folder: try the next.
         }
       }
       throw new Error(fileNotFoundMessage);
-    } catch (error) {
-      return failure('Error deleting file:', error);
-    }
-  });
+    },
+    { log: 'Error deleting file:' },
+  );
 
-  dispatcher.handle('file:rename', async (_caller, oldName, newName, category) => {
-    try {
-      const kind = validateCategory(
-        category ?? (typeof oldName === 'string' && oldName.endsWith('.json') ? 'Characters' : 'Chapters'),
-      );
+  dispatcher.handle(
+    fileRename,
+    async (_caller, oldName, newName, category) => {
+      const kind = validateCategory(category ?? (oldName.endsWith('.json') ? 'Characters' : 'Chapters'));
       const from = validateFileName(oldName);
       const to = validateFileName(newName);
-      const recorded = root();
+      const store = deps.projectStore();
       await deps.flushRendererDraft(false);
-      if (root() !== recorded) throw new Error(projectChangedMessage);
+      if (root() !== store.root) throw new Error(projectChangedMessage);
       const oldPath = `${kind}/${from}`;
       const newPath = `${kind}/${to}`;
-      await new ProjectStore(recorded).renameDetails(oldPath, newPath, true);
-      return { success: true, oldPath, newPath };
-    } catch (error) {
-      return failure('Error renaming file:', error);
-    }
+      await store.renameDetails(oldPath, newPath, true);
+      return { oldPath, newPath };
+    },
+    { log: 'Error renaming file:' },
+  );
+
+  dispatcher.handle(projectListCharacters, async () => ({ success: true as const, characters: await listCharacterNames(root()) }), {
+    log: 'Error listing characters:',
   });
 
-  dispatcher.handle('project:list-characters', async () => {
-    try {
-      return { success: true, characters: await listCharacterNames(root()) };
-    } catch (error) {
-      console.error('Error listing characters:', messageOf(error));
-      return { success: true, characters: [] };
-    }
-  });
+  dispatcher.handle(projectGetWordCount, () => wordCount(deps.projectStore()), { log: false });
 
-  dispatcher.handle('project:get-word-count', async () => {
-    try {
-      return await wordCount(root());
-    } catch {
-      return { success: true, wordCount: 0 };
-    }
-  });
-
-  dispatcher.handle('project:get-writing-target', async () => {
-    try {
+  dispatcher.handle(
+    projectGetWritingTarget,
+    async () => {
       const target = (await loadProjectMetadata(root())).writingTarget;
-      return { success: true, target: target ?? null };
-    } catch {
-      return { success: true, target: null };
-    }
-  });
+      return { success: true as const, target: isPlainObject(target) ? target : null };
+    },
+    { log: false },
+  );
 
-  dispatcher.handle('project:save-writing-target', async (_caller, target) => {
-    const current = root();
-    try {
-      if (target !== null && !isPlainObject(target)) throw new Error('Invalid writing target.');
+  dispatcher.handle(
+    projectSaveWritingTarget,
+    async (_caller, target) => {
+      if (target !== null && !isPlainObject(target)) throw new Error(invalidWritingTargetMessage);
+      const current = root();
       await withMetadataQueue(current, async () => {
         const record = await recordForWritingTarget(current);
         await saveProjectMetadata(current, { ...record, writingTarget: target });
       });
-      return { success: true };
-    } catch (error) {
-      return { success: false, error: messageOf(error) };
-    }
-  });
+      return {};
+    },
+    { log: false },
+  );
 }

@@ -6,6 +6,7 @@ import { isPlainObject } from '../../../common/project/plainObject.ts';
 import { createFileExclusive } from '../atomicWrite.ts';
 import { saveProjectMetadata } from '../metadata.ts';
 import { validateFileName } from '../paths.ts';
+import { projectEnvSegments, projectRecordSegments } from '../projectLayout.ts';
 
 export const projectExistsMessage = 'A project already exists in this folder. Choose another name.';
 export const invalidProjectRecordMessage = 'Invalid project details.';
@@ -31,7 +32,7 @@ export async function createProject(record: unknown, deps: ProjectCreationDeps):
   const name = validateFileName(record.name);
   const overview = typeof record.overview === 'string' ? record.overview : '';
   const folder = join(resolve(record.location), name);
-  if (await exists(join(folder, 'fenwit.json'))) throw new Error(projectExistsMessage);
+  if (await exists(join(folder, ...projectRecordSegments))) throw new Error(projectExistsMessage);
 
   for (const category of projectCategories) await mkdir(join(folder, category), { recursive: true });
   await saveProjectMetadata(folder, {
@@ -50,7 +51,7 @@ export async function createProject(record: unknown, deps: ProjectCreationDeps):
   });
   // An existing .env may hold the author's keys: it is never overwritten.
   try {
-    await createFileExclusive(join(folder, '.env'), 'OPENAI_API_KEY=');
+    await createFileExclusive(join(folder, ...projectEnvSegments), 'OPENAI_API_KEY=');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }

@@ -4,15 +4,16 @@ import { isPlainObject, type PlainObject } from '../../../common/project/plainOb
 import { writeFileAtomic } from '../atomicWrite.ts';
 import { withMetadataQueue } from '../metadataQueue.ts';
 import { resolveInsideProject } from '../paths.ts';
+import { projectRecordSegments } from '../projectLayout.ts';
 
-const projectFileName = 'fenwit.json';
+const projectRecordFile = (root: string) => resolveInsideProject(root, ...projectRecordSegments);
 
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
 /** The parsed fenwit.json; an empty record when it is missing or cannot be read or parsed. */
 export async function readProjectFile(root: string): Promise<PlainObject> {
   try {
-    const value: unknown = JSON.parse(await readFile(await resolveInsideProject(root, projectFileName), 'utf8'));
+    const value: unknown = JSON.parse(await readFile(await projectRecordFile(root), 'utf8'));
     return isPlainObject(value) ? value : {};
   } catch {
     return {};
@@ -20,12 +21,12 @@ export async function readProjectFile(root: string): Promise<PlainObject> {
 }
 
 export async function writeProjectFile(root: string, record: Readonly<PlainObject>): Promise<void> {
-  await writeFileAtomic(await resolveInsideProject(root, projectFileName), JSON.stringify(record, null, 2));
+  await writeFileAtomic(await projectRecordFile(root), JSON.stringify(record, null, 2));
 }
 
 export async function projectExists(root: string): Promise<boolean> {
   try {
-    await access(await resolveInsideProject(root, projectFileName));
+    await access(await projectRecordFile(root));
     return true;
   } catch {
     return false;
@@ -53,7 +54,7 @@ export function cleanChapterNames(names: readonly unknown[]): string[] {
 export function writeChapterOrder(root: string, names: readonly unknown[]): Promise<string[]> {
   return withMetadataQueue(root, async () => {
     const order = cleanChapterNames(names);
-    const file = await resolveInsideProject(root, projectFileName);
+    const file = await projectRecordFile(root);
     let record: PlainObject = {};
     try {
       const value: unknown = JSON.parse(await readFile(file, 'utf8'));

@@ -1,3 +1,4 @@
+// A document's DocumentDetails: created when missing, and updated against their digest.
 import { randomUUID } from 'node:crypto';
 import { defaultDocumentDetails } from '../../../common/storyData/defaults.ts';
 import { parseDocumentDetails } from '../../../common/storyData/parse.ts';
@@ -7,7 +8,7 @@ import { chapterDocument, topLevelNodes } from '../chapterHtml.ts';
 import { contentRevision } from '../revision.ts';
 import { readOptionalText } from './fileOps.ts';
 import { isChapterPath, locateDocument } from './documentPath.ts';
-import type { ProjectStore } from './projectStore.ts';
+import type { StoreContext } from './storeContext.ts';
 import { sceneStructureChangedMessage } from './scenes/messages.ts';
 import { sceneMarkerId } from './scenes/segments.ts';
 
@@ -26,12 +27,12 @@ export function detailsEntry(story: StoryContext, path: string): DocumentDetails
   return created;
 }
 
-export async function details(store: ProjectStore, story: StoryContext, path: string): Promise<DocumentDetails> {
+export async function details(store: StoreContext, story: StoryContext, path: string): Promise<DocumentDetails> {
   const document = await locateDocument(store.root, path);
   return detailsEntry(story, document.path);
 }
 
-async function hasSceneMarkers(store: ProjectStore, file: string): Promise<boolean> {
+async function hasSceneMarkers(store: StoreContext, file: string): Promise<boolean> {
   const text = await readOptionalText(store.fs, file);
   return text !== null && topLevelNodes(chapterDocument(text)).some((node) => sceneMarkerId(node) !== null);
 }
@@ -39,7 +40,7 @@ async function hasSceneMarkers(store: ProjectStore, file: string): Promise<boole
 const sceneIds = (scenes: readonly { id?: unknown }[]): unknown[] => scenes.map((scene) => scene?.id);
 
 export async function updateDetails(
-  store: ProjectStore,
+  store: StoreContext,
   path: string,
   patch: Partial<DocumentDetails>,
   expectedDetailsRevision?: string,

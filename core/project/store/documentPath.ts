@@ -1,3 +1,4 @@
+// Locating a document path inside the project before the store touches it.
 import { splitDocumentPath } from '../../../common/project/documentPath.ts';
 import { resolveInsideProject } from '../paths.ts';
 

@@ -1,3 +1,4 @@
+// The file-system seam of the store, so that transactions can be tested against failures.
 import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { writeFileAtomic } from '../atomicWrite.ts';
 

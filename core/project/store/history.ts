@@ -1,7 +1,9 @@
+// History snapshots: one folder per document path, one file per snapshot.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
 import { resolveInsideProject } from '../paths.ts';
+import { historyFolderSegments } from '../projectLayout.ts';
 import { contentRevision } from '../revision.ts';
 import { isMissingFile } from './fileOps.ts';
 import type { StoreFileOps } from './fileOps.ts';
@@ -12,7 +14,7 @@ export const defaultSnapshotLabel = 'Autosave';
 
 /** Each document path has its own history folder, named by the digest of the path text. */
 export const historyFolder = (root: string, path: string): Promise<string> =>
-  resolveInsideProject(root, '.fenwit', 'local', 'history', contentRevision(path));
+  resolveInsideProject(root, ...historyFolderSegments(contentRevision(path)));
 
 /** Writes a snapshot of `content` for the (already normalised) document path. */
 export async function writeSnapshot(

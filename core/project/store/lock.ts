@@ -1,3 +1,4 @@
+// One FIFO lock per project root for the store's changes.
 /**
  * Tail of each project root's queue of locked operations, keyed by the root text as given.
  * An entry exists only while an operation of that root is queued or running.

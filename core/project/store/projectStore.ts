@@ -1,3 +1,4 @@
+// The gatekeeper of a project folder: every operation on its documents, story data and history.
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
 import type { DocumentDetails, Proposal, SceneRecord, StoryContext } from '../../../common/storyData/schemas.ts';
 import { addReview } from './reviews.ts';
@@ -7,20 +8,21 @@ import { realFileOps } from './fileOps.ts';
 import type { StoreFileOps } from './fileOps.ts';
 import { defaultSnapshotLabel, listHistory, writeSnapshot } from './history.ts';
 import { withProjectLock } from './lock.ts';
-import { applyProposal, propose } from './proposals.ts';
-import { renameDetails } from './rename/renameDetails.ts';
+import { acceptedProposalLabel, findProposal, propose, removeProposal } from './proposals.ts';
+import { locateRename, renameDetails } from './rename/renameDetails.ts';
 import { restore } from './restore.ts';
-import { saveUnlocked } from './save.ts';
+import { revisionOf, saveUnlocked } from './save.ts';
 import { sceneOperation } from './scenes/sceneOperation.ts';
 import type { SceneOperationOptions } from './scenes/sceneOperation.ts';
+import type { StoreContext } from './storeContext.ts';
 import { loadStory, writeStory } from './storyFile.ts';
 
 /**
  * The gatekeeper of one project folder's documents, story data and local history. It holds no
  * state beyond its root: every operation reads from disk, and all stores of one root text
- * share one lock, under which every change runs.
+ * share one lock. Which operations run under it is decided here and nowhere else.
  */
-export class ProjectStore {
+export class ProjectStore implements StoreContext {
   readonly root: string;
   readonly fs: StoreFileOps;
 
@@ -86,9 +88,15 @@ export class ProjectStore {
     return this.locked(() => propose(this, path, proposed, reason));
   }
 
-  /** Looks the proposal up unlocked, then saves (when accepting) and removes it under the lock. */
-  applyProposal(id: string, accept: boolean): Promise<void> {
-    return applyProposal(this, id, accept);
+  /**
+   * Looks the proposal up unlocked, then saves (when accepting) and removes it under the lock.
+   * Accepting saves only while the document still holds exactly the text the proposal was made
+   * from (or still does not exist).
+   */
+  async applyProposal(id: string, accept: boolean): Promise<void> {
+    const proposal = await findProposal(this, id);
+    if (accept) await this.save(proposal.path, proposal.proposed, revisionOf(proposal.original), acceptedProposalLabel);
+    await this.locked(() => removeProposal(this, id));
   }
 
   sceneOperation(path: string, operation: string, sceneId?: string, options: SceneOperationOptions = {}): Promise<void> {
@@ -96,7 +104,8 @@ export class ProjectStore {
   }
 
   /** Locates both paths first, then runs the rename transaction under the lock. */
-  renameDetails(from: string, to: string, moveFile = false): Promise<void> {
-    return renameDetails(this, from, to, moveFile);
+  async renameDetails(from: string, to: string, moveFile = false): Promise<void> {
+    const renamed = await locateRename(this, from, to);
+    if (renamed) await this.locked(() => renameDetails(this, renamed, moveFile));
   }
 }

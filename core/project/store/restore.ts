@@ -1,3 +1,4 @@
+// Restoring a document to an earlier text, with the scenes that text had.
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { newSceneRecord } from '../../../common/storyData/defaults.ts';
@@ -10,7 +11,7 @@ import { validateProjectDocument } from '../documentValidation.ts';
 import { contentRevision } from '../revision.ts';
 import { detailsEntry } from './details.ts';
 import { isChapterPath, locateDocument } from './documentPath.ts';
-import type { ProjectStore } from './projectStore.ts';
+import type { StoreContext } from './storeContext.ts';
 import { saveUnlocked } from './save.ts';
 import { putBackUnlessChanged, raiseAfterRollback } from './rollback.ts';
 import { sceneMarkerId } from './scenes/segments.ts';
@@ -26,7 +27,7 @@ const storedScenesSchema = z.array(sceneRecordSchema);
  * text and the records.
  */
 export async function restore(
-  store: ProjectStore,
+  store: StoreContext,
   path: string,
   content: string,
   expectedRevision: string,

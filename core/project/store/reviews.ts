@@ -1,3 +1,4 @@
+// Storing a critique as a review of its document, anchored to the quoted passages.
 import { randomUUID } from 'node:crypto';
 import type { CheerioAPI } from 'cheerio';
 import { critiqueParagraphs, firstQuotation } from '../../../common/storyData/critiqueQuotes.ts';
@@ -5,7 +6,7 @@ import type { ReviewPassage } from '../../../common/storyData/schemas.ts';
 import { chapterDocument } from '../chapterHtml.ts';
 import { contentRevision } from '../revision.ts';
 import { details } from './details.ts';
-import type { ProjectStore } from './projectStore.ts';
+import type { StoreContext } from './storeContext.ts';
 
 /** Anchors each critique paragraph's first quotation to the first block whose text holds it. */
 export function anchorCritique($: CheerioAPI, critique: string): Record<string, ReviewPassage> {
@@ -20,7 +21,7 @@ export function anchorCritique($: CheerioAPI, critique: string): Record<string, 
   return passages;
 }
 
-export async function addReview(store: ProjectStore, path: string, critique: string, source: string, focus: string): Promise<void> {
+export async function addReview(store: StoreContext, path: string, critique: string, source: string, focus: string): Promise<void> {
   const story = await store.load();
   const passages = anchorCritique(chapterDocument(source), critique);
   const entry = await details(store, story, path);

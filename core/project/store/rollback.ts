@@ -1,3 +1,4 @@
+// Undo helpers of the store's transactions.
 import type { StoreFileOps } from './fileOps.ts';
 import { readOptionalText } from './fileOps.ts';
 

@@ -1,9 +1,10 @@
+// Saving a document: revision check, snapshot of the old text, validation, atomic write.
 import { validateProjectDocument } from '../documentValidation.ts';
 import { contentRevision } from '../revision.ts';
 import { readOptionalText } from './fileOps.ts';
 import { defaultSnapshotLabel, writeSnapshot } from './history.ts';
 import { locateDocument } from './documentPath.ts';
-import type { ProjectStore } from './projectStore.ts';
+import type { StoreContext } from './storeContext.ts';
 
 export const changedOnDiskMessage =
   'This document changed on disk. Your draft has been preserved; review the incoming version before saving.';
@@ -17,7 +18,7 @@ export const revisionOf = (text: string | null): string => (text === null ? '' :
  * snapshot first.
  */
 export async function saveUnlocked(
-  store: ProjectStore,
+  store: StoreContext,
   path: string,
   content: string,
   expectedRevision?: string,

@@ -1,3 +1,4 @@
+// A multi-file change that undoes its steps when it fails.
 /** Undo steps of a multi-file change, run newest first when the change fails. */
 export class Transaction {
   #undo: (() => Promise<unknown>)[] = [];

@@ -1,3 +1,4 @@
+// The mark of AI-written text.
 import { Mark } from '@tiptap/core';
 
 declare module '@tiptap/core' {

@@ -1,3 +1,4 @@
+// The small editor of a footnote's text.
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { EditorView } from '@tiptap/pm/view';
 

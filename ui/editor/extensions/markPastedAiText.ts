@@ -1,3 +1,4 @@
+// Pasted text copied from an AI answer keeps the AI mark.
 import { Extension } from '@tiptap/core';
 import { Plugin, PluginKey } from '@tiptap/pm/state';
 import { sessionStore, takeAiClipboardPaste } from '../aiClipboard.ts';

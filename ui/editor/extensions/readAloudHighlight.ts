@@ -1,3 +1,4 @@
+// The highlight of the passage being read aloud.
 import { Extension } from '@tiptap/core';
 import type { Editor } from '@tiptap/core';
 import { Plugin, PluginKey } from '@tiptap/pm/state';

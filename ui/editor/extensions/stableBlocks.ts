@@ -1,3 +1,4 @@
+// Stable block ids on the chapter's top-level blocks.
 import { Extension } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey } from '@tiptap/pm/state';

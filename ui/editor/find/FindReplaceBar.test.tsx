@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { Editor } from '@tiptap/core';
 import { chapterEditorExtensions } from '../editorExtensions.ts';
 import { positionOf, selectedText } from '../testSupport/documentFixtures.ts';
-import { fakeBridge } from '../testSupport/fakeBridge.ts';
-import type { FakeBridge } from '../testSupport/fakeBridge.ts';
+import { FakeCore } from '../../base/testing/fakeCore.ts';
 import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
 import { findAllMatches } from './findAllMatches.ts';
 import { FindHighlight, findHighlightState } from './findHighlight.ts';
@@ -20,18 +19,18 @@ afterEach(() => {
 
 const editorWith = (html: string) => testEditor(html, [...chapterEditorExtensions, FindHighlight]);
 
-function Harness({ editor, bridge }: { editor: Editor; bridge: FakeBridge }) {
-  const bar = useFindBar(bridge, editor);
+function Harness({ editor, core }: { editor: Editor; core: FakeCore }) {
+  const bar = useFindBar(core.client, editor);
   return <FindReplaceBar editor={editor} {...bar} />;
 }
 
 /** The bar over a chapter holding the HTML, opened by the Edit menu's command. */
 function openBar(html: string, command: 'find' | 'replace' = 'find') {
   const editor = editorWith(html);
-  const bridge = fakeBridge();
-  render(<Harness editor={editor} bridge={bridge} />);
-  act(() => bridge.emit(`menu:${command}`));
-  return { editor, bridge };
+  const core = new FakeCore();
+  render(<Harness editor={editor} core={core} />);
+  act(() => core.emit(`menu:${command}` as const));
+  return { editor, core };
 }
 
 const findInput = () => screen.getByPlaceholderText('Find');
@@ -217,11 +216,11 @@ describe('replacing', () => {
 
   it('replaces in the selection only, for the selection the command found, while edits move it', () => {
     const editor = editorWith('<p>x x x</p><p>x x</p>');
-    const bridge = fakeBridge();
-    render(<Harness editor={editor} bridge={bridge} />);
+    const core = new FakeCore();
+    render(<Harness editor={editor} core={core} />);
     const second = positionOf(editor, 'x', 1);
     editor.commands.setTextSelection({ from: second, to: positionOf(editor, 'x', 3) + 1 });
-    act(() => bridge.emit('menu:replace-in-selection'));
+    act(() => core.emit('menu:replace-in-selection'));
     expect(screen.getByRole('checkbox', { name: 'In selection' })).toHaveProperty('checked', true);
     act(() => {
       editor.commands.insertContentAt(1, 'x ');
@@ -233,26 +232,26 @@ describe('replacing', () => {
     expect(paragraphs(editor)).toEqual(['x x yy yy', 'yy x']);
     expect(status()).toBe('Replaced 3');
     // A plain replace, and closing the bar, drop the limit.
-    act(() => bridge.emit('menu:replace'));
+    act(() => core.emit('menu:replace'));
     expect(findHighlightState(editor.state).scope).toBeNull();
-    act(() => bridge.emit('menu:replace-in-selection'));
+    act(() => core.emit('menu:replace-in-selection'));
     click('Close (Esc)');
     expect(findHighlightState(editor.state).scope).toBeNull();
   });
 });
 
 describe('opening from the Edit menu', () => {
-  it.each<[string, FindMode]>([
+  it.each<['find' | 'replace' | 'replace-in-selection', FindMode]>([
     ['find', 'find'],
     ['replace', 'replace'],
     ['replace-in-selection', 'replace'],
   ])('%s opens the bar in %s mode and focuses the input 50 ms later', (command, mode) => {
     vi.useFakeTimers();
     const editor = editorWith('<p>text</p>');
-    const bridge = fakeBridge();
-    render(<Harness editor={editor} bridge={bridge} />);
+    const core = new FakeCore();
+    render(<Harness editor={editor} core={core} />);
     expect(screen.queryByRole('search')).toBeNull();
-    act(() => bridge.emit(`menu:${command}`));
+    act(() => core.emit(`menu:${command}` as const));
     expect(screen.queryByPlaceholderText('Replace') !== null).toBe(mode === 'replace');
     expect(document.activeElement).not.toBe(findInput());
     act(() => {
@@ -264,9 +263,9 @@ describe('opening from the Edit menu', () => {
   it('leaves the focus where the author already put it inside the bar before the 50 ms are up', () => {
     vi.useFakeTimers();
     const editor = editorWith('<p>text</p>');
-    const bridge = fakeBridge();
-    render(<Harness editor={editor} bridge={bridge} />);
-    act(() => bridge.emit('menu:replace'));
+    const core = new FakeCore();
+    render(<Harness editor={editor} core={core} />);
+    act(() => core.emit('menu:replace'));
     replaceInput().focus();
     act(() => {
       vi.advanceTimersByTime(50);
@@ -275,16 +274,16 @@ describe('opening from the Edit menu', () => {
   });
 
   it('find next and previous go on with the last find text, and Escape closes keeping it', () => {
-    const { editor, bridge } = openBar('<p>a cat and a cat</p>');
+    const { editor, core } = openBar('<p>a cat and a cat</p>');
     setText(findInput(), 'cat');
     editor.commands.setTextSelection(1);
-    act(() => bridge.emit('menu:find-next'));
+    act(() => core.emit('menu:find-next'));
     expect(editor.state.selection.from).toBe(positionOf(editor, 'cat'));
-    act(() => bridge.emit('menu:find-previous'));
+    act(() => core.emit('menu:find-previous'));
     expect(editor.state.selection.from).toBe(positionOf(editor, 'cat', 1));
     press(findInput(), 'Escape');
     expect(screen.queryByRole('search')).toBeNull();
-    act(() => bridge.emit('menu:find'));
+    act(() => core.emit('menu:find'));
     expect(findInput()).toHaveProperty('value', 'cat');
   });
 });

@@ -1,3 +1,4 @@
+// The find and replace bar of an editor.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Editor } from '@tiptap/core';

@@ -1,3 +1,4 @@
+// Every match of a query in the document.
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { findMatches } from '../../../common/text/findMatches.ts';
 import type { FindOptions, TextRange } from '../../../common/text/findMatches.ts';

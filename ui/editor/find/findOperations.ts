@@ -1,3 +1,4 @@
+// Moving between matches and replacing them.
 import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import { findMatches } from '../../../common/text/findMatches.ts';

@@ -1,6 +1,7 @@
+// The find bar's state, driven by the Edit menu's find and replace commands.
 import { useCallback, useEffect, useState } from 'react';
 import type { Editor } from '@tiptap/core';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import type { CoreClient } from '../../base/coreClient.ts';
 import type { FindMode, FindReplaceBarProps } from './FindReplaceBar.tsx';
 import { setFindScope } from './findHighlight.ts';
 import type { FindDirection } from './findOperations.ts';
@@ -11,14 +12,14 @@ type OwnerProps = Omit<FindReplaceBarProps, 'editor'>;
  * The find bar's state in the editor that owns it, driven by the Edit menu's find and replace
  * commands. `onOpen` runs on each of them (the chapter editor shows its text for the bar).
  */
-export function useFindBar(bridge: FenwitBridge | null, editor: Editor | null, onOpen?: () => void): OwnerProps {
+export function useFindBar(core: CoreClient | null, editor: Editor | null, onOpen?: () => void): OwnerProps {
   const [visible, setVisible] = useState(false);
   const [defaultMode, setDefaultMode] = useState<FindMode>('find');
   const [openRequest, setOpenRequest] = useState(0);
   const [externalAction, setExternalAction] = useState<FindDirection | null>(null);
 
   useEffect(() => {
-    if (!bridge) return undefined;
+    if (!core) return undefined;
     const open = (mode: FindMode, action: FindDirection | null = null) => {
       onOpen?.();
       setDefaultMode(mode);
@@ -34,14 +35,14 @@ export function useFindBar(bridge: FenwitBridge | null, editor: Editor | null, o
       open('replace');
     };
     const off = [
-      bridge.on('menu:find', () => open('find')),
-      bridge.on('menu:find-next', () => open('find', 'next')),
-      bridge.on('menu:find-previous', () => open('find', 'previous')),
-      bridge.on('menu:replace', () => replace(false)),
-      bridge.on('menu:replace-in-selection', () => replace(true)),
+      core.on('menu:find', () => open('find')),
+      core.on('menu:find-next', () => open('find', 'next')),
+      core.on('menu:find-previous', () => open('find', 'previous')),
+      core.on('menu:replace', () => replace(false)),
+      core.on('menu:replace-in-selection', () => replace(true)),
     ];
     return () => off.forEach((remove) => remove());
-  }, [bridge, editor, onOpen]);
+  }, [core, editor, onOpen]);
 
   const onClose = useCallback(() => setVisible(false), []);
   const onExternalActionHandled = useCallback(() => setExternalAction(null), []);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchWindowEvent } from '../../base/windowEvents.ts';
 import { FakeSpeechPort, localVoice, networkVoice } from '../testSupport/fakeSpeechPort.ts';
 import type { ReadAloudControlProps, ReadAloudPassage } from './ReadAloudControl.tsx';
 import { ReadAloudControl } from './ReadAloudControl.tsx';
@@ -197,9 +198,11 @@ describe('ReadAloudControl', () => {
     expect(onHighlight).toHaveBeenLastCalledWith(null);
 
     press('Read');
-    const navigation = new CustomEvent('fenwit-before-navigation', { cancelable: true });
-    act(() => void window.dispatchEvent(navigation));
-    expect(navigation.defaultPrevented).toBe(false);
+    let allowed = false;
+    act(() => {
+      allowed = dispatchWindowEvent('fenwit-before-navigation', { keepPanels: false, projectChange: false }, { cancelable: true });
+    });
+    expect(allowed).toBe(true);
     expect(port.calls).toEqual(['cancel', 'cancel']);
 
     press('Read');

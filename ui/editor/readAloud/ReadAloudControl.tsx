@@ -2,9 +2,9 @@
 // piece being spoken. Only one reading speaks in the whole interface.
 import { Volume2 } from 'lucide-react';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { errorText, showEditorErrorToast } from '../editorToast.ts';
+import { errorText, showErrorToast } from '../../base/toasts.ts';
 import { activeReadAloudStop } from '../readAloudSlot.ts';
-import { useWindowEvent } from '../useWindowEvent.ts';
+import { useWindowEvent } from '../../base/useWindowEvent.ts';
 import { chunkSpeech } from './chunkSpeech.ts';
 import type { SpeechVoice } from './speechPort.ts';
 import { noLocalVoiceMessage, SpeechPortContext } from './speechPort.ts';
@@ -91,7 +91,7 @@ export function ReadAloudControl<P extends ReadAloudPassage>(props: ReadAloudCon
   const fail = (text: string) => {
     stop();
     if (shown.current) setError(text);
-    showEditorErrorToast(text);
+    showErrorToast(text);
   };
 
   const loadVoices = () => {

@@ -1,3 +1,4 @@
+// The scene selector of the chapter editor.
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 import type { SceneRange } from './sceneRanges.ts';
 import './sceneSelector.css';

@@ -5,10 +5,11 @@ import { composeChapterFile, emptyChapterSettings } from '../../../common/chapte
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 import { ChapterEditor } from '../ChapterEditor.tsx';
 import type { ChapterEditorProps, RevealRequest } from '../chapterEditorTypes.ts';
-import { EditorBridgeContext } from '../editorBridge.ts';
 import { positionOf, scene, selectedText } from '../testSupport/documentFixtures.ts';
 import { installDomShims } from '../testSupport/domShims.ts';
-import { fakeBridge } from '../testSupport/fakeBridge.ts';
+import { CoreClientContext } from '../../base/CoreContext.ts';
+import { FakeCore } from '../../base/testing/fakeCore.ts';
+import { settingsReply, storyContextReply } from '../../base/testing/replies.ts';
 import { revealMissingMessage } from './useReveal.ts';
 
 const chapterFile = (html: string) => composeChapterFile(html, emptyChapterSettings(), '');
@@ -19,10 +20,9 @@ const chapterHtml =
 
 function mount(content: string, options: { scenes?: SceneRecord[] } & Partial<ChapterEditorProps> = {}) {
   const { scenes = [], ...overrides } = options;
-  const bridge = fakeBridge({
-    'settings:get': () => ({ success: true, settings: { aiEditorialOnly: true } }),
-    'workbench:get-story-context': () => ({ success: true, data: { documents: { 'Chapters/One.md': { scenes } } } }),
-  });
+  const core = new FakeCore()
+    .handle('settings:get', () => settingsReply({ aiEditorialOnly: true }))
+    .handle('workbench:get-story-context', () => storyContextReply({ 'Chapters/One.md': { scenes } }));
   const props: ChapterEditorProps = {
     content,
     fileName: 'One.md',
@@ -32,9 +32,9 @@ function mount(content: string, options: { scenes?: SceneRecord[] } & Partial<Ch
     ...overrides,
   };
   const tree = (current: ChapterEditorProps) => (
-    <EditorBridgeContext.Provider value={bridge}>
+    <CoreClientContext.Provider value={core.client}>
       <ChapterEditor {...current} />
-    </EditorBridgeContext.Provider>
+    </CoreClientContext.Provider>
   );
   let current = props;
   const view = render(tree(current));

@@ -1,3 +1,4 @@
+// Where in the chapter a reveal request points.
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { findWholeWord } from '../../../common/mentions/wholeWord.ts';
 import type { TextRange } from '../../../common/mentions/wholeWord.ts';

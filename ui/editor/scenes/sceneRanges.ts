@@ -1,3 +1,4 @@
+// The scenes of the document as ranges, and the one at the caret.
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 import { countWords } from '../statusLine.ts';

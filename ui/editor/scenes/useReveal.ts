@@ -1,3 +1,4 @@
+// Showing the place a reveal request asks for.
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import type { Editor } from '@tiptap/core';
@@ -6,7 +7,7 @@ import { splitAliases } from '../../../common/mentions/aliases.ts';
 import { distinctNames } from '../../../common/mentions/wholeWord.ts';
 import type { TextRange } from '../../../common/mentions/wholeWord.ts';
 import type { RevealRequest } from '../chapterEditorTypes.ts';
-import { showEditorErrorToast } from '../editorToast.ts';
+import { showErrorToast } from '../../base/toasts.ts';
 import { locateRevealTarget } from './locateRevealTarget.ts';
 
 export const revealMissingMessage = 'This passage or scene is no longer in the current draft.';
@@ -82,7 +83,7 @@ export function useReveal({ editor, reveal, onRevealHandled, textShown, showText
         if (editor.isDestroyed) return;
         const target = locateRevealTarget(editor.state.doc, names, reveal);
         if (target) showTarget(editor, scrollArea.current, target);
-        else showEditorErrorToast(revealMissingMessage);
+        else showErrorToast(revealMissingMessage);
         finish();
       });
     });

@@ -1,3 +1,4 @@
+// The scene at the caret, reported to the shell.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';

@@ -1,3 +1,4 @@
+// Small documents and positions for editor tests.
 import type { Editor } from '@tiptap/core';
 import { newSceneRecord } from '../../../common/storyData/defaults.ts';
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';

@@ -1,3 +1,4 @@
+// Headless editors for tests, destroyed after each.
 import { Editor } from '@tiptap/core';
 import type { AnyExtension } from '@tiptap/core';
 import { chapterEditorExtensions } from '../editorExtensions.ts';

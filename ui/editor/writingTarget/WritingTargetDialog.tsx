@@ -1,9 +1,10 @@
 // "Writing Target": the form that starts a daily or weekly goal, or the progress of the running one.
 import { X } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
 import type { TargetMetric, TargetPeriod } from '../../../common/writingTarget/targetTime.ts';
 import { periodEnd } from '../../../common/writingTarget/targetTime.ts';
+import { ModalDialog } from '../../base/ModalDialog.tsx';
 import { defaultGoals, goalFromEntry, rememberGoal, rememberedGoal } from './rememberedGoals.ts';
 import { TargetProgress } from './TargetProgress.tsx';
 import './writingTarget.css';
@@ -101,32 +102,15 @@ function TargetForm({ currentProjectWordCount, currentSceneCount, onStart }: Wri
 export function WritingTargetDialog(props: WritingTargetDialogProps) {
   const { activeTarget, onClose } = props;
   const titleId = useId();
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   return (
-    <div className="shell-backdrop" onClick={onClose}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="shell-dialog writing-target"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div className="writing-target-header">
-          <h2 id={titleId}>Writing Target</h2>
-          <button type="button" aria-label="Close" onClick={onClose}>
-            <X aria-hidden size={16} />
-          </button>
-        </div>
-        {activeTarget ? <TargetProgress {...props} target={activeTarget} /> : <TargetForm {...props} />}
+    <ModalDialog titleId={titleId} onCancel={onClose} closeOnBackdrop className="writing-target">
+      <div className="writing-target-header">
+        <h2 id={titleId}>Writing Target</h2>
+        <button type="button" aria-label="Close" onClick={onClose}>
+          <X aria-hidden size={16} />
+        </button>
       </div>
-    </div>
+      {activeTarget ? <TargetProgress {...props} target={activeTarget} /> : <TargetForm {...props} />}
+    </ModalDialog>
   );
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFileCore } from './fakeFileCore.ts';
+import { withCore } from '../../base/testing/withCore.tsx';
+import { FakeFileProject } from './fakeFileProject.ts';
 import { OutlineSidebar } from './OutlineSidebar.tsx';
 
 const toasts: string[] = [];
@@ -15,9 +16,9 @@ afterEach(() => {
 
 const chapters = (...names: string[]) => Object.fromEntries(names.map((name) => [name, `# ${name}`]));
 
-async function mount(core: FakeFileCore, activeFile: string | null = null) {
+async function mount(core: FakeFileProject, activeFile: string | null = null) {
   const onSelectFile = vi.fn();
-  const view = render(<OutlineSidebar bridge={core} onSelectFile={onSelectFile} activeFile={activeFile} />);
+  const view = render(withCore(core.core, <OutlineSidebar onSelectFile={onSelectFile} activeFile={activeFile} />));
   await screen.findAllByRole('treeitem', { name: /^Chapters: / });
   return { ...view, onSelectFile };
 }
@@ -28,7 +29,7 @@ const labels = () => shownEntries().map((node) => node.getAttribute('aria-label'
 
 describe('OutlineSidebar', () => {
   it('shows the categories in order, chapters in reading order and records under their groups', async () => {
-    const core = new FakeFileCore({
+    const core = new FakeFileProject({
       Chapters: chapters('b.md', 'a.md', 'z.md'),
       Characters: { 'Mord.json': '{"category":"Villains"}', 'Ann.json': '{}', 'Zed.json': '{"category":"Allies"}' },
       Places: { 'Harbour.json': '{}' },
@@ -65,7 +66,7 @@ describe('OutlineSidebar', () => {
   });
 
   it('reloads when files change, except for a saved chapter', async () => {
-    const core = new FakeFileCore({ Chapters: chapters('a.md'), Characters: { 'Ann.json': '{}' } });
+    const core = new FakeFileProject({ Chapters: chapters('a.md'), Characters: { 'Ann.json': '{}' } });
     await mount(core);
     await waitFor(() => expect(core.count('file:list')).toBe(1));
 
@@ -82,7 +83,7 @@ describe('OutlineSidebar', () => {
   });
 
   it('creates a file with the category’s ending and closes an input left empty', async () => {
-    const core = new FakeFileCore({ Chapters: chapters('a.md') });
+    const core = new FakeFileProject({ Chapters: chapters('a.md') });
     await mount(core);
 
     act(() => void window.dispatchEvent(new CustomEvent('fenwit-create-file', { detail: { category: 'Places' } })));
@@ -101,7 +102,7 @@ describe('OutlineSidebar', () => {
 
   it('deletes after confirmation, offers undo for eight seconds, and keeps the text when undo fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-    const core = new FakeFileCore({ Chapters: chapters('a.md', 'b.md') });
+    const core = new FakeFileProject({ Chapters: chapters('a.md', 'b.md') });
     core.order = ['a.md', 'b.md'];
     await mount(core);
 
@@ -138,7 +139,7 @@ describe('OutlineSidebar', () => {
 
   it('lets a pending undo lapse after eight seconds and replaces it with the next deletion', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-    const core = new FakeFileCore({ Chapters: chapters('a.md', 'b.md', 'c.md') });
+    const core = new FakeFileProject({ Chapters: chapters('a.md', 'b.md', 'c.md') });
     await mount(core);
     const remove = async (name: string) => {
       fireEvent.click(screen.getByRole('button', { name: `Delete ${name}` }));
@@ -156,7 +157,7 @@ describe('OutlineSidebar', () => {
   });
 
   it('does not delete a file it cannot read', async () => {
-    const core = new FakeFileCore({ Chapters: chapters('a.md') });
+    const core = new FakeFileProject({ Chapters: chapters('a.md') });
     core.override('file:read', () => ({ success: false, error: 'Error: EACCES' }));
     await mount(core);
     fireEvent.click(screen.getByRole('button', { name: 'Delete a.md' }));
@@ -167,7 +168,7 @@ describe('OutlineSidebar', () => {
   });
 
   it('renames as typed, announces it, and focuses the entry under its new name', async () => {
-    const core = new FakeFileCore({ Chapters: chapters('a.md', 'b.md') });
+    const core = new FakeFileProject({ Chapters: chapters('a.md', 'b.md') });
     const events: [string, unknown][] = [];
     const record = (event: Event) => events.push([event.type, (event as CustomEvent).detail]);
     window.addEventListener('fenwit-file-renamed', record);
@@ -191,14 +192,14 @@ describe('OutlineSidebar', () => {
       ['fenwit-file-renamed', { oldPath: 'Chapters/a.md', newPath: 'Chapters/Opening' }],
       ['fenwit-files-changed', { path: 'Chapters/Opening' }],
     ]);
-    view.rerender(<OutlineSidebar bridge={core} onSelectFile={view.onSelectFile} activeFile="Chapters/Opening" />);
+    view.rerender(withCore(core.core, <OutlineSidebar onSelectFile={view.onSelectFile} activeFile="Chapters/Opening" />));
     expect(item('Chapters: Opening').getAttribute('aria-selected')).toBe('true');
     window.removeEventListener('fenwit-file-renamed', record);
     window.removeEventListener('fenwit-files-changed', record);
   });
 
   it('moves the focus over shown items and opens entries by key, never by their actions', async () => {
-    const core = new FakeFileCore({ Chapters: chapters('a.md', 'b.md'), Notes: { 'n.json': '{}' } });
+    const core = new FakeFileProject({ Chapters: chapters('a.md', 'b.md'), Notes: { 'n.json': '{}' } });
     const { onSelectFile } = await mount(core);
     const chaptersItem = item('Chapters');
     chaptersItem.focus();
@@ -223,7 +224,7 @@ describe('OutlineSidebar', () => {
   });
 
   it('reorders chapters by dragging and by the move buttons', async () => {
-    const core = new FakeFileCore({ Chapters: chapters('1.md', '2.md', '3.md', '4.md') });
+    const core = new FakeFileProject({ Chapters: chapters('1.md', '2.md', '3.md', '4.md') });
     core.order = ['1.md', '2.md', '3.md', '4.md'];
     await mount(core);
     expect((screen.getByRole('button', { name: 'Move 1.md up' }) as HTMLButtonElement).disabled).toBe(true);

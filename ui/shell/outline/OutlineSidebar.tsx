@@ -3,11 +3,15 @@
 import { ChevronDown, ChevronRight, Plus } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
 import { isProjectCategory, projectCategories, type ProjectCategory } from '../../../common/project/categories.ts';
 import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
+import { useRequiredCore } from '../../base/CoreContext.ts';
+import type { OutlineSidebarProps } from '../../base/hostedViewProps.ts';
+import { samePath } from '../../base/paths.ts';
+import { showErrorToast } from '../../base/toasts.ts';
+import { onWindowEvent } from '../../base/windowEvents.ts';
 import { OutlineEntryItem } from './OutlineEntryItem.tsx';
-import { announceRename, createFileEvent, detailField, showErrorToast } from './outlineEvents.ts';
+import { announceRename } from './outlineEvents.ts';
 import {
   createDocument,
   deleteDocument,
@@ -22,7 +26,6 @@ import {
   groupKey,
   groupName,
   newItemLabel,
-  samePath,
   showsGroups,
   stepChapter,
   type OutlineEntry,
@@ -31,15 +34,6 @@ import { findTreeItem, focusCategoryItem, moveTreeFocus } from './treeFocus.ts';
 import { useOutlineData } from './useOutlineData.ts';
 import { useUndoDelete } from './useUndoDelete.ts';
 import './outline.css';
-
-export interface OutlineSidebarProps {
-  /** Opens the document at the entry's path. */
-  onSelectFile: (path: string) => unknown;
-  /** The open document's path; the entry with that path or file name is marked. */
-  activeFile: string | null;
-  /** The page's bridge; `window.fenwit` when not given. */
-  bridge?: FenwitBridge;
-}
 
 interface NewFileInput {
   category: ProjectCategory;
@@ -60,9 +54,9 @@ const entryKey = (entry: OutlineEntry) => `entry:${normalizeDocumentPath(entry.p
 const restoreFailure = (error: string) =>
   `${error.replace(/\.?$/, '.')} The deleted file was not restored; its text is kept and Undo is still available.`;
 
-export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: OutlineSidebarProps) {
-  const bridge = given ?? window.fenwit;
-  const data = useOutlineData(bridge);
+export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps) {
+  const core = useRequiredCore();
+  const data = useOutlineData(core);
   const undo = useUndoDelete();
   const [expanded, setExpanded] = useState(allExpanded);
   const [hiddenGroups, setHiddenGroups] = useState<ReadonlySet<string>>(() => new Set());
@@ -91,12 +85,10 @@ export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: Outl
   }, [newFileOpenings]);
 
   useEffect(() => {
-    const onCreate = (event: Event) => {
-      const category = detailField(event, 'category') ?? 'Chapters';
+    return onWindowEvent('fenwit-create-file', (detail) => {
+      const category = detail?.category ?? 'Chapters';
       if (isProjectCategory(category)) openNewFile(category);
-    };
-    window.addEventListener(createFileEvent, onCreate);
-    return () => window.removeEventListener(createFileEvent, onCreate);
+    });
   }, [openNewFile]);
 
   // After a rename, the entry under its new name takes the focus once the tree holds it.
@@ -114,7 +106,7 @@ export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: Outl
     if (!newFile || newFile.text === '') return;
     const { category, text } = newFile;
     setNewFile(null);
-    const created = await createDocument(bridge, category, text);
+    const created = await createDocument(core, category, text);
     if (!created.ok && created.error !== '') showErrorToast(created.error);
     await data.reload();
   };
@@ -123,7 +115,7 @@ export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: Outl
     if (!rename || rename.text === '' || renaming.current) return;
     renaming.current = true;
     try {
-      const result = await renameDocument(bridge, entry, rename.text);
+      const result = await renameDocument(core, entry, rename.text);
       if (!result.ok) {
         showErrorToast(result.error);
         return;
@@ -140,7 +132,7 @@ export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: Outl
   const confirmDelete = async (entry: OutlineEntry) => {
     setConfirming(null);
     focusCategoryItem(tree.current, entry.category);
-    const result = await deleteDocument(bridge, entry);
+    const result = await deleteDocument(core, entry);
     if (!result.ok) {
       showErrorToast(result.error);
       return;
@@ -150,7 +142,7 @@ export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: Outl
   };
 
   const restore = async (held: HeldDocument) => {
-    const result = await restoreDocument(bridge, held);
+    const result = await restoreDocument(core, held);
     if (!result.ok) {
       showErrorToast(restoreFailure(result.error));
       return false;
@@ -162,7 +154,7 @@ export function OutlineSidebar({ onSelectFile, activeFile, bridge: given }: Outl
   const applyOrder = async (names: string[] | null) => {
     if (names === null) return;
     data.setOrder(names);
-    const saved = await saveChapterOrder(bridge, names);
+    const saved = await saveChapterOrder(core, names);
     if (!saved.ok) showErrorToast(saved.error);
   };
 

@@ -1,8 +1,8 @@
 // The outline's tree as pure data: entries, their order in each category, their groups, and the
 // chapter reordering rules.
 import { projectCategories, type ProjectCategory } from '../../../common/project/categories.ts';
-import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { groupedCategories } from '../../../common/storyBible/group.ts';
+import { isUnderChapters } from '../../base/chapterTests.ts';
 
 export interface OutlineEntry {
   name: string;
@@ -16,9 +16,6 @@ export interface OutlineEntry {
 export const uncategorised = 'Uncategorised';
 
 export { projectCategories };
-
-/** "/" and "\" count as the same separator. */
-export const samePath = (a: string, b: string): boolean => normalizeDocumentPath(a) === normalizeDocumentPath(b);
 
 export const isGroupedCategory = (category: string): boolean => (groupedCategories as readonly string[]).includes(category);
 
@@ -87,5 +84,5 @@ export function stepChapter(names: readonly string[], name: string, step: -1 | 1
 
 /** A change announced for a chapter (an editor save) does not change the tree. */
 export function reloadsForChange(path: unknown): boolean {
-  return !(typeof path === 'string' && /^chapters[/\\]/i.test(path));
+  return !(typeof path === 'string' && isUnderChapters(path));
 }

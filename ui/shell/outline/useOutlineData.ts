@@ -1,8 +1,8 @@
 // The list the outline loaded last, and when it loads again: at creation, when files change
 // elsewhere (a chapter save apart), and when the core says AI tools or a phone sync changed them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { coreFilesChangedChannel, detailField, filesChangedEvent } from './outlineEvents.ts';
+import type { CoreClient } from '../../base/coreClient.ts';
+import { onWindowEvent } from '../../base/windowEvents.ts';
 import { loadOutline, type LoadedOutline } from './outlineRequests.ts';
 import { reloadsForChange } from './outlineTree.ts';
 
@@ -15,31 +15,31 @@ export interface OutlineData extends LoadedOutline {
   loads: number;
 }
 
-export function useOutlineData(bridge: FenwitBridge): OutlineData {
+export function useOutlineData(core: CoreClient): OutlineData {
   const [loaded, setLoaded] = useState<LoadedOutline & { loads: number }>({ entries: [], order: [], loads: 0 });
   const latest = useRef(0);
   const mounted = useRef(true);
 
   const reload = useCallback(async () => {
     const ticket = ++latest.current;
-    const next = await loadOutline(bridge);
+    const next = await loadOutline(core);
     if (mounted.current && ticket === latest.current) setLoaded((current) => ({ ...next, loads: current.loads + 1 }));
-  }, [bridge]);
+  }, [core]);
 
   useEffect(() => {
     mounted.current = true;
     void reload();
-    const onFilesChanged = (event: Event) => {
-      if (reloadsForChange(detailField(event, 'path'))) void reload();
-    };
-    window.addEventListener(filesChangedEvent, onFilesChanged);
-    const stopCore = bridge.on(coreFilesChangedChannel, () => void reload());
+    const stopWindow = onWindowEvent('fenwit-files-changed', (detail) => {
+      if (reloadsForChange(detail?.path)) void reload();
+    });
+    // AI tools or a phone sync changed project files.
+    const stopCore = core.on('ai:files-changed', () => void reload());
     return () => {
       mounted.current = false;
-      window.removeEventListener(filesChangedEvent, onFilesChanged);
+      stopWindow();
       stopCore();
     };
-  }, [bridge, reload]);
+  }, [core, reload]);
 
   const setOrder = useCallback((order: string[]) => setLoaded((current) => ({ ...current, order })), []);
   return { ...loaded, reload, setOrder };

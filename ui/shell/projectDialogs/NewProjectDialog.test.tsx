@@ -1,20 +1,18 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { FakeCore } from '../../base/testing/fakeCore.ts';
+import { withCore } from '../../base/testing/withCore.tsx';
 import { NewProjectDialog } from './NewProjectDialog.tsx';
 
 afterEach(cleanup);
 
-const chooser = (answers: unknown[]) => {
-  const invoke = vi.fn(async () => answers.shift());
-  return { bridge: { invoke, send: vi.fn(), on: vi.fn(() => () => {}), off: vi.fn() } as unknown as FenwitBridge, invoke };
-};
+const chooser = (answers: (string | null)[]) => new FakeCore().handle('project:choose-folder', () => answers.shift() ?? null);
 
 describe('NewProjectDialog', () => {
   it('enables Create Project only with a name and a folder and passes the entries on as typed', async () => {
-    const { bridge, invoke } = chooser(['/books', null]);
+    const core = chooser(['/books', null]);
     const onConfirm = vi.fn(async () => false);
-    render(<NewProjectDialog bridge={bridge} onConfirm={onConfirm} onCancel={() => {}} />);
+    render(withCore(core, <NewProjectDialog onConfirm={onConfirm} onCancel={() => {}} />));
     expect(screen.getByRole('dialog', { name: 'Create New Project' })).toBeTruthy();
     const create = screen.getByRole('button', { name: 'Create Project' }) as HTMLButtonElement;
     const name = screen.getByPlaceholderText('My Great Novel');
@@ -28,9 +26,8 @@ describe('NewProjectDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Browse' }));
     await waitFor(() => expect((screen.getByPlaceholderText('Select a folder...') as HTMLInputElement).value).toBe('/books'));
     fireEvent.click(screen.getByRole('button', { name: 'Browse' }));
-    await waitFor(() => expect(invoke).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(core.calls('project:choose-folder')).toEqual([[], []]));
     expect((screen.getByPlaceholderText('Select a folder...') as HTMLInputElement).value).toBe('/books');
-    expect(invoke).toHaveBeenCalledWith('project:choose-folder');
 
     expect(create.disabled).toBe(false);
     fireEvent.change(screen.getByPlaceholderText('A brief summary of what your story is about...'), { target: { value: ' Sea ' } });
@@ -41,7 +38,7 @@ describe('NewProjectDialog', () => {
 
   it('Escape cancels; a click on the dimmed window does nothing', () => {
     const onCancel = vi.fn();
-    const { container } = render(<NewProjectDialog bridge={chooser([]).bridge} onConfirm={() => {}} onCancel={onCancel} />);
+    const { container } = render(withCore(chooser([]), <NewProjectDialog onConfirm={async () => false} onCancel={onCancel} />));
     fireEvent.click(container.querySelector('.shell-backdrop')!);
     expect(onCancel).not.toHaveBeenCalled();
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });

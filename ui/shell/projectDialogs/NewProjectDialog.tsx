@@ -1,50 +1,27 @@
 // "Create New Project": collects a name, a parent folder and an overview for the shell, which
 // asks the core to create and open the project. It stays open until the shell hides it.
 import type { FormEvent } from 'react';
-import { useId, useRef, useState } from 'react';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { pageBridge } from './pageBridge.ts';
+import { useId, useState } from 'react';
+import { useCore } from '../../base/CoreContext.ts';
+import type { NewProjectDialogProps } from '../../base/hostedViewProps.ts';
+import { ModalDialog } from '../../base/ModalDialog.tsx';
 import { chooseFolder } from './projectRequests.ts';
-import { useModalFocusTrap } from './useModalFocusTrap.ts';
 import './projectDialogs.css';
 
-export interface NewProjectRecord {
-  name: string;
-  location: string;
-  overview: string;
-}
-
-export interface NewProjectDialogProps {
-  onConfirm: (record: NewProjectRecord) => unknown;
-  onCancel: () => void;
-  bridge?: FenwitBridge;
-}
-
-const toast = (text: string) => window.dispatchEvent(new CustomEvent('fenwit-toast', { detail: { text, kind: 'error' } }));
-const failureText = (error: unknown) => {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.startsWith('Error: ') ? message : `Error: ${message}`;
-};
-
-export function NewProjectDialog({ onConfirm, onCancel, bridge }: NewProjectDialogProps) {
+export function NewProjectDialog({ onConfirm, onCancel }: NewProjectDialogProps) {
+  const core = useCore();
   const [name, setName] = useState('');
   const [location, setLocation] = useState('');
   const [overview, setOverview] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const dialog = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useModalFocusTrap(dialog, onCancel);
 
   // A name of blanks is passed on: the core checks names.
   const ready = name !== '' && location !== '' && !submitting;
 
   const browse = async () => {
-    try {
-      const folder = await chooseFolder(pageBridge(bridge));
-      if (folder !== null) setLocation(folder);
-    } catch (error) {
-      toast(failureText(error));
-    }
+    const folder = core && (await chooseFolder(core));
+    if (folder) setLocation(folder);
   };
 
   const submit = async (event: FormEvent) => {
@@ -59,49 +36,40 @@ export function NewProjectDialog({ onConfirm, onCancel, bridge }: NewProjectDial
   };
 
   return (
-    <div className="shell-backdrop">
-      <div
-        ref={dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className="shell-dialog project-dialog"
-      >
-        <h2 id={titleId}>Create New Project</h2>
-        <form onSubmit={(event) => void submit(event)}>
-          <label className="project-field">
-            <span>Project Name</span>
-            <input required value={name} placeholder="My Great Novel" onChange={(event) => setName(event.target.value)} />
-          </label>
-          <label className="project-field">
-            <span>Location</span>
-            <span className="project-location">
-              <input required readOnly value={location} placeholder="Select a folder..." />
-              <button type="button" onClick={() => void browse()}>
-                Browse
-              </button>
-            </span>
-          </label>
-          <label className="project-field">
-            <span>Story Overview</span>
-            <textarea
-              rows={4}
-              value={overview}
-              placeholder="A brief summary of what your story is about..."
-              onChange={(event) => setOverview(event.target.value)}
-            />
-          </label>
-          <div className="shell-dialog-actions">
-            <button type="button" onClick={onCancel}>
-              Cancel
+    <ModalDialog titleId={titleId} onCancel={onCancel} className="project-dialog">
+      <h2 id={titleId}>Create New Project</h2>
+      <form onSubmit={(event) => void submit(event)}>
+        <label className="project-field">
+          <span>Project Name</span>
+          <input required value={name} placeholder="My Great Novel" onChange={(event) => setName(event.target.value)} />
+        </label>
+        <label className="project-field">
+          <span>Location</span>
+          <span className="project-location">
+            <input required readOnly value={location} placeholder="Select a folder..." />
+            <button type="button" onClick={() => void browse()}>
+              Browse
             </button>
-            <button type="submit" disabled={!ready}>
-              Create Project
-            </button>
-          </div>
-        </form>
-      </div>
-    </div>
+          </span>
+        </label>
+        <label className="project-field">
+          <span>Story Overview</span>
+          <textarea
+            rows={4}
+            value={overview}
+            placeholder="A brief summary of what your story is about..."
+            onChange={(event) => setOverview(event.target.value)}
+          />
+        </label>
+        <div className="shell-dialog-actions">
+          <button type="button" onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="submit" disabled={!ready}>
+            Create Project
+          </button>
+        </div>
+      </form>
+    </ModalDialog>
   );
 }

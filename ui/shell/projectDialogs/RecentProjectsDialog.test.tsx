@@ -1,32 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
+import { deferred, FakeCore } from '../../base/testing/fakeCore.ts';
+import { withCore } from '../../base/testing/withCore.tsx';
 import { RecentProjectsDialog } from './RecentProjectsDialog.tsx';
 
 afterEach(cleanup);
 
-type Handlers = Record<string, (...args: unknown[]) => unknown>;
-
-function fakeBridge(handlers: Handlers) {
-  const invoke = vi.fn(async (channel: string, ...args: unknown[]) => handlers[channel]!(...args));
-  return { bridge: { invoke, send: vi.fn(), on: vi.fn(() => () => {}), off: vi.fn() } as unknown as FenwitBridge, invoke };
-}
-
-const later = <T,>() => {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-};
+const later = <T,>() => deferred<T>();
 
 describe('RecentProjectsDialog', () => {
   it('lists projects by name and parent and opens one once, however often it is clicked', async () => {
     const opened = later<unknown>();
-    const { bridge, invoke } = fakeBridge({
-      'project:list-recent': () => ({ success: true, projects: ['C:\\Books\\Novel', '/tmp/t/B/'] }),
-      'project:open': () => opened.promise,
-    });
+    const core = new FakeCore()
+      .handle('project:list-recent', () => ({ success: true, projects: ['C:\\Books\\Novel', '/tmp/t/B/'] }))
+      .handle('project:open', () => opened.promise);
     const onOpened = vi.fn();
-    render(<RecentProjectsDialog bridge={bridge} onClose={() => {}} onOpened={onOpened} />);
+    render(withCore(core, <RecentProjectsDialog onClose={() => {}} onOpened={onOpened} />));
     const novel = await screen.findByRole('button', { name: /Novel/ });
     expect(novel.getAttribute('title')).toBe('C:\\Books\\Novel');
     expect(novel.textContent).toBe('NovelC:/Books');
@@ -36,7 +25,7 @@ describe('RecentProjectsDialog', () => {
     fireEvent.click(novel);
     expect((novel as HTMLButtonElement).disabled).toBe(true);
     await act(async () => opened.resolve({ success: true }));
-    expect(invoke.mock.calls.filter(([channel]) => channel === 'project:open')).toEqual([['project:open', 'C:\\Books\\Novel']]);
+    expect(core.calls('project:open')).toEqual([['C:\\Books\\Novel']]);
     expect(onOpened).toHaveBeenCalledTimes(1);
   });
 
@@ -44,30 +33,29 @@ describe('RecentProjectsDialog', () => {
     ['a refused list', { success: false, error: 'Disk gone' }, 'Disk gone'],
     ['a refusal without a message', { success: false }, 'Failed to load recent projects'],
   ])('shows %s', async (_label, reply, text) => {
-    const { bridge } = fakeBridge({ 'project:list-recent': () => reply });
-    render(<RecentProjectsDialog bridge={bridge} onClose={() => {}} onOpened={() => {}} />);
+    const core = new FakeCore().handle('project:list-recent', () => reply);
+    render(withCore(core, <RecentProjectsDialog onClose={() => {}} onOpened={() => {}} />));
     expect((await screen.findByRole('alert')).textContent).toBe(text);
   });
 
   it('shows a refused switch in place of the list, and opens a browsed folder', async () => {
-    const { bridge, invoke } = fakeBridge({
-      'project:list-recent': () => ({ success: true, projects: [] }),
-      'project:choose-folder': () => '/books/Other',
-      'project:open': () => ({ success: false, error: 'Stop the novel review before switching projects.' }),
-    });
+    const core = new FakeCore()
+      .handle('project:list-recent', () => ({ success: true, projects: [] }))
+      .handle('project:choose-folder', () => '/books/Other')
+      .handle('project:open', () => ({ success: false, error: 'Stop the novel review before switching projects.' }));
     const onOpened = vi.fn();
-    render(<RecentProjectsDialog bridge={bridge} onClose={() => {}} onOpened={onOpened} />);
+    render(withCore(core, <RecentProjectsDialog onClose={() => {}} onOpened={onOpened} />));
     await screen.findByText('No recent projects yet. Browse to open one below.');
     fireEvent.click(screen.getByRole('button', { name: 'Browse…' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Stop the novel review before switching projects.');
-    expect(invoke).toHaveBeenCalledWith('project:open', '/books/Other');
+    expect(core.calls('project:open')).toEqual([['/books/Other']]);
     expect(onOpened).not.toHaveBeenCalled();
   });
 
   it('closes on Escape, the close button and the dimmed window, not on clicks inside', async () => {
-    const { bridge } = fakeBridge({ 'project:list-recent': () => ({ success: true }) });
+    const core = new FakeCore().handle('project:list-recent', () => ({ success: true, projects: [] }));
     const onClose = vi.fn();
-    const { container } = render(<RecentProjectsDialog bridge={bridge} onClose={onClose} onOpened={() => {}} />);
+    const { container } = render(withCore(core, <RecentProjectsDialog onClose={onClose} onOpened={() => {}} />));
     await screen.findByText('No recent projects yet. Browse to open one below.');
     fireEvent.click(screen.getByText('Esc to close'));
     expect(onClose).not.toHaveBeenCalled();
@@ -79,8 +67,8 @@ describe('RecentProjectsDialog', () => {
 
   it('drops a reply that arrives after it closed', async () => {
     const list = later<unknown>();
-    const { bridge } = fakeBridge({ 'project:list-recent': () => list.promise });
-    const view = render(<RecentProjectsDialog bridge={bridge} onClose={() => {}} onOpened={() => {}} />);
+    const core = new FakeCore().handle('project:list-recent', () => list.promise);
+    const view = render(withCore(core, <RecentProjectsDialog onClose={() => {}} onOpened={() => {}} />));
     expect(screen.getByRole('status', { name: 'Loading recent projects' })).toBeTruthy();
     view.unmount();
     await act(async () => list.resolve({ success: true, projects: ['/a'] }));

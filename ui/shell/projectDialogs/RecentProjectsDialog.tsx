@@ -2,34 +2,27 @@
 // makes the core flush the draft, switch and reload the page; a refusal is shown here.
 import { Folder, LoaderCircle, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { pageBridge } from './pageBridge.ts';
-import { projectPathParts } from './projectPaths.ts';
+import { projectPathParts } from '../../../common/project/projectPaths.ts';
+import type { RecentProjectsDialogProps } from '../../base/hostedViewProps.ts';
+import { useCore } from '../../base/CoreContext.ts';
+import { ModalDialog } from '../../base/ModalDialog.tsx';
 import { chooseFolder, listRecentProjects, openProject } from './projectRequests.ts';
-import { useModalFocusTrap } from './useModalFocusTrap.ts';
 import './projectDialogs.css';
 
-export interface RecentProjectsDialogProps {
-  onClose: () => void;
-  onOpened: () => void;
-  bridge?: FenwitBridge;
-}
-
-export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: RecentProjectsDialogProps) {
-  const bridge = pageBridge(given);
+export function RecentProjectsDialog({ onClose, onOpened }: RecentProjectsDialogProps) {
+  const core = useCore();
   const [loading, setLoading] = useState(true);
   const [projects, setProjects] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [opening, setOpening] = useState<string | null>(null);
   const busy = useRef(false);
   const shown = useRef(true);
-  const dialog = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useModalFocusTrap(dialog, onClose);
 
   useEffect(() => {
     shown.current = true;
-    void listRecentProjects(bridge).then((result) => {
+    if (!core) return;
+    void listRecentProjects(core).then((result) => {
       if (!shown.current) return;
       if (result.ok) setProjects(result.projects);
       else setError(result.error);
@@ -38,13 +31,13 @@ export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: Recen
     return () => {
       shown.current = false;
     };
-  }, [bridge]);
+  }, [core]);
 
   const open = async (path: string) => {
-    if (busy.current) return;
+    if (busy.current || !core) return;
     busy.current = true;
     setOpening(path);
-    const refused = await openProject(bridge, path);
+    const refused = await openProject(core, path);
     busy.current = false;
     if (!shown.current) return;
     setOpening(null);
@@ -53,14 +46,8 @@ export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: Recen
   };
 
   const browse = async () => {
-    let folder: string | null;
-    try {
-      folder = await chooseFolder(bridge);
-    } catch (failure) {
-      if (shown.current) setError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    if (folder !== null && shown.current) await open(folder);
+    const folder = core && (await chooseFolder(core));
+    if (folder && shown.current) await open(folder);
   };
 
   const body = () => {
@@ -98,30 +85,20 @@ export function RecentProjectsDialog({ onClose, onOpened, bridge: given }: Recen
   };
 
   return (
-    <div className="shell-backdrop project-backdrop-blurred" onClick={onClose}>
-      <div
-        ref={dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className="shell-dialog project-dialog"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div className="project-dialog-header">
-          <h2 id={titleId}>Recent Projects</h2>
-          <button type="button" aria-label="Close" onClick={onClose}>
-            <X aria-hidden size={16} />
-          </button>
-        </div>
-        {body()}
-        <div className="project-dialog-footer">
-          <span>Esc to close</span>
-          <button type="button" onClick={() => void browse()}>
-            Browse…
-          </button>
-        </div>
+    <ModalDialog titleId={titleId} onCancel={onClose} closeOnBackdrop className="project-dialog" backdropClassName="project-backdrop-blurred">
+      <div className="project-dialog-header">
+        <h2 id={titleId}>Recent Projects</h2>
+        <button type="button" aria-label="Close" onClick={onClose}>
+          <X aria-hidden size={16} />
+        </button>
       </div>
-    </div>
+      {body()}
+      <div className="project-dialog-footer">
+        <span>Esc to close</span>
+        <button type="button" onClick={() => void browse()}>
+          Browse…
+        </button>
+      </div>
+    </ModalDialog>
   );
 }

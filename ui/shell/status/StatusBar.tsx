@@ -1,7 +1,7 @@
 // The strip at the bottom of the window: save state and document, the writing target, the novel
 // review and the word counts.
 import { Loader2 } from 'lucide-react';
-import { documentLabel } from '../paths.ts';
+import { documentLabel } from '../../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from '../ShellContext.tsx';
 import { useStore } from '../useStore.ts';
 import { focusModeActive } from '../viewDerived.ts';

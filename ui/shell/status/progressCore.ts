@@ -1,9 +1,18 @@
 // The three core requests behind the status bar's counts and the writing target.
 import { z } from 'zod';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
-import { projectGetWordCount, projectGetWritingTarget, writingTargetSchema } from '../../../bridge/contracts/project.ts';
-import type { FenwitBridge } from '../../../bridge/page/bridge.ts';
-import { emptyReplySchema, request } from '../replies.ts';
+import type { CoreClient } from '../../base/coreClient.ts';
+
+/** A stored target under its reading rules: any mode but daily is weekly, an unknown metric is words. */
+const storedTarget = z.looseObject({
+  mode: z.string().catch('weekly'),
+  wordGoal: z.number(),
+  startTime: z.number(),
+  startWordCount: z.number().optional().catch(undefined),
+  endTime: z.number().optional().catch(undefined),
+  metric: z.enum(['words', 'minutes', 'scenes']).optional().catch(undefined),
+  startSceneCount: z.number().optional().catch(undefined),
+});
 
 export interface WordCounts {
   humanWords: number;
@@ -19,12 +28,10 @@ export interface ProgressCore {
   saveWritingTarget(target: WritingTarget | null): Promise<{ success: true } | { success: false; error?: string }>;
 }
 
-const targetReply = z.object({ target: writingTargetSchema.nullable() });
-
-export function bridgeProgressCore(bridge: FenwitBridge): ProgressCore {
+export function progressCore(core: CoreClient): ProgressCore {
   return {
     async wordCount() {
-      const reply = await request(bridge, projectGetWordCount.reply, 'project:get-word-count');
+      const reply = await core.request('project:get-word-count');
       if (!reply.success) return null;
       return {
         humanWords: reply.humanWordCount ?? reply.wordCount,
@@ -33,9 +40,10 @@ export function bridgeProgressCore(bridge: FenwitBridge): ProgressCore {
       };
     },
     async writingTarget() {
-      const reply = await request(bridge, targetReply, projectGetWritingTarget.channel);
-      return reply.success ? reply.target : null;
+      const reply = await core.request('project:get-writing-target');
+      const target = storedTarget.safeParse(reply.target);
+      return target.success ? target.data : null;
     },
-    saveWritingTarget: (target) => request(bridge, emptyReplySchema, 'project:save-writing-target', target),
+    saveWritingTarget: (target) => core.request('project:save-writing-target', target),
   };
 }

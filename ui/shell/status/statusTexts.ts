@@ -1,5 +1,5 @@
 // What the status bar says about the open document and the counts.
-import type { SaveStatus } from '../shellRecords.ts';
+import type { SaveStatus } from '../../base/shellRecords.ts';
 
 export function saveStateText(hasDocument: boolean, status: SaveStatus, dirty: boolean): string {
   if (!hasDocument) return 'Ready';

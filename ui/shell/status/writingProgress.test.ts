@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
-import { settle } from '../testing/fakeBridge.ts';
+import { settle } from '../../base/testing/fakeCore.ts';
 import type { Harness } from '../testing/shellHarness.ts';
 import { shellHarness } from '../testing/shellHarness.ts';
-import { toastEvent, toastFromDetail } from '../toasts.ts';
+import { onWindowEvent } from '../../base/windowEvents.ts';
 import type { ProgressCore, WordCounts } from './progressCore.ts';
 import { timeLeftText, WritingProgress } from './writingProgress.ts';
 
@@ -158,8 +158,7 @@ describe('the active target', () => {
 
   it('says when a target could not be saved and keeps it active', async () => {
     const toasts: string[] = [];
-    const onToast = (event: Event) => toasts.push(toastFromDetail((event as CustomEvent).detail)?.text ?? '');
-    window.addEventListener(toastEvent, onToast);
+    const off = onWindowEvent('fenwit-toast', (toast) => toasts.push(toast.text));
     try {
       const script = scriptedCore();
       const progress = new WritingProgress(script.core);
@@ -173,7 +172,7 @@ describe('the active target', () => {
       expect(toasts).toEqual(['Disk full', 'Error: Could not save the writing target.']);
       expect(progress.state.get().target?.wordGoal).toBe(5);
     } finally {
-      window.removeEventListener(toastEvent, onToast);
+      off();
     }
   });
 });
@@ -185,13 +184,13 @@ describe('in the shell', () => {
   function startShell(stored: WritingTarget | null) {
     harness = shellHarness({ 'Chapters/One.md': 'one', 'Notes/Two.txt': 'two' });
     const counts = { requests: 0 };
-    harness.bridge.handle('settings:get', () => ({ success: true, settings: {} }));
-    harness.bridge.handle('project:get-word-count', () => {
+    harness.core.handle('settings:get', () => ({ success: true, settings: {} }));
+    harness.core.handle('project:get-word-count', () => {
       counts.requests += 1;
       return { success: true, wordCount: 9, humanWordCount: 7, aiWordCount: 2, completedScenes: 0 };
     });
-    harness.bridge.handle('project:get-writing-target', () => ({ success: true, target: stored }));
-    harness.bridge.handle('project:save-writing-target', () => ({ success: true }));
+    harness.core.handle('project:get-writing-target', () => ({ success: true, target: stored }));
+    harness.core.handle('project:save-writing-target', () => ({ success: true }));
     const stop = harness.shell.start();
     return { counts, stop };
   }
@@ -206,7 +205,7 @@ describe('in the shell', () => {
     startShell(target({ startTime: now - 2 * 86_400_000, endTime: now - 86_400_000 }));
     await settle(30);
     expect(harness.shell.progress.state.get().target).toBeNull();
-    expect(harness.bridge.calls('project:save-writing-target')).toEqual([[null]]);
+    expect(harness.core.calls('project:save-writing-target')).toEqual([[null]]);
   });
 
   it('asks for the counts again at once when a document opens or the outline refreshes', async () => {

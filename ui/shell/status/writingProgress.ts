@@ -4,7 +4,7 @@ import type { WritingTarget } from '../../../bridge/contracts/project.ts';
 import { hoursAndMinutes, remainingMs, targetEnd, targetProgress } from '../../../common/writingTarget/targetTime.ts';
 import type { Store } from '../store.ts';
 import { createStore } from '../store.ts';
-import { showErrorToast } from '../toasts.ts';
+import { showErrorToast } from '../../base/toasts.ts';
 import type { ProgressCore } from './progressCore.ts';
 
 export interface ProgressState {

@@ -1,13 +1,13 @@
-// A shell over a fake bridge and an in-memory folder, with the toasts it raised.
+// A shell over the fake core and an in-memory folder, with the toasts it raised.
 import { createShell } from '../shell.ts';
 import type { Shell, ShellOptions } from '../shell.ts';
-import type { ToastMessage } from '../toasts.ts';
-import { toastEvent, toastFromDetail } from '../toasts.ts';
-import { FakeBridge } from './fakeBridge.ts';
-import { FakeDisk } from './fakeDisk.ts';
+import { FakeCore } from '../../base/testing/fakeCore.ts';
+import { FakeDisk } from '../../base/testing/fakeDisk.ts';
+import type { ToastMessage } from '../../base/toasts.ts';
+import { onWindowEvent } from '../../base/windowEvents.ts';
 
 export interface Harness {
-  bridge: FakeBridge;
+  core: FakeCore;
   disk: FakeDisk;
   shell: Shell;
   toasts: ToastMessage[];
@@ -17,19 +17,13 @@ export interface Harness {
 }
 
 export function shellHarness(files: Record<string, string> = {}, options: ShellOptions = {}): Harness {
-  const bridge = new FakeBridge();
-  const disk = new FakeDisk(files).install(bridge);
-  const shell = createShell(bridge, { storage: null, ...options });
+  const core = new FakeCore();
+  const disk = new FakeDisk(files).install(core);
+  const shell = createShell(core.client, { storage: null, ...options });
   const toasts: ToastMessage[] = [];
-  const cleanups: (() => void)[] = [];
-  const onToast = (event: Event) => {
-    const toast = toastFromDetail((event as CustomEvent).detail);
-    if (toast) toasts.push(toast);
-  };
-  window.addEventListener(toastEvent, onToast);
-  cleanups.push(() => window.removeEventListener(toastEvent, onToast));
+  const cleanups: (() => void)[] = [onWindowEvent('fenwit-toast', (toast) => toasts.push(toast))];
   return {
-    bridge,
+    core,
     disk,
     shell,
     toasts,

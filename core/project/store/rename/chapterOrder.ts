@@ -1,3 +1,4 @@
+// The project record with one chapter renamed in its chapter order.
 import { isPlainObject } from '../../../../common/project/plainObject.ts';
 import { projectJsonObjectMessage } from '../../documentValidation.ts';
 

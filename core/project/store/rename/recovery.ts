@@ -1,6 +1,8 @@
+// Recovery data: story data a rename moved aside from the name it took.
 import { randomUUID } from 'node:crypto';
 import type { DocumentDetails, Proposal } from '../../../../common/storyData/schemas.ts';
 import { resolveInsideProject } from '../../paths.ts';
+import { recoveryFolderSegments } from '../../projectLayout.ts';
 
 /** What a rename takes over from a path that already had story data: kept aside, never deleted. */
 export interface RecoveryDocument {
@@ -10,7 +12,7 @@ export interface RecoveryDocument {
 }
 
 export const newRecoveryFolder = (root: string): Promise<string> =>
-  resolveInsideProject(root, '.fenwit', 'local', 'deleted', randomUUID());
+  resolveInsideProject(root, ...recoveryFolderSegments(randomUUID()));
 
 export function recoveryDocumentText(document: RecoveryDocument): string {
   const record = {

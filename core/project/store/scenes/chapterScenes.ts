@@ -1,3 +1,4 @@
+// The scenes of a chapter as its scene markers divide it.
 import { randomUUID } from 'node:crypto';
 import type { CheerioAPI } from 'cheerio';
 import { newSceneRecord } from '../../../../common/storyData/defaults.ts';

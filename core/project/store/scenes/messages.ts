@@ -1,3 +1,4 @@
+// The failure messages of the scene operations.
 export const sceneMessages = {
   notAChapter: 'Scenes belong to chapters.',
   structureChanged: 'Scene structure changed. Refresh before editing.',

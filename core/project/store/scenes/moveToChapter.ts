@@ -1,3 +1,4 @@
+// Moving a scene to another chapter, both files and their details together.
 import type { CheerioAPI } from 'cheerio';
 import type { StoryContext } from '../../../../common/storyData/schemas.ts';
 import { parseChapterFile, replaceChapterText } from '../../../../common/chapter/chapterFile.ts';
@@ -6,7 +7,7 @@ import { contentRevision } from '../../revision.ts';
 import { detailsEntry } from '../details.ts';
 import { locateDocument } from '../documentPath.ts';
 import type { LocatedDocument } from '../documentPath.ts';
-import type { ProjectStore } from '../projectStore.ts';
+import type { StoreContext } from '../storeContext.ts';
 import { saveUnlocked } from '../save.ts';
 import { sceneMessages } from './messages.ts';
 import { putBackUnlessChanged, raiseAfterRollback } from '../rollback.ts';
@@ -24,7 +25,7 @@ export interface SourceScene {
 }
 
 /** Moves one scene to the end of another chapter; both chapters are put back when a later step fails. */
-export async function moveSceneToChapter(store: ProjectStore, source: SourceScene, destinationPath: unknown): Promise<void> {
+export async function moveSceneToChapter(store: StoreContext, source: SourceScene, destinationPath: unknown): Promise<void> {
   const normalised = typeof destinationPath === 'string' ? destinationPath.replace(/\\/g, '/') : '';
   if (!normalised.startsWith('Chapters/') || normalised === source.chapter.path) throw new Error(sceneMessages.sameChapter);
   const destination = await locateDocument(store.root, normalised);

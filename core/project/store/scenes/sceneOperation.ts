@@ -1,3 +1,4 @@
+// Splitting, combining and moving scenes of a chapter.
 import { randomUUID } from 'node:crypto';
 import { renameSceneReferences } from '../../../../common/storyData/sceneReferences.ts';
 import { replaceChapterText } from '../../../../common/chapter/chapterFile.ts';
@@ -5,7 +6,7 @@ import { chapterDocument } from '../../chapterHtml.ts';
 import { contentRevision } from '../../revision.ts';
 import { detailsEntry } from '../details.ts';
 import { isChapterPath, locateDocument } from '../documentPath.ts';
-import type { ProjectStore } from '../projectStore.ts';
+import type { StoreContext } from '../storeContext.ts';
 import { saveUnlocked } from '../save.ts';
 import { sceneMessages } from './messages.ts';
 import { moveSceneToChapter } from './moveToChapter.ts';
@@ -28,7 +29,7 @@ export type SceneOperationName = 'split' | 'combine' | 'move';
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 export async function sceneOperation(
-  store: ProjectStore,
+  store: StoreContext,
   path: string,
   operation: string,
   sceneId?: string,

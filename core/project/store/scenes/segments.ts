@@ -1,3 +1,4 @@
+// A chapter cut into the runs of elements between its scene markers.
 import type { CheerioAPI } from 'cheerio';
 import { serializeNodes, topLevelNodes } from '../../chapterHtml.ts';
 

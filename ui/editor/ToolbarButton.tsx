@@ -1,0 +1,29 @@
+// One button of an editor toolbar.
+import type { ReactNode } from 'react';
+
+export interface ToolbarButtonProps {
+  label: string;
+  title: string;
+  onClick?: () => void;
+  pressed?: boolean;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+/** Toolbar buttons keep the caret in the text: a press does not move the focus. */
+export function ToolbarButton({ label, title, onClick, pressed, disabled, children }: ToolbarButtonProps) {
+  return (
+    <button
+      type="button"
+      className="chapter-tool"
+      aria-label={label}
+      title={title}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
