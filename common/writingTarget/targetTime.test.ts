@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TargetReading } from './targetTime.ts';
 import { elapsedFraction, hoursAndMinutes, periodEnd, targetEnd, targetProgress } from './targetTime.ts';
+import { pinTimeZone } from '../../test/support/timeZone.ts';
 
 // London has a spring clock change on 2025-03-30, inside the week tested below.
-const pinnedZone = 'Europe/London';
-let previousZone: string | undefined;
-beforeAll(() => {
-  previousZone = process.env.TZ;
-  process.env.TZ = pinnedZone;
-});
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+pinTimeZone('Europe/London');
 
 const local = (text: string) => new Date(text);
 const hours = (ms: number) => ms / 3_600_000;

@@ -1,17 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
 import { WritingTargetDialog } from './WritingTargetDialog.tsx';
+import { pinTimeZone } from '../../../test/support/timeZone.ts';
 
-let previousZone: string | undefined;
-beforeAll(() => {
-  previousZone = process.env.TZ;
-  process.env.TZ = 'Europe/London';
-});
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+pinTimeZone('Europe/London');
 
 beforeEach(() => {
   vi.useFakeTimers();

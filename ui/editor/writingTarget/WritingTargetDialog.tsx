@@ -2,23 +2,13 @@
 import { X } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
+import type { WritingTargetDialogProps } from '../../base/hostedViewProps.ts';
 import type { TargetMetric, TargetPeriod } from '../../../common/writingTarget/targetTime.ts';
 import { periodEnd } from '../../../common/writingTarget/targetTime.ts';
 import { ModalDialog } from '../../base/ModalDialog.tsx';
 import { defaultGoals, goalFromEntry, rememberGoal, rememberedGoal } from './rememberedGoals.ts';
 import { TargetProgress } from './TargetProgress.tsx';
 import './writingTarget.css';
-
-export interface WritingTargetDialogProps {
-  activeTarget: WritingTarget | null;
-  /** The project's human words now. */
-  currentProjectWordCount: number;
-  /** Scenes marked complete now. */
-  currentSceneCount: number;
-  onStart: (target: WritingTarget) => void;
-  onCancel: () => void;
-  onClose: () => void;
-}
 
 const metrics: { value: TargetMetric; label: string }[] = [
   { value: 'words', label: 'Human Words' },

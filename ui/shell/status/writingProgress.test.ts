@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
 import { settle } from '../../base/testing/fakeCore.ts';
 import type { Harness } from '../testing/shellHarness.ts';
@@ -6,16 +6,9 @@ import { shellHarness } from '../testing/shellHarness.ts';
 import { onWindowEvent } from '../../base/windowEvents.ts';
 import type { ProgressCore, WordCounts } from './progressCore.ts';
 import { timeLeftText, WritingProgress } from './writingProgress.ts';
+import { pinTimeZone } from '../../../test/support/timeZone.ts';
 
-let previousZone: string | undefined;
-beforeAll(() => {
-  previousZone = process.env.TZ;
-  process.env.TZ = 'Europe/London';
-});
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+pinTimeZone('Europe/London');
 
 const now = new Date('2025-06-02T10:00:00').getTime();
 beforeEach(() => {
