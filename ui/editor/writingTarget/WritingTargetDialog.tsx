@@ -1,7 +1,6 @@
 // "Writing Target": the form that starts a daily or weekly goal, or the progress of the running one.
 import { X } from 'lucide-react';
 import { useId, useState } from 'react';
-import type { WritingTarget } from '../../../bridge/contracts/project.ts';
 import type { WritingTargetDialogProps } from '../../base/hostedViewProps.ts';
 import type { TargetMetric, TargetPeriod } from '../../../common/writingTarget/targetTime.ts';
 import { periodEnd } from '../../../common/writingTarget/targetTime.ts';
