@@ -12,6 +12,7 @@ const forTests = process.argv.includes('--test');
 // Debian packages the tests drive for real. Keyed by the command that shows the package is there.
 const testPackages = [
   { command: 'chromium', pkg: 'chromium' },
+  { command: 'git', pkg: 'git' },
   { command: 'dbus-run-session', pkg: 'dbus' },
   { command: 'gnome-keyring-daemon', pkg: 'gnome-keyring' },
   { command: 'secret-tool', pkg: 'libsecret-tools' },

@@ -26,4 +26,5 @@ export const hostedViews: HostedViews = {
   // Loaded on first use.
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
   WritingTargetDialog: lazy(async () => ({ default: (await import('./editor/writingTarget/WritingTargetDialog.tsx')).WritingTargetDialog })),
+  ProjectWorkbench: lazy(async () => ({ default: (await import('./workbenchStandIn.tsx')).WorkbenchStandIn })),
 };

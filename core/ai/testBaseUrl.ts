@@ -1,7 +1,7 @@
 // Lets tests point a hosted provider at a loopback stand-in. Read only from the core's own
 // process environment, only in test mode and only for loopback addresses, so a project (whose
 // `.env` is never consulted here) cannot send an author's key anywhere else.
-import { isLoopbackHostname } from '../../common/net/loopbackAddress.ts';
+import { loopbackTestUrl } from '../../common/net/testOverrideUrl.ts';
 import type { ProviderId } from './providerTable.ts';
 
 const overrideVariables: Readonly<Record<Exclude<ProviderId, 'local'>, string>> = {
@@ -14,18 +14,5 @@ const overrideVariables: Readonly<Record<Exclude<ProviderId, 'local'>, string>> 
 
 /** The test base URL of a hosted provider, or undefined outside test mode or when none is set. */
 export function testBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string | undefined {
-  if (processEnv.FENWIT_TEST_MODE !== '1') return undefined;
-  const variable = overrideVariables[provider];
-  const value = processEnv[variable]?.trim();
-  if (value === undefined || value === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${variable} is not a URL.`);
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !isLoopbackHostname(url.hostname)) {
-    throw new Error(`${variable} must be a loopback address.`);
-  }
-  return value.replace(/\/+$/, '');
+  return loopbackTestUrl(overrideVariables[provider], processEnv);
 }

@@ -3,6 +3,7 @@
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
+import { registerCollaborationRequest } from '../collaboration/collaborationRequest.ts';
 import { editorialTools } from '../ai/editorialTools.ts';
 import { registerExportRequest } from '../export/exportRequest.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
@@ -78,8 +79,10 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     flushRendererDraft: context.flushRendererDraft,
   });
 
-  const { keyStore } = createSystemKeyStore({ userDataDir: paths.userDataDir });
+  // One key store, so the provider keys and the GitHub tokens share one master key.
+  const { keyStore, protection } = createSystemKeyStore({ userDataDir: paths.userDataDir });
   registerSettingsRequests(dispatcher, { projectRoot, paths, rebuildMenu: context.requestMenuRebuild, keyStore });
+  registerCollaborationRequest(dispatcher, { projectRoot, projectStore, userDataDir: paths.userDataDir, protection, processEnv: process.env });
   openers.push(() => applyStoredKeysToEnvironment(keyStore));
 
   const archiveDeps = { host, window, projectRoot, flushRendererDraft: context.flushRendererDraft };

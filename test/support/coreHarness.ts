@@ -1,7 +1,7 @@
 // Starts a real core process with the headless host in temporary folders, and speaks to it as
 // the page does. Used by integration tests and e2e tests alike.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -20,6 +20,12 @@ export interface HarnessOptions {
   documentsDir?: string;
   env?: Record<string, string>;
   cwd?: string;
+  /**
+   * Runs the core inside a D-Bus session of its own with an unlocked gnome-keyring, so the real
+   * Secret Service keeps its master key (the private home and runtime folder keep it apart from
+   * the user's own keyring).
+   */
+  keyring?: boolean;
 }
 
 export interface RunningCore {
@@ -47,11 +53,22 @@ export async function startHarnessCore(options: HarnessOptions = {}): Promise<Ru
   const logFile = join(userDataDir, `host-log-${process.pid}-${Date.now()}.jsonl`);
   await writeFile(scriptFile, JSON.stringify(options.hostScript ?? {}));
   const entry = options.built ? join(repoRoot, 'dist/core/app/main.js') : join(repoRoot, 'core/app/main.ts');
-  const child = spawn(process.execPath, [entry, '--no-window'], {
+  const keyringHome = options.keyring ? await mkdtemp(join(tmpdir(), 'fenwit-keyring-')) : null;
+  if (keyringHome) await mkdir(join(keyringHome, 'runtime'), { mode: 0o700 });
+  const [command, args] = keyringHome
+    ? [
+        'dbus-run-session',
+        ['--', 'sh', '-c', 'printf %s fenwit-test | gnome-keyring-daemon --unlock --components=secrets >/dev/null && exec "$0" "$@"', process.execPath, entry, '--no-window'],
+      ]
+    : [process.execPath, [entry, '--no-window']];
+  const child = spawn(command, args, {
     cwd: options.cwd ?? userDataDir,
+    // Its own process group, so a stop also ends the session bus and the keyring daemon.
+    detached: keyringHome !== null,
     env: {
       PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? userDataDir,
+      HOME: keyringHome ?? process.env.HOME ?? userDataDir,
+      ...(keyringHome ? { XDG_RUNTIME_DIR: join(keyringHome, 'runtime'), XDG_DATA_HOME: join(keyringHome, 'data') } : {}),
       TZ: 'UTC',
       LANG: 'C.UTF-8',
       LC_ALL: 'C.UTF-8',
@@ -107,10 +124,22 @@ export async function startHarnessCore(options: HarnessOptions = {}): Promise<Ru
     },
     connectPage: () => connectPage(url),
     stop: async () => {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      const signal = (name: NodeJS.Signals) => {
+        if (keyringHome && child.pid !== undefined) {
+          try {
+            process.kill(-child.pid, name);
+            return;
+          } catch {
+            // The group has ended already.
+          }
+        }
+        child.kill(name);
+      };
+      if (child.exitCode === null) signal('SIGTERM');
+      const timer = setTimeout(() => signal('SIGKILL'), 5_000);
       const code = await exited;
       clearTimeout(timer);
+      if (keyringHome) await rm(keyringHome, { recursive: true, force: true });
       return code;
     },
   };
