@@ -7,7 +7,7 @@ import { ChapterEditor } from './ChapterEditor.tsx';
 import type { ChapterEditorProps, WritingToolRequest } from './chapterEditorTypes.ts';
 import { ChapterFeaturesContext } from './chapterFeatures.ts';
 import type { ChapterFeatures } from './chapterFeatures.ts';
-import { installDomShims } from './testSupport/domShims.ts';
+import { installDomShims } from '../base/testing/domShims.ts';
 import { CoreClientContext } from '../base/CoreContext.ts';
 import { FakeCore } from '../base/testing/fakeCore.ts';
 import { documentReview, settingsReply, storyContextReply } from '../base/testing/replies.ts';

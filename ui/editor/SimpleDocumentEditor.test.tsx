@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { Editor } from '@tiptap/core';
 import { SimpleDocumentEditor } from './SimpleDocumentEditor.tsx';
 import type { SimpleDocumentEditorProps } from './SimpleDocumentEditor.tsx';
-import { installDomShims } from './testSupport/domShims.ts';
+import { installDomShims } from '../base/testing/domShims.ts';
 import { CoreClientContext } from '../base/CoreContext.ts';
 import { FakeCore } from '../base/testing/fakeCore.ts';
 

@@ -4,10 +4,16 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App.tsx';
 import type { ChapterEditorProps } from '../base/editorProps.ts';
+import { installDomShims } from '../base/testing/domShims.ts';
+import { windowWidth } from '../base/testing/windowWidth.ts';
 import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
 import { shellViews, type HostedViews } from './hostedViews.tsx';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
+
+installDomShims();
+// Wide enough for docked side panes.
+windowWidth(1400);
 
 const recorded = { chapterMounts: [] as ChapterEditorProps[] };
 

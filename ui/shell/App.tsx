@@ -12,6 +12,11 @@ import { ShellDialogs } from './ShellDialogs.tsx';
 import { ToastViewport } from './ToastViewport.tsx';
 import { TopBar } from './TopBar.tsx';
 import { focusModeActive } from './viewDerived.ts';
+import { FocusHeader } from './layout/FocusHeader.tsx';
+import { usePaletteShortcut } from './layout/paletteShortcut.ts';
+import { usePopoverClosing } from './layout/popoverClosing.ts';
+import { ShellPanes } from './layout/ShellPanes.tsx';
+import { useAppliedAppearance } from './useAppliedAppearance.ts';
 
 function Outline() {
   const { OutlineSidebar } = useHostedViews();
@@ -31,19 +36,26 @@ function Outline() {
 
 function Layout() {
   const { StatusBar } = useHostedViews();
+  const { views } = useShell();
   const view = useViewState();
   const { open } = useDocumentState();
+  useAppliedAppearance(view);
+  usePopoverClosing();
+  usePaletteShortcut(views);
   return (
-    <div className="shell">
+    // Laid out left to right whatever the page's language.
+    <div className="shell" dir="ltr">
       <ToastViewport />
-      {!focusModeActive(view, open?.path ?? null) && <TopBar />}
-      <div className="shell-body">
-        <Outline />
-        <main className="shell-centre">
-          <Centre />
-        </main>
-        <RightPane />
-      </div>
+      {focusModeActive(view, open?.path ?? null) ? <FocusHeader /> : <TopBar />}
+      <ShellPanes
+        outline={<Outline />}
+        centre={
+          <main className="shell-centre">
+            <Centre />
+          </main>
+        }
+        right={<RightPane />}
+      />
       <footer className="shell-status">
         <StatusBar />
       </footer>

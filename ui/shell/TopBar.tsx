@@ -7,6 +7,9 @@ import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';
 import type { NavigationTarget } from './workspaceViews.ts';
+import { FocusButton } from './layout/FocusButton.tsx';
+import { PaneToggle } from './layout/PaneToggle.tsx';
+import { ReadingPopover } from './layout/ReadingPopover.tsx';
 import { TargetButton } from './status/TargetButton.tsx';
 
 const workflow: { label: string; target: NavigationTarget; mode: LayoutMode }[] = [
@@ -30,6 +33,7 @@ export function TopBar() {
 
   return (
     <header className="shell-topbar">
+      <PaneToggle pane="explorer" />
       <select aria-label="Project menu" value="title" onChange={chooseProjectEntry}>
         <option value="title">{view.projectTitle}</option>
         <option value="new">New project...</option>
@@ -98,6 +102,8 @@ export function TopBar() {
         <Pin aria-hidden="true" size={16} />
       </button>
       <div className="shell-topbar-right">
+        <ReadingPopover />
+        <FocusButton />
         <TargetButton />
         <button
           type="button"
@@ -117,6 +123,7 @@ export function TopBar() {
         >
           <Settings aria-hidden="true" size={16} />
         </button>
+        <PaneToggle pane="context" />
       </div>
     </header>
   );

@@ -17,6 +17,7 @@ import type { ProjectSettings } from './projectSettings.ts';
 import { createProjectSettings } from './projectSettings.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
 import { createIdleReviewSession } from './reviewSession.ts';
+import { PaneLayoutController } from './layout/paneLayout.ts';
 import { watchPollTriggers } from './status/pollTriggers.ts';
 import { progressCore } from './status/progressCore.ts';
 import { WritingProgress } from './status/writingProgress.ts';
@@ -32,6 +33,8 @@ export interface Shell {
   pinning: Pinning;
   saveCritique: SaveCritique;
   reviewSession: NovelReviewSession;
+  /** The side panes and drawers. */
+  panes: PaneLayoutController;
   /** The status bar's counts and the active writing target. */
   progress: WritingProgress;
   requestNavigation: RequestNavigation;
@@ -57,8 +60,11 @@ function localStorageOrNull(): Storage | null {
 
 export function createShell(core: CoreClient, options: ShellOptions = {}): Shell {
   const requestNavigation = dispatchNavigation;
-  const views = new ViewStore(options.storage === undefined ? localStorageOrNull() : options.storage);
+  const storage = options.storage === undefined ? localStorageOrNull() : options.storage;
+  const views = new ViewStore(storage);
   const documents = new DocumentStore({ core, requestNavigation, onDocumentShown: () => views.showWriting() });
+  const panes = new PaneLayoutController({ views, documents, storage });
+  views.panes = panes;
   const navigation = createNavigation({ documents, views, requestNavigation });
   const progress = new WritingProgress(progressCore(core));
   const settings = createProjectSettings({ core, views, afterLoad: () => progress.restoreTarget() });
@@ -89,6 +95,7 @@ export function createShell(core: CoreClient, options: ShellOptions = {}): Shell
     pinning,
     saveCritique: createSaveCritique(core),
     reviewSession,
+    panes,
     progress,
     requestNavigation,
     createProjectFromDialog: createProjectFromDialog({ core, documents, views, requestNavigation }),

@@ -1,4 +1,6 @@
 // What the centre, the top bar, the right pane and the dialogs show.
+import type { ReadingLayout } from './appearance.ts';
+import { storedReadingLayout, storeReadingLayout } from './appearance.ts';
 import type { ProviderOption } from './providerOptions.ts';
 import type { Store } from './store.ts';
 import { createStore } from './store.ts';
@@ -27,6 +29,8 @@ export interface ViewState {
   outlineRefresh: number;
   projectTitle: string;
   appearance: Appearance;
+  /** The reading width and line spacing, as set (limited only where applied). */
+  reading: ReadingLayout;
   providerOptions: readonly ProviderOption[];
   aiProvider: string;
   rightTab: RightTab;
@@ -63,7 +67,7 @@ export interface PaneControls {
 export class ViewStore {
   readonly state: Store<ViewState>;
   private readonly storage: Storage | null;
-  /** Replaced by the pane layout when it mounts. */
+  /** Filled by the pane layout. */
   panes: PaneControls = { revealOutline: () => undefined, revealContext: () => undefined, closeDrawer: () => undefined };
 
   constructor(storage: Storage | null) {
@@ -79,6 +83,7 @@ export class ViewStore {
       outlineRefresh: 0,
       projectTitle: 'Fenwit',
       appearance: { theme: 'dark', fontFamily: 'sans-serif', fontSize: 16 },
+      reading: storedReadingLayout(storage),
       providerOptions: [],
       aiProvider: 'openai',
       rightTab: storedRightTab(storage),
@@ -112,6 +117,12 @@ export class ViewStore {
 
   bumpOutline(): void {
     this.state.update((current) => ({ ...current, outlineRefresh: current.outlineRefresh + 1 }));
+  }
+
+  setReading(change: Partial<ReadingLayout>): void {
+    const reading = { ...this.state.get().reading, ...change };
+    this.patch({ reading });
+    storeReadingLayout(this.storage, reading);
   }
 
   setRightTab(tab: RightTab): void {

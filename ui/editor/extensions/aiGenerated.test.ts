@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chapterEditorExtensions } from '../editorExtensions.ts';
 import { recordAiClipboardCopy } from '../aiClipboard.ts';
-import { pasteEvent } from '../testSupport/domShims.ts';
+import { pasteEvent } from '../../base/testing/domShims.ts';
 import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
 import { MarkPastedAiText } from './markPastedAiText.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextSelection } from '@tiptap/pm/state';
-import { pasteEvent } from '../testSupport/domShims.ts';
+import { pasteEvent } from '../../base/testing/domShims.ts';
 import { blockIds, destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
 import { blockIdRepairs } from './stableBlocks.ts';
 

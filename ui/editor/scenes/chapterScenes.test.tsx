@@ -6,7 +6,7 @@ import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 import { ChapterEditor } from '../ChapterEditor.tsx';
 import type { ChapterEditorProps, RevealRequest } from '../chapterEditorTypes.ts';
 import { positionOf, scene, selectedText } from '../testSupport/documentFixtures.ts';
-import { installDomShims } from '../testSupport/domShims.ts';
+import { installDomShims } from '../../base/testing/domShims.ts';
 import { CoreClientContext } from '../../base/CoreContext.ts';
 import { FakeCore } from '../../base/testing/fakeCore.ts';
 import { settingsReply, storyContextReply } from '../../base/testing/replies.ts';

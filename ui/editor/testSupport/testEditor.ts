@@ -3,7 +3,7 @@ import { Editor } from '@tiptap/core';
 import type { AnyExtension } from '@tiptap/core';
 import { chapterEditorExtensions } from '../editorExtensions.ts';
 import { assignLoadedBlockIds } from '../loadChapterHtml.ts';
-import { installDomShims } from './domShims.ts';
+import { installDomShims } from '../../base/testing/domShims.ts';
 
 const editors: Editor[] = [];
 

@@ -1,0 +1,124 @@
+// Outline, centre and right pane side by side, resizable and collapsible; in drawer mode the
+// side panes give the centre the whole width and open as drawers.
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { GroupImperativeHandle, PanelImperativeHandle } from 'react-resizable-panels';
+import { Group, Panel, Separator } from 'react-resizable-panels';
+import { useDocumentState, useShell, useViewState } from '../ShellContext.tsx';
+import { useStore } from '../useStore.ts';
+import { layoutModeOf } from '../viewDerived.ts';
+import type { DrawerPane } from './paneLayout.ts';
+import { narrowQuery } from './paneLayout.ts';
+import { PaneFrame } from './PaneFrame.tsx';
+import { layoutOf, sizesFor, sizesOf } from './paneSizes.ts';
+import './layout.css';
+
+/** Follows the window's width live. */
+function useNarrowWindow(setNarrow: (narrow: boolean) => void) {
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return undefined;
+    const query = window.matchMedia(narrowQuery);
+    const follow = () => setNarrow(query.matches);
+    follow();
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, [setNarrow]);
+}
+
+function useDockedHandle(pane: DrawerPane) {
+  const { panes } = useShell();
+  const panel = useRef<PanelImperativeHandle | null>(null);
+  useEffect(() => {
+    panes.attachDocked(pane, { collapse: () => panel.current?.collapse(), expand: () => panel.current?.expand() });
+    return () => panes.attachDocked(pane, null);
+  }, [panes, pane]);
+  return panel;
+}
+
+export function ShellPanes({ outline, centre, right }: { outline: ReactNode; centre: ReactNode; right: ReactNode }) {
+  const { panes } = useShell();
+  const view = useViewState();
+  const { pinned } = useDocumentState();
+  const paneState = useStore(panes.state);
+  const drawerMode = panes.drawerMode();
+  const mode = layoutModeOf(view);
+  const group = useRef<GroupImperativeHandle | null>(null);
+  const outlinePanel = useDockedHandle('explorer');
+  const contextPanel = useDockedHandle('context');
+  const [setNarrow] = useState(() => (narrow: boolean) => panes.setNarrow(narrow));
+  useNarrowWindow(setNarrow);
+
+  const [initialLayout] = useState(() => layoutOf(sizesFor(mode, drawerMode, panes.remembered)));
+  const applied = useRef({ mode, drawerMode });
+  useLayoutEffect(() => {
+    if (applied.current.mode === mode && applied.current.drawerMode === drawerMode) return;
+    applied.current = { mode, drawerMode };
+    panes.closeDrawer();
+    group.current?.setLayout(layoutOf(sizesFor(mode, drawerMode, panes.remembered)));
+  }, [panes, mode, drawerMode]);
+
+  const shown = (pane: DrawerPane) => (drawerMode ? paneState.openDrawer === pane : !panes.isCollapsed(pane));
+  const returnFocus = () => panes.returnFocusTarget();
+  const close = () => panes.closeDrawer();
+
+  return (
+    <Group
+      orientation="horizontal"
+      dir="ltr"
+      className={`shell-body${drawerMode ? ' shell-drawer-mode' : ''}`}
+      groupRef={group}
+      defaultLayout={initialLayout}
+      onLayoutChanged={(layout) => panes.layoutReported(sizesOf(layout))}
+    >
+      <Panel
+        id="outline"
+        panelRef={outlinePanel}
+        minSize="10"
+        maxSize="30"
+        collapsible
+        collapsedSize="0"
+        onResize={(size) => panes.collapsedReported('explorer', size.asPercentage === 0)}
+      >
+        <PaneFrame
+          label="Project outline"
+          closeLabel="Close project outline"
+          side="left"
+          shown={shown('explorer')}
+          drawerMode={drawerMode}
+          revision={pinned}
+          returnFocus={returnFocus}
+          onClose={close}
+        >
+          {outline}
+        </PaneFrame>
+      </Panel>
+      <Separator className="shell-resize-handle" disabled={drawerMode} />
+      <Panel id="centre" minSize="30">
+        {centre}
+      </Panel>
+      <Separator className="shell-resize-handle" disabled={drawerMode} />
+      <Panel
+        id="context"
+        panelRef={contextPanel}
+        minSize="15"
+        maxSize="40"
+        collapsible
+        collapsedSize="0"
+        onResize={(size) => panes.collapsedReported('context', size.asPercentage === 0)}
+      >
+        <PaneFrame
+          label="Story references and editor"
+          closeLabel="Close story context"
+          side="right"
+          shown={shown('context')}
+          drawerMode={drawerMode}
+          revision={pinned}
+          returnFocus={returnFocus}
+          onClose={close}
+        >
+          {right}
+        </PaneFrame>
+      </Panel>
+    </Group>
+  );
+}
