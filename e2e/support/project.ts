@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { removeFolders, startHarnessCore, type RunningCore } from '../../test/support/coreHarness.ts';
 import { launchBrowser } from './browser.ts';
 
@@ -23,6 +23,8 @@ export async function makeProject(chapters: Record<string, string> = {}) {
 
 export interface ProjectPage {
   page: Page;
+  /** The page's browser context: a new page in it keeps the page's storage, as a restart does. */
+  context: BrowserContext;
   core: RunningCore;
   root: string;
   userDataDir: string;
@@ -32,15 +34,26 @@ export interface ProjectPage {
 export async function withProjectPage(
   chapters: Record<string, string>,
   use: (opened: ProjectPage) => Promise<void>,
-  options: { hostScript?: Record<string, unknown[]> } = {},
+  options: {
+    hostScript?: Record<string, unknown[]>;
+    /** The window's size, time zone, language and the like. */
+    context?: BrowserContextOptions;
+    /** Runs in every page before the page's own scripts. */
+    initScript?: () => void;
+    /** Writes more into the project or the user-data folder before the core starts. */
+    prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
+  } = {},
 ): Promise<void> {
   const { root, userDataDir } = await makeProject(chapters);
+  await options.prepare?.({ root, userDataDir });
   const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const context = await browser.newContext(options.context);
+    if (options.initScript) await context.addInitScript(options.initScript);
+    const page = await context.newPage();
     await page.goto(core.url);
-    await use({ page, core, root, userDataDir });
+    await use({ page, context, core, root, userDataDir });
   } finally {
     await browser.close();
     await core.stop();
