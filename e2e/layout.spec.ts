@@ -42,6 +42,11 @@ test('at 1,200 px the side panes are closed drawers; one opens modal and Escape 
       await expect(context).toBeVisible();
       // Only one drawer at a time.
       await expect(outline).toBeHidden();
+      // A toast raised meanwhile stands above the drawer, in the top layer after it.
+      await page.evaluate(() => window.dispatchEvent(new CustomEvent('fenwit-toast', { detail: 'Above the drawer' })));
+      const toast = page.getByRole('alert').filter({ hasText: 'Above the drawer' });
+      await expect(toast).toBeVisible();
+      expect(await toast.evaluate((element) => element.parentElement?.matches(':popover-open'))).toBe(true);
       await page.keyboard.press('Escape');
       await expect(context).toBeHidden();
       await expect(text).toBeFocused();
@@ -150,6 +155,8 @@ test('each theme puts its class on the page, and the vintage themes keep their o
       expect(own.filter((name) => classes.includes(name))).toEqual(theme === 'light' ? [] : [theme]);
       const family = await themed.evaluate(() => document.documentElement.style.getPropertyValue('--editor-font-family'));
       expect(family).toBe(theme.startsWith('vintage') ? '' : 'Georgia');
+      const applied = await rootProperty(themed, '--editor-font-family');
+      expect(applied).toMatch(theme.startsWith('vintage') ? /Courier Prime/ : /^Georgia$/);
       await themed.close();
     }
   });

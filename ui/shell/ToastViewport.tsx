@@ -1,6 +1,6 @@
 // The toast column at the top right, above every view and dialog.
 import { CircleAlert, CircleCheck, Info, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ToastMessage } from '../base/toasts.ts';
 import { toastDurationMs } from '../base/toasts.ts';
 import { onWindowEvent } from '../base/windowEvents.ts';
@@ -32,9 +32,23 @@ export function ToastViewport() {
     };
   }, []);
 
+  // The column is a popover in the browser's top layer, shown again at every change, so it
+  // stands above a drawer opened as a modal dialog.
+  const column = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!element || typeof element.showPopover !== 'function') return;
+    try {
+      if (element.matches(':popover-open')) element.hidePopover();
+      element.showPopover();
+    } catch {
+      // Without popovers the column stays an ordinary layer.
+    }
+  }, [toasts]);
+
   if (toasts.length === 0) return null;
   return (
-    <div className="shell-toasts">
+    <div ref={column} popover="manual" className="shell-toasts">
       {toasts.map((toast) => {
         const Icon = icons[toast.kind];
         return (
