@@ -27,7 +27,21 @@ export type CoreFrame =
   | { kind: 'platform'; id?: number; type: string; payload: unknown }
   | { kind: 'platform-reply'; id: number; ok: boolean; value?: unknown; error?: string };
 
-/** Where the page finds its page-load session (a meta tag; the CSP forbids inline script). */
-export const sessionMetaName = 'fenwit-session';
+/**
+ * The largest frame either side sends, in bytes. The largest legitimate frame is the save of the
+ * largest document the core accepts (20,971,520 UTF-16 code units, at most 3 bytes each in
+ * UTF-8), with room for the frame around it; a 500,000-word chapter is a fraction of it.
+ */
+export const maxFrameBytes = 64 * 1024 * 1024;
+export const frameTooLargeMessage = 'This request is too large to send to Fenwit.';
+
+const utf8 = new TextEncoder();
+
+/** Whether a frame's text is over the limit once encoded (counted only when it could be). */
+export function exceedsFrameLimit(text: string): boolean {
+  if (text.length * 3 <= maxFrameBytes) return false;
+  if (text.length > maxFrameBytes) return true;
+  return utf8.encode(text).byteLength > maxFrameBytes;
+}
 /** The WebSocket path on the loopback server. */
 export const socketPath = '/bridge';

@@ -35,6 +35,16 @@ test('the page gets a working window.fenwit, and opening a project saves, switch
     expect(result.sendRefused).toMatch(/send.*file:save/);
     expect(result.keys).toEqual(['invoke', 'off', 'on', 'send']);
 
+    // A request larger than the socket takes is refused in the page, and the socket stays open.
+    const oversized = await page.evaluate(async () => {
+      const refused = await window.fenwit.invoke('file:save', 'Chapters/a.md', 'x'.repeat(65 * 1024 * 1024)).then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      return [refused, await window.fenwit.invoke('project:list-recent')];
+    });
+    expect(oversized).toEqual(['This request is too large to send to Fenwit.', { success: true, projects: [] }]);
+
     // The shell answers the draft flush; the core switches and reloads the page.
     const reloaded = page.waitForEvent('framenavigated');
     const reply = await page.evaluate((path) => window.fenwit.invoke('project:open', path), folder);

@@ -47,10 +47,16 @@ test('typing and opening another project at once saves the text first', async ()
     await page.getByLabel('Chapter text').click();
     await page.keyboard.type('Saved before the switch.');
     // Well inside the autosave delay: only the draft flush can have saved it.
-    const reply = await page.evaluate((path) => window.fenwit.invoke('project:open', path), other);
-    expect(reply).toEqual({ success: true });
+    // The switch reloads the page, which may come before the reply reaches it: a lost reply
+    // counts as the navigation it is, and the files tell whether the switch saved first.
+    const reply = await page
+      .evaluate((path) => window.fenwit.invoke('project:open', path), other)
+      .catch((error: unknown) => (String(error).includes('Execution context was destroyed') ? 'reloaded' : Promise.reject(error)));
+    expect([{ success: true }, 'reloaded']).toContainEqual(reply);
     expect(await readFile(join(root, 'Chapters', 'One.md'), 'utf8')).toContain('Saved before the switch.');
-    expect(JSON.parse(await readFile(join(userDataDir, 'recent_projects.json'), 'utf8'))[0]).toBe(other);
+    await expect
+      .poll(async () => JSON.parse(await readFile(join(userDataDir, 'recent_projects.json'), 'utf8').catch(() => '[]'))[0])
+      .toBe(other);
   }).finally(() => removeFolders(other));
 });
 

@@ -1,13 +1,13 @@
 // The real window: the built core launches Chromium itself, and the test looks in through a
 // debugging port that only tests open. Closing goes through the handshake with the interface.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { openSocket, removeFolders } from '../test/support/coreHarness.ts';
+import { openSocket, removeFolders, socketUrl } from '../test/support/coreHarness.ts';
 import { systemChromium } from './support/browser.ts';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -190,12 +190,26 @@ test.describe('closing the window', () => {
   test("ignores an answer from a page that is not the window's own", async () => {
     core = await startWindowedCore();
     const { page } = core;
-    // An older page load: it was served and connected, then the window loaded the page anew.
+    // An older page load: it presented the secret, then the window loaded the page anew. The
+    // test learns the secret as code inside the page could: from what the page offers its socket.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { fenwitOffered?: unknown };
+      window.WebSocket = new Proxy(WebSocket, {
+        construct(target, args: ConstructorParameters<typeof WebSocket>) {
+          seen.fenwitOffered = args[1];
+          return Reflect.construct(target, args);
+        },
+      });
+    });
+    const reloadedOnce = page.waitForEvent('load');
+    await page.getByRole('menuitem', { name: 'View' }).click();
+    await page.locator('.fenwit-frame-menu [role="menuitem"]', { hasText: 'Reload' }).first().click();
+    await reloadedOnce;
+    await page.locator('.fenwit-frame-menubutton', { hasText: 'File' }).waitFor();
+    const offered = await page.evaluate(() => (window as unknown as { fenwitOffered?: string[] }).fenwitOffered ?? []);
+    expect(offered).toHaveLength(2);
     const origin = new URL(page.url()).origin;
-    const cookie = (await page.context().cookies(origin)).map(({ name, value }) => `${name}=${value}`).join('; ');
-    const html = await (await fetch(`${origin}/`, { headers: { cookie } })).text();
-    const session = /<meta name="fenwit-session" content="([^"]+)">/.exec(html)?.[1] ?? '';
-    const stale = await openSocket(`${origin.replace('http', 'ws')}/bridge?session=${session}`, { cookie, origin });
+    const stale = await openSocket(socketUrl(origin), { protocols: offered, origin });
     // While it is the newest load, it has the window reloaded (View, Reload) and answers that
     // reload's draft flush; the window's new load then takes its place.
     stale.on('message', (data) => {
@@ -218,8 +232,26 @@ test.describe('closing the window', () => {
     expect(await closeRequests(page)).toBe(1);
     expect(await core.endsWithin(first, 14_000)).not.toBeNull();
     stale.close();
+
+    // The window got its secret over the pipe: no address held it, and once the browser has
+    // ended and written everything out, no file of its profile does.
+    const secret = offered[1]!.replace(/^fenwit\.launch\./, '');
+    expect(origin).not.toContain(secret);
+    expect(await filesHolding(join(core.userDataDir, 'browser-profile'), secret)).toEqual([]);
   });
 });
+
+/** Files under `folder` whose bytes hold `text`. */
+async function filesHolding(folder: string, text: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    const bytes = await readFile(file).catch(() => Buffer.alloc(0));
+    if (bytes.includes(text) || bytes.includes(Buffer.from(text, 'utf16le'))) found.push(file);
+  }
+  return found;
+}
 
 /** A headed X display, by default with a window manager for what only a window manager does. */
 async function startDisplay(size = '1280x800', windowManager = true): Promise<{ display: string; stop(): void }> {

@@ -1,4 +1,4 @@
-// Renders Fenwit's mark (ui/assets/fenwit-mark.svg) into the PNG icons under ui/public with the
+// Renders Fenwit's mark (ui/base/assets/fenwit-mark.svg) into the PNG icons under ui/public with the
 // system's Chromium: `logosmall.png`, the window's icon, and the sizes the platforms ask a page
 // for. Run it after changing the mark and commit what it writes: `npm run icons`.
 import { readFile, writeFile } from 'node:fs/promises';
@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/support/browser.ts';
 
 const root = new URL('../', import.meta.url);
-const mark = await readFile(new URL('ui/assets/fenwit-mark.svg', root), 'utf8');
+const mark = await readFile(new URL('ui/base/assets/fenwit-mark.svg', root), 'utf8');
 const outputs: [name: string, size: number][] = [
   ['logosmall.png', 256],
   ['icon-16.png', 16],

@@ -1,6 +1,7 @@
 // The page's entry. The bridge goes in before anything else of the page runs.
 import '../bridge/page/install.ts';
 import { installFrame } from '../platform/frame/install.ts';
+import './base/theme/index.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageCoreClient } from './base/coreClient.ts';

@@ -27,7 +27,7 @@ import { errorText } from '../../common/text/errorText.ts';
 export interface Caller {
   /** Identifies one authenticated page load. */
   readonly pageLoadId: string;
-  /** Whether this is the window's own page: the one live connection of the current page load. */
+  /** Whether this is the window's own page: the open connection that presented the launch secret most recently. */
   isOwnPage(): boolean;
   /** Sends an event to this page only (dropped once the page is gone or reloaded). */
   emit(channel: EventChannel, ...args: unknown[]): void;

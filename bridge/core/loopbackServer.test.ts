@@ -1,29 +1,47 @@
+import { request } from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectPage, loadPage, openSocket } from '../../test/support/coreHarness.ts';
+import { connectPage, launchParts, openSocket, socketUrl } from '../../test/support/coreHarness.ts';
 import { editorFocus } from '../contracts/app.ts';
 import { projectListRecent } from '../contracts/project.ts';
+import { bridgeProtocol } from '../../common/net/launchSecret.ts';
 import { Dispatcher } from './dispatcher.ts';
 import { LoopbackServer } from './loopbackServer.ts';
+import type { PageConnection } from './pageConnection.ts';
+
+/** A raw request, so Host and the browser's own headers can be anything. */
+function status(origin: string, path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(origin);
+    request({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
 
 describe('loopback server', () => {
   let dir: string;
   let server: LoopbackServer;
   const calls: string[] = [];
+  const connected: PageConnection[] = [];
   const dispatcher = new Dispatcher();
   dispatcher.handle(projectListRecent, () => {
     calls.push('project:list-recent');
     return { projects: [] };
   });
   dispatcher.listen(editorFocus, () => void calls.push('editor:focus'));
+  const html = '<!doctype html><html><head><title>t</title></head><body></body></html>';
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'fenwit-static-'));
-    await writeFile(join(dir, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+    await writeFile(join(dir, 'index.html'), html);
     await writeFile(join(dir, 'app.js'), 'console.log(1)');
-    server = new LoopbackServer({ port: 0, staticDir: dir, hooks: { dispatcher } });
+    server = new LoopbackServer({ port: 0, staticDir: dir, hooks: { dispatcher, onConnected: (c) => void connected.push(c) } });
     await server.listen();
   });
   afterAll(async () => {
@@ -31,46 +49,74 @@ describe('loopback server', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('serves the page only with the launch secret, on a loopback Host, with strict headers', async () => {
-    const { cookie } = await loadPage(server.launchUrl);
-    const page = await fetch(`${server.origin}/app.js`, { headers: { cookie } });
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
-    expect(page.headers.get('cache-control')).toBe('no-store');
-    expect(page.headers.get('x-frame-options')).toBe('DENY');
+  it('gives the secret only in the address fragment, and serves the page as built, with strict headers and no cookie', async () => {
+    expect(server.launchUrl).toBe(`${server.origin}/#launch=${server.launchSecret}`);
+    expect(launchParts(server.launchUrl)).toEqual({ origin: server.origin, secret: server.launchSecret });
+    for (const path of ['/', '/app.js']) {
+      const page = await fetch(`${server.origin}${path}`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('set-cookie')).toBeNull();
+      expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+      expect(page.headers.get('cache-control')).toBe('no-store');
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      // Serving the page mints nothing: every load gets the same bytes.
+      if (path === '/') expect(await page.text()).toBe(html);
+    }
+    expect((await fetch(`${server.origin}/app.js`, { headers: { origin: 'http://evil.test' } })).status).toBe(403);
+    expect((await fetch(`${server.origin}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+  });
 
-    expect((await fetch(`${server.origin}/app.js`)).status).toBe(401);
-    expect((await fetch(`${server.origin}/?launch=wrong`, { redirect: 'manual' })).status).toBe(401);
-    expect((await fetch(`${server.origin}/app.js`, { headers: { cookie: cookie.replace(/=.*/, '=wrong') } })).status).toBe(401);
-    expect((await fetch(`${server.origin}/app.js`, { headers: { cookie, origin: 'http://evil.test' } })).status).toBe(403);
-    expect((await fetch(`${server.origin}/..%2f..%2fetc%2fpasswd`, { headers: { cookie } })).status).toBe(404);
+  it.each([
+    ['cross-site', 403],
+    ['same-site', 403],
+    ['SAME-SITE', 403],
+    ['same-origin', 200],
+    ['none', 200],
+  ])('answers a request marked Sec-Fetch-Site %s with %i, on every path', async (site, expected) => {
+    for (const path of ['/', '/app.js', '/index.html']) {
+      expect(await status(server.origin, path, { 'sec-fetch-site': site })).toBe(expected);
+    }
+    expect(await status(server.origin, '/missing.js', { 'sec-fetch-site': site })).toBe(expected === 200 ? 404 : 403);
   });
 
   it('refuses foreign Host headers (DNS rebinding) with 421', async () => {
-    const { request } = await import('node:http');
-    const status = await new Promise<number>((resolve) => {
-      request({ host: '127.0.0.1', port: new URL(server.origin).port, path: '/', headers: { host: `evil.test:${new URL(server.origin).port}` } }, (res) =>
-        resolve(res.statusCode ?? 0),
-      ).end();
-    });
-    expect(status).toBe(421);
+    expect(await status(server.origin, '/', { host: `evil.test:${new URL(server.origin).port}` })).toBe(421);
   });
 
-  it('refuses sockets without token, with a foreign Origin or Host, or with an old page load', async () => {
-    const socketUrl = (session: string) => `${server.origin.replace('http', 'ws')}/bridge?session=${session}`;
-    const { cookie, session } = await loadPage(server.launchUrl);
+  it('opens the socket only for the served Origin presenting the secret, and never echoes the secret', async () => {
     const origin = server.origin;
-    await expect(openSocket(socketUrl(session), { origin })).rejects.toThrow('refused 401');
-    await expect(openSocket(socketUrl(session), { cookie, origin: 'http://evil.test' })).rejects.toThrow('refused 403');
-    await expect(openSocket(socketUrl(session), { cookie, origin, host: 'evil.test' })).rejects.toThrow('refused 421');
-    await expect(openSocket(socketUrl('made-up'), { cookie, origin })).rejects.toThrow('refused 403');
+    const secret = server.launchSecret;
+    const url = socketUrl(origin);
+    await expect(openSocket(url, { origin })).rejects.toThrow('refused 401');
+    await expect(openSocket(url, { origin, secret: 'wrong' })).rejects.toThrow('refused 401');
+    await expect(openSocket(url, { origin, protocols: [`fenwit.launch.${secret}`] })).rejects.toThrow('refused 401');
+    await expect(openSocket(`${url}?launch=${secret}`, { origin })).rejects.toThrow('refused 401');
+    await expect(openSocket(url, { secret, origin: 'http://evil.test' })).rejects.toThrow('refused 403');
+    await expect(openSocket(url, { secret })).rejects.toThrow('refused 403');
+    await expect(openSocket(url, { secret, origin, host: 'evil.test' })).rejects.toThrow('refused 421');
+    await expect(openSocket(url, { secret, origin, headers: { 'sec-fetch-site': 'same-site' } })).rejects.toThrow('refused 403');
 
-    const first = await openSocket(socketUrl(session), { cookie, origin });
-    // The same page load cannot open a second socket.
-    await expect(openSocket(socketUrl(session), { cookie, origin })).rejects.toThrow('refused 403');
-    // After a reload, the old load's session is refused too.
-    await loadPage(server.launchUrl);
-    await expect(openSocket(socketUrl(session), { cookie, origin })).rejects.toThrow('refused 403');
+    const socket = await openSocket(url, { secret, origin, headers: { 'sec-fetch-site': 'same-origin' } });
+    expect(socket.protocol).toBe(bridgeProtocol);
+    socket.close();
+  });
+
+  it("makes the socket that presented the secret most recently the window's own page", async () => {
+    connected.length = 0;
+    const first = await connectPage(server.launchUrl);
+    const [firstConnection] = connected;
+    expect(server.ownPage()).toBe(firstConnection);
+    // A reload, or a second tab: the newer page takes the place, the older one no longer counts.
+    const second = await connectPage(server.launchUrl);
+    const [, secondConnection] = connected;
+    expect(server.ownPage()).toBe(secondConnection);
+    expect(firstConnection?.isOwnPage()).toBe(false);
+    // Loading the page creates no session and takes nothing from the connected one.
+    await fetch(server.pageUrl);
+    expect(server.ownPage()).toBe(secondConnection);
+    second.close();
+    await expect.poll(() => server.ownPage()).toBeUndefined();
+    expect(firstConnection?.isOwnPage()).toBe(false);
     first.close();
   });
 

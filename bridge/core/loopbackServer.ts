@@ -1,13 +1,15 @@
 // Serves the built page and the bridge socket on 127.0.0.1. Every local process (and, through
-// DNS rebinding, every web page) can reach a loopback port, so nothing is answered without the
-// launch secret, a loopback Host and, for the socket, the served Origin and a page-load session.
+// DNS rebinding, every web page) can reach a loopback port, and every other port of 127.0.0.1
+// is the same site to a browser. So nothing is answered without a loopback Host, nothing to a
+// request another site's page made, and the socket only to the served Origin presenting the
+// launch secret. The built page itself holds nothing secret, and serving it creates nothing.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { sessionMetaName, socketPath } from '../frames.ts';
+import { maxFrameBytes, socketPath } from '../frames.ts';
+import { bridgeProtocol, launchAddress, secretFromProtocolHeader } from '../../common/net/launchSecret.ts';
 import { PageConnection, type PageConnectionHooks } from './pageConnection.ts';
-import { PageSessions } from './pageSessions.ts';
 import { newSecret, sameSecret } from './secrets.ts';
 import { readStaticFile } from './staticFiles.ts';
 
@@ -27,21 +29,29 @@ export interface ListeningInfo {
   portWasTaken: boolean;
 }
 
-const launchParam = 'launch';
+/** Browsers mark what another site's page asked for; such requests are refused on every path. */
+const foreignFetchSites = new Set(['cross-site', 'same-site']);
 
 export class LoopbackServer {
   private readonly server: Server;
   private readonly sockets: WebSocketServer;
-  private readonly sessions = new PageSessions();
-  private readonly launchSecret = newSecret();
+  /** Given to the window (over the host's pipe, or in the address fragment) and presented on the socket. */
+  readonly launchSecret = newSecret();
   private readonly connections = new Set<PageConnection>();
+  /** The connection that presented the secret most recently: the window's own page. */
+  private newest: PageConnection | undefined;
   private readonly options: LoopbackServerOptions;
   private port = 0;
 
   constructor(options: LoopbackServerOptions) {
     this.options = options;
     this.server = createServer((req, res) => void this.serve(req, res));
-    this.sockets = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload ?? 128 * 1024 * 1024 });
+    this.sockets = new WebSocketServer({
+      noServer: true,
+      maxPayload: options.maxPayload ?? maxFrameBytes,
+      // The page offers the secret as a second subprotocol; the answer names only the bridge's.
+      handleProtocols: (offered) => (offered.has(bridgeProtocol) ? bridgeProtocol : false),
+    });
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
   }
 
@@ -72,15 +82,19 @@ export class LoopbackServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** The address the window opens: it carries the launch secret. */
-  get launchUrl(): string {
-    return `${this.origin}/?${launchParam}=${this.launchSecret}`;
+  /** The page's address, without the secret. */
+  get pageUrl(): string {
+    return `${this.origin}/`;
   }
 
-  /** The connection of the current page load, when it is connected. */
+  /** The page's address with the secret in its fragment, for a browser the core does not own. */
+  get launchUrl(): string {
+    return launchAddress(this.pageUrl, this.launchSecret);
+  }
+
+  /** The window's own page, while its socket is open. */
   ownPage(): PageConnection | undefined {
-    for (const connection of this.connections) if (connection.isOwnPage()) return connection;
-    return undefined;
+    return this.newest?.isOpen ? this.newest : undefined;
   }
 
   async close(): Promise<void> {
@@ -92,10 +106,6 @@ export class LoopbackServer {
     });
   }
 
-  private get cookieName(): string {
-    return `fenwit-launch-${this.port}`;
-  }
-
   private hostAllowed(req: IncomingMessage): boolean {
     const host = req.headers.host;
     return host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`;
@@ -105,12 +115,10 @@ export class LoopbackServer {
     return origin === `http://127.0.0.1:${this.port}` || origin === `http://localhost:${this.port}`;
   }
 
-  private cookieSecret(req: IncomingMessage): string | undefined {
-    for (const part of (req.headers.cookie ?? '').split(';')) {
-      const [name, ...rest] = part.trim().split('=');
-      if (name === this.cookieName) return rest.join('=');
-    }
-    return undefined;
+  /** A request another site's page made (an image, a frame, a script, a fetch), as the browser says. */
+  private fromForeignPage(req: IncomingMessage): boolean {
+    const site = req.headers['sec-fetch-site'];
+    return typeof site === 'string' && foreignFetchSites.has(site.toLowerCase());
   }
 
   private securityHeaders(): Record<string, string> {
@@ -145,53 +153,40 @@ export class LoopbackServer {
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.hostAllowed(req)) return this.refuse(res, 421, 'Misdirected request');
+    if (this.fromForeignPage(req)) return this.refuse(res, 403, 'Forbidden');
     if (req.headers.origin !== undefined && !this.originAllowed(req.headers.origin)) {
       return this.refuse(res, 403, 'Forbidden');
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return this.refuse(res, 405, 'Method not allowed');
     const url = new URL(req.url ?? '/', this.origin);
-
-    const given = url.searchParams.get(launchParam);
-    if (given !== null) {
-      if (!sameSecret(given, this.launchSecret)) return this.refuse(res, 401, 'Unauthorised');
-      // Trade the secret in the address for a cookie, so it stays out of the page's URL.
-      res.writeHead(303, {
-        Location: '/',
-        'Set-Cookie': `${this.cookieName}=${this.launchSecret}; HttpOnly; SameSite=Strict; Path=/`,
-        ...this.securityHeaders(),
-      });
-      res.end();
-      return;
-    }
-    if (!sameSecret(this.cookieSecret(req), this.launchSecret)) return this.refuse(res, 401, 'Unauthorised');
-
     const file = await readStaticFile(this.options.staticDir, url.pathname);
     if (!file) return this.refuse(res, 404, 'Not found');
-    let body = file.body;
-    if (file.contentType.startsWith('text/html')) {
-      const session = this.sessions.mint();
-      const meta = `<meta name="${sessionMetaName}" content="${session}">`;
-      body = Buffer.from(body.toString('utf8').replace(/<head>/i, (head) => `${head}${meta}`));
-    }
-    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': body.length, ...this.securityHeaders() });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.body.length, ...this.securityHeaders() });
+    res.end(req.method === 'HEAD' ? undefined : file.body);
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // The HTTP server stops watching an upgraded socket; a client that resets it must not end the core.
+    socket.on('error', () => socket.destroy());
     const reject = (status: number, text: string) => {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (!this.hostAllowed(req)) return reject(421, 'Misdirected Request');
+    if (this.fromForeignPage(req)) return reject(403, 'Forbidden');
     if (!this.originAllowed(req.headers.origin)) return reject(403, 'Forbidden');
     const url = new URL(req.url ?? '/', this.origin);
     if (url.pathname !== socketPath) return reject(404, 'Not Found');
-    if (!sameSecret(this.cookieSecret(req), this.launchSecret)) return reject(401, 'Unauthorized');
-    const session = url.searchParams.get('session');
-    if (!this.sessions.admit(session)) return reject(403, 'Forbidden');
+    if (!sameSecret(secretFromProtocolHeader(req.headers['sec-websocket-protocol']), this.launchSecret)) {
+      return reject(401, 'Unauthorized');
+    }
     this.sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const connection = new PageConnection(ws, session, () => this.sessions.isCurrent(session), this.options.hooks);
+      const connection: PageConnection = new PageConnection(ws, () => this.newest === connection, this.options.hooks);
       this.connections.add(connection);
-      ws.on('close', () => this.connections.delete(connection));
+      this.newest = connection;
+      ws.on('close', () => {
+        this.connections.delete(connection);
+        if (this.newest === connection) this.newest = undefined;
+      });
       this.options.hooks.onConnected?.(connection);
     });
   }

@@ -1,5 +1,7 @@
 // One authenticated page socket. It answers requests through the dispatcher and carries events
-// and platform traffic to the page.
+// and platform traffic to the page. A broken frame closes this socket only; a flood of frames
+// is read no faster than it is answered.
+import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { EventChannel } from '../channels.ts';
 import { pageFrameSchema, type CoreFrame } from '../frames.ts';
@@ -11,6 +13,9 @@ export interface PageConnectionHooks {
   /** A platform message from the page (menus, boxes, context-menu data). */
   onPlatform?(connection: PageConnection, type: string, payload: unknown): unknown;
 }
+
+/** Frames being answered (or whose answers are not yet written out) before reading pauses. */
+const maxInFlight = 64;
 
 interface PendingPlatform {
   resolve(value: unknown): void;
@@ -24,15 +29,22 @@ export class PageConnection implements Caller {
   private readonly hooks: PageConnectionHooks;
   private nextPlatformId = 1;
   private readonly pendingPlatform = new Map<number, PendingPlatform>();
+  private inFlight = 0;
 
-  constructor(ws: WebSocket, pageLoadId: string, current: () => boolean, hooks: PageConnectionHooks) {
+  constructor(ws: WebSocket, current: () => boolean, hooks: PageConnectionHooks) {
     this.ws = ws;
-    this.pageLoadId = pageLoadId;
+    this.pageLoadId = randomUUID();
     this.current = current;
     this.hooks = hooks;
+    // Without a listener, one malformed or oversized frame would end the whole core; ws closes
+    // the socket itself after reporting the error.
+    ws.on('error', (error) => console.error(`Closed a bridge socket: ${error.message}`));
     ws.on('message', (data, isBinary) => {
       if (isBinary) return void ws.close(1003, 'Text frames only');
-      void this.receive(data.toString());
+      this.began();
+      this.receive(data.toString())
+        .catch((error: unknown) => console.error('A bridge frame could not be answered:', error instanceof Error ? error.message : error))
+        .finally(() => this.ended());
     });
     ws.on('close', () => {
       for (const pending of this.pendingPlatform.values()) pending.reject(new Error('The page went away.'));
@@ -66,8 +78,24 @@ export class PageConnection implements Caller {
     this.ws.terminate();
   }
 
+  private began(): void {
+    this.inFlight += 1;
+    if (this.inFlight >= maxInFlight && !this.ws.isPaused) this.ws.pause();
+  }
+
+  private ended(): void {
+    this.inFlight -= 1;
+    if (this.inFlight < maxInFlight && this.ws.isPaused) this.ws.resume();
+  }
+
   private write(frame: CoreFrame): void {
     if (this.isOpen) this.ws.send(JSON.stringify(frame));
+  }
+
+  /** Writes an answer; the frame counts as in flight until the answer is out of the buffer. */
+  private answer(frame: CoreFrame): Promise<void> {
+    if (!this.isOpen) return Promise.resolve();
+    return new Promise((resolve) => this.ws.send(JSON.stringify(frame), () => resolve()));
   }
 
   private async receive(text: string): Promise<void> {
@@ -82,10 +110,10 @@ export class PageConnection implements Caller {
       case 'invoke':
         try {
           const value = await this.hooks.dispatcher.invoke(this, frame.channel, frame.args);
-          this.write({ kind: 'reply', id: frame.id, ok: true, value });
+          await this.answer({ kind: 'reply', id: frame.id, ok: true, value });
         } catch (error) {
           const message = error instanceof ChannelRefused ? error.message : 'The request failed.';
-          this.write({ kind: 'reply', id: frame.id, ok: false, error: message });
+          await this.answer({ kind: 'reply', id: frame.id, ok: false, error: message });
         }
         return;
       case 'send':
@@ -104,7 +132,7 @@ export class PageConnection implements Caller {
           failure = error instanceof Error ? error.message : String(error);
         }
         if (frame.id !== undefined) {
-          this.write(failure === undefined
+          await this.answer(failure === undefined
             ? { kind: 'platform-reply', id: frame.id, ok: true, value }
             : { kind: 'platform-reply', id: frame.id, ok: false, error: failure });
         }

@@ -19,8 +19,10 @@ async function standIn() {
   server = wss;
   await new Promise((resolve) => wss.once('listening', resolve));
   const received: { kind: string; channel?: string }[] = [];
+  const offered: string[] = [];
   const connected = new Promise<ServerSocket>((resolve) => {
-    wss.once('connection', (socket) => {
+    wss.once('connection', (socket, request) => {
+      offered.push(String(request.headers['sec-websocket-protocol']));
       socket.on('message', (data) => {
         const frame = JSON.parse(String(data)) as { kind: string; id: number; channel: string };
         received.push(frame);
@@ -33,13 +35,14 @@ async function standIn() {
   });
   const { port } = wss.address() as { port: number };
   const doc = { querySelector: () => null, location: { href: `http://127.0.0.1:${port}/` } } as unknown as Document;
-  return { page: new PageSocket(doc), connected, received };
+  return { page: new PageSocket(doc, 'the-secret'), connected, received, offered };
 }
 
 describe('the page socket', () => {
-  it('sends requests made before the socket opens once it does', async () => {
-    const { page } = await standIn();
+  it('presents the launch secret in the handshake, and sends requests made before the socket opens once it does', async () => {
+    const { page, offered } = await standIn();
     await expect(page.invoke('file:list', [])).resolves.toBe('file:list');
+    expect(offered).toEqual(['fenwit.bridge, fenwit.launch.the-secret']);
   });
 
   it('fails a request waiting at the close, and every later one at once, without sending it', async () => {

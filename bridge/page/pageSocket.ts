@@ -1,8 +1,10 @@
 // The page end of the bridge socket. Frames written before the socket opens wait for it; once it
 // has closed, a request fails at once (the page does not reconnect: a reload is a new page).
 import type { CoreFrame } from '../frames.ts';
-import { sessionMetaName, socketPath } from '../frames.ts';
+import { exceedsFrameLimit, frameTooLargeMessage, socketPath } from '../frames.ts';
+import { socketProtocols } from '../../common/net/launchSecret.ts';
 import type { BridgeTransport } from './bridge.ts';
+import { takeLaunchSecret } from './launchSecret.ts';
 
 type PlatformHandler = (type: string, payload: unknown) => unknown;
 
@@ -23,12 +25,11 @@ export class PageSocket implements BridgeTransport {
   private closed = false;
   private nextId = 1;
 
-  constructor(doc: Document = document) {
-    const session = doc.querySelector(`meta[name="${sessionMetaName}"]`)?.getAttribute('content') ?? '';
+  constructor(doc: Document = document, launchSecret: string = takeLaunchSecret()) {
     const url = new URL(socketPath, doc.location.href);
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    url.searchParams.set('session', session);
-    this.socket = new WebSocket(url);
+    // The secret goes in the handshake, never in anything the browser would send by itself.
+    this.socket = new WebSocket(url, socketProtocols(launchSecret));
     this.socket.addEventListener('open', () => {
       for (const frame of this.queue.splice(0)) this.socket.send(frame);
     });
@@ -48,8 +49,9 @@ export class PageSocket implements BridgeTransport {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // A frame the core would refuse is refused here, and the socket stays open.
       this.write({ kind: 'invoke', id, channel, args });
+      this.pending.set(id, { resolve, reject });
     });
   }
 
@@ -82,6 +84,7 @@ export class PageSocket implements BridgeTransport {
 
   private write(frame: unknown): void {
     const text = JSON.stringify(frame);
+    if (exceedsFrameLimit(text)) throw new Error(frameTooLargeMessage);
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
     else if (this.socket.readyState === WebSocket.CONNECTING) this.queue.push(text);
   }

@@ -20,8 +20,9 @@ export class AppWindow implements FlushTarget {
     return this.hostWindow !== null && !this.hostWindow.isDestroyed();
   }
 
+  /** Opens the window on the page's address; the host hands the page the launch secret its own way. */
   async open(url: string): Promise<void> {
-    const win = await this.host.createWindow({ url, title: 'Fenwit', width: 1400, height: 900 });
+    const win = await this.host.createWindow({ url, launchSecret: this.server.launchSecret, title: 'Fenwit', width: 1400, height: 900 });
     this.hostWindow = win;
     win.onPageLoaded(() => this.loadedListeners.forEach((listener) => listener()));
     win.onClosed(() => {

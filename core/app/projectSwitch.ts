@@ -1,5 +1,6 @@
 // Makes another folder the current project, after the page has saved its draft. Switches run
 // one at a time: a second open waits until the first has finished.
+import { removeStaleTempFiles } from '../project/staleTempFiles.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { FlushRendererDraft } from './draftFlush.ts';
 import { rememberRecentProject } from './recentProjects.ts';
@@ -29,6 +30,7 @@ export function createProjectSwitch(
     hooks.cancelAiRequests();
     await hooks.stopPairing();
     state.projectRoot = path;
+    await removeStaleTempFiles(path);
     try {
       await rememberRecentProject(paths.recentProjectsFile, path);
     } catch (error) {

@@ -11,6 +11,7 @@ import type { PageConnection } from '../../bridge/core/pageConnection.ts';
 import type { Host } from '../../platform/host/host.ts';
 import { Listeners } from '../../platform/host/listeners.ts';
 import { acquireSingleInstance } from '../../platform/host/singleInstance.ts';
+import { removeStaleTempFiles } from '../project/staleTempFiles.ts';
 import { AppState, appPaths, type AppPaths } from './appState.ts';
 import { AppWindow } from './appWindow.ts';
 import { createCloseHandshake } from './closeHandshake.ts';
@@ -161,6 +162,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
       {
         recentProjectsFile: paths.recentProjectsFile,
         state,
+        projectOpened: async (root) => void (await removeStaleTempFiles(root)),
         prepareEnvironment: () => registrations.beforeWindowOpens(),
         buildMenu: () => menus.rebuildMenu(),
         windowCreated: () => closeHandshake.windowCreated(),
@@ -176,10 +178,10 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
 
   // A second launch restores and focuses the window, or opens it again where the app outlives
   // its window (macOS).
-  let launchUrl: string | null = null;
+  let windowUrl: string | null = null;
   const onSecondLaunch = () => {
     if (window.exists()) void window.focus();
-    else if (launchUrl !== null) void openWindow(launchUrl);
+    else if (windowUrl !== null) void openWindow(windowUrl);
   };
   const lock = await acquireSingleInstance(paths.userDataDir, onSecondLaunch);
   if (!lock.acquired) {
@@ -211,8 +213,8 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
   });
   const devServer = readDevServerAddress(process.env);
   if (devServer && 'refused' in devServer) console.error(`${devServer.refused} The window loads the built page.`);
-  launchUrl = devServer && 'url' in devServer ? devServer.url : server.launchUrl;
-  await openWindow(launchUrl);
+  windowUrl = devServer && 'url' in devServer ? devServer.url : server.pageUrl;
+  await openWindow(windowUrl);
 
   const core: Core = {
     host,

@@ -15,6 +15,7 @@ function recordedSteps(state: { projectRoot: string }) {
   const steps: WindowOpeningSteps = {
     recentProjectsFile: join(folder, 'recent_projects.json'),
     state,
+    projectOpened: async (root) => void done.push(`project ${root}`),
     prepareEnvironment: async () => void done.push(`keys (${state.projectRoot})`),
     buildMenu: async () => void done.push('menu'),
     windowCreated: () => void done.push('held back'),
@@ -37,6 +38,6 @@ describe('opening the window', () => {
     done.length = 0;
     await openWindowInOrder(steps, 'http://127.0.0.1:1/');
     expect(state.projectRoot).toBe('/novel');
-    expect(done).toEqual(['keys (/novel)', 'menu', 'held back', 'open http://127.0.0.1:1/', 'handlers']);
+    expect(done).toEqual(['project /novel', 'keys (/novel)', 'menu', 'held back', 'open http://127.0.0.1:1/', 'handlers']);
   });
 });

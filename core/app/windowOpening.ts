@@ -6,6 +6,8 @@ import { readRecentProjects } from './recentProjects.ts';
 export interface WindowOpeningSteps {
   recentProjectsFile: string;
   state: Pick<AppState, 'projectRoot'>;
+  /** The current project is opened with the window (crash leftovers are removed). */
+  projectOpened(root: string): Promise<void>;
   /** Copies the stored provider keys into the environment. */
   prepareEnvironment(): Promise<void>;
   buildMenu(): Promise<void>;
@@ -20,6 +22,7 @@ export interface WindowOpeningSteps {
 export async function openWindowInOrder(steps: WindowOpeningSteps, url: string): Promise<void> {
   const recent = await readRecentProjects(steps.recentProjectsFile);
   if (recent[0] !== undefined) steps.state.projectRoot = recent[0];
+  await steps.projectOpened(steps.state.projectRoot);
   await steps.prepareEnvironment();
   await steps.buildMenu();
   steps.windowCreated();

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFileExclusive, writeFileAtomic } from './atomicWrite.ts';
+import { createFileExclusive, isAtomicTempName, writeFileAtomic } from './atomicWrite.ts';
 
 let folder: string;
 
@@ -37,6 +37,24 @@ describe('writeFileAtomic', () => {
 
   it('reports a missing folder', async () => {
     await expect(writeFileAtomic(path.join(folder, 'missing', 'a.md'), 'text')).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('isAtomicTempName', () => {
+  const uuid = '0b6f2a34-9c1d-4e8f-a7b2-3c4d5e6f7a8b';
+  it.each([
+    [`a.md.1234.${uuid}.tmp`, true],
+    [`fenwit.json.7.${uuid.toUpperCase()}.tmp`, true],
+    [`My Chapter.md.99.${uuid}.tmp`, true],
+    ['a.md', false],
+    ['notes.tmp', false],
+    ['a.md.1234.tmp', false],
+    [`a.md.x1.${uuid}.tmp`, false],
+    [`a.md.1234.${uuid}.tmp.md`, false],
+    [`.1234.${uuid}.tmp`, false],
+    [`a.md.1234.${uuid.slice(1)}.tmp`, false],
+  ])('%s → %s', (name, expected) => {
+    expect(isAtomicTempName(name)).toBe(expected);
   });
 });
 
@@ -94,10 +112,12 @@ describe('writeFileAtomic under SIGKILL', () => {
       await runWriterUntilKilled(script, target, Math.floor(Math.random() * 120));
       const content = await readFile(target, 'utf8');
       expect(content === contentA || content === contentB, `round ${round}: torn file of ${content.length} characters`).toBe(true);
-      // Whatever a kill leaves behind is a temporary file named after the target.
+      // Whatever a kill leaves behind is a temporary file named after the target, in the one
+      // form that listings skip and the next open removes.
       for (const name of await readdir(folder)) {
         if (name !== 'chapter.md' && name !== 'writer.mts') {
           expect(name).toMatch(/^chapter\.md\.\d+\.[0-9a-f-]{36}\.tmp$/);
+          expect(isAtomicTempName(name)).toBe(true);
         }
       }
     }

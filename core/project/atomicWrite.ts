@@ -44,6 +44,12 @@ async function createAndSync(file: string, text: string, mode?: number): Promise
   await handle.close();
 }
 
+/** `<name>.<pid>.<uuid>.tmp`: the one form of the writer's temporary files, which nothing else makes. */
+const temporaryName = /^.+\.\d+\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/i;
+
+/** Whether a file name is one of the atomic writer's temporary files (left behind by a crash). */
+export const isAtomicTempName = (name: string): boolean => temporaryName.test(name);
+
 /**
  * Replaces the file with the text: the text goes to `<target>.<pid>.<uuid>.tmp` beside it, is
  * flushed to disk and renamed over the target, so a crash leaves either the old or the new file.

@@ -7,6 +7,7 @@ import {
   safeProjectName,
   splitDocumentPath,
   validateCategory,
+  validateExistingFileName,
   validateFileName,
 } from './paths.ts';
 
@@ -96,12 +97,50 @@ describe('validateCategory and validateFileName', () => {
     }
   });
 
-  it.each(['Opening.md', 'A name with spaces.json', '..notes.md', ' padded '])('accepts %j', (name) => {
+  it.each([
+    'Opening.md',
+    'A name with spaces.json',
+    '..notes.md',
+    ' padded',
+    'Console.md',
+    'COM10.md',
+    'Auxiliary.md',
+    'Chapter 1: The Call.md',
+    'نامه.md',
+    // Persian and several other scripts spell words with the zero-width joiners.
+    'می\u200cخواهم.md',
+  ])('accepts %j', (name) => {
     expect(validateFileName(name)).toBe(name);
   });
 
   it.each(['', '   ', '.', '..', 'a/b.md', 'a\\b.md', 'a\0b', '/abs.md', 7])('refuses %j', (name) => {
     expect(() => validateFileName(name)).toThrow('Invalid file name.');
+    expect(() => validateExistingFileName(name)).toThrow('Invalid file name.');
+  });
+
+  it.each([
+    ['CON', 'Windows reserves the name "CON".'],
+    ['con.md', 'Windows reserves the name "con".'],
+    ['NUL.tar.gz', 'Windows reserves the name "NUL".'],
+    ['Aux .txt', 'Windows reserves the name "Aux".'],
+    ['prn.json', 'Windows reserves the name "prn".'],
+    ['COM1', 'Windows reserves the name "COM1".'],
+    ['com9.md', 'Windows reserves the name "com9".'],
+    ['LPT1.md', 'Windows reserves the name "LPT1".'],
+    ['lpt¹.md', 'Windows reserves the name "lpt¹".'],
+    ['Draft.', 'A name cannot end with a dot or a space.'],
+    ['Draft.md ', 'A name cannot end with a dot or a space.'],
+    ['C:x.md', 'A name cannot begin with a drive letter and a colon.'],
+    ['z:', 'A name cannot begin with a drive letter and a colon.'],
+    ['gpj.\u202Etxt.md', 'A name cannot hold invisible direction or zero-width characters.'],
+    ['a\u2067b.md', 'A name cannot hold invisible direction or zero-width characters.'],
+    ['Open\u200Bing.md', 'A name cannot hold invisible direction or zero-width characters.'],
+    ['\uFEFFOpening.md', 'A name cannot hold invisible direction or zero-width characters.'],
+    ['x\u200F.md', 'A name cannot hold invisible direction or zero-width characters.'],
+  ])('refuses %j on every platform for a new file: %s', (name, reason) => {
+    expect(() => validateFileName(name)).toThrow(`Invalid file name. ${reason}`);
+    // A file that already has such a name can still be renamed or deleted.
+    expect(validateExistingFileName(name)).toBe(name);
   });
 });
 

@@ -3,6 +3,7 @@ import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { isProjectCategory, projectCategories } from '../../common/project/categories.ts';
 import type { ProjectCategory } from '../../common/project/categories.ts';
+import { portabilityProblem } from './portableName.ts';
 
 export { projectCategories };
 export type { ProjectCategory };
@@ -76,8 +77,11 @@ export function validateCategory(value: unknown): ProjectCategory {
   return value;
 }
 
-/** A single usable file name: no separators, not blank, and not "." or "..". */
-export function validateFileName(value: unknown): string {
+/**
+ * The name of a file that may already exist (to delete or rename it): no separators, not blank,
+ * and not "." or "..". A file brought in from elsewhere can still be renamed to a portable name.
+ */
+export function validateExistingFileName(value: unknown): string {
   if (
     typeof value !== 'string' ||
     value.trim() === '' ||
@@ -91,6 +95,14 @@ export function validateFileName(value: unknown): string {
     throw new Error(invalidFileNameMessage);
   }
   return value;
+}
+
+/** A name for a new file: one that every platform can hold, too. */
+export function validateFileName(value: unknown): string {
+  const name = validateExistingFileName(value);
+  const problem = portabilityProblem(name);
+  if (problem !== null) throw new Error(`${invalidFileNameMessage} ${problem}`);
+  return name;
 }
 
 const maxProjectNameLength = 120;

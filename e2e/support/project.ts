@@ -49,6 +49,8 @@ export async function withProjectPage(
   const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
   const browser = await launchBrowser();
   try {
+    // A page of its own context, as the accessibility checker needs, where a test can open more
+    // pages beside it (storage, cookies and all shared).
     const context = await browser.newContext(options.context);
     if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();

@@ -14,7 +14,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
+  // Helpers of a killed browser may still be writing into its profile for a moment.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10 });
 });
 
 const folders = () => ({ documentsDir: path.join(dir, 'docs'), userDataDir: path.join(dir, 'user') });
@@ -56,10 +57,6 @@ describe('ChromiumHost with a real browser', () => {
         );
         return;
       }
-      if (req.url?.startsWith('/?launch=')) {
-        res.writeHead(303, { Location: '/' }).end();
-        return;
-      }
       if (req.url !== '/') {
         res.writeHead(404).end();
         return;
@@ -85,11 +82,20 @@ describe('ChromiumHost with a real browser', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  const env = () => ({ ...process.env, FENWIT_BROWSER: '/usr/bin/chromium', FENWIT_BROWSER_FLAGS: '--headless=new' });
+  // Keys and Fenwit's own settings the core holds, which the browser must never inherit.
+  const planted = { OPENAI_API_KEY: 'planted-openai-key', FENWIT_DEVICE_TOKEN: 'planted-fenwit-token' };
+  const env = () => ({ ...process.env, ...planted, FENWIT_BROWSER: '/usr/bin/chromium', FENWIT_BROWSER_FLAGS: '--headless=new' });
+  const evaluate = async (expression: string) => {
+    const { cdp, sessionId } = (hosts.at(-1)?.window ?? expect.fail('no window')).session;
+    const answer = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }, sessionId)) as {
+      result: { value: unknown };
+    };
+    return answer.result.value;
+  };
 
   it('opens the page, reports each load, reloads, focuses, grants the clipboard and closes the browser', async () => {
     const host = makeHost();
-    const window = await host.createWindow({ url: `${origin}/?launch=s3cret`, title: 'Fenwit', width: 900, height: 700 });
+    const window = await host.createWindow({ url: `${origin}/`, launchSecret: 's3cret', title: 'Fenwit', width: 900, height: 700 });
     let loads = 0;
     let nextLoad = () => undefined as void;
     const loaded = () => new Promise<void>((resolve) => (nextLoad = resolve));
@@ -106,13 +112,20 @@ describe('ChromiumHost with a real browser', () => {
     const profile = path.join(dir, 'user', 'browser-profile');
     const [browserPid] = await browsersMentioning(profile);
     expect(browserPid).toBeDefined();
-    // The secret reaches the window over the pipe, never on a command line.
+    // The secret reaches the window's page over the pipe: in no command line and no address.
     expect(await readFile(`/proc/${browserPid}/cmdline`, 'utf8')).not.toContain('s3cret');
+    expect(await evaluate('[window.fenwitLaunchSecret, location.href]')).toEqual(['s3cret', `${origin}/`]);
+    // The browser started with a cleaned environment: no key, no Fenwit setting, but a home.
+    const environ = (await readFile(`/proc/${browserPid}/environ`, 'utf8')).split('\0');
+    expect(environ.filter((entry) => Object.values(planted).some((value) => entry.includes(value)))).toEqual([]);
+    expect(environ.filter((entry) => entry.startsWith('FENWIT_'))).toEqual([]);
+    expect(environ).toContain(`HOME=${process.env.HOME}`);
 
     load = loaded();
     await window.reload();
     await load;
     expect([loads, pageRequests]).toEqual([2, 2]);
+    expect(await evaluate('window.fenwitLaunchSecret')).toBe('s3cret');
 
     await window.focus();
 
@@ -123,6 +136,12 @@ describe('ChromiumHost with a real browser', () => {
       sessionId,
     )) as { result: { value: unknown } };
     expect(permission.result.value).toBe('granted');
+
+    // Any other origin in the window gets nothing.
+    load = loaded();
+    await window.load(`${origin.replace('127.0.0.1', 'localhost')}/`);
+    await load;
+    expect(await evaluate('[typeof window.fenwitLaunchSecret, location.hostname]')).toEqual(['undefined', 'localhost']);
 
     await window.close();
     expect(window.isDestroyed()).toBe(true);

@@ -6,7 +6,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { z } from 'zod';
+import { handoverScript } from '../../common/net/launchSecret.ts';
 import { browserArgs, placeholderPage } from './browserArgs.ts';
+import { browserEnvironment } from './browserEnvironment.ts';
 import { findBrowser } from './browserLocator.ts';
 import { CdpPipe } from './cdpPipe.ts';
 import { ChromiumWindow, type PageSession } from './chromiumWindow.ts';
@@ -97,6 +99,7 @@ export class ChromiumHost implements Host {
       });
       void browser.exited.then(() => window.markClosed());
       await browser.cdp.send('Page.enable', {}, session.sessionId);
+      if (options.launchSecret !== undefined) await this.handOverSecret(session, options.url, options.launchSecret);
       if (!browser.headless) {
         await fitWindowToScreen(session).catch((error: Error) => console.error('[host] Could not fit the window to the screen:', error.message));
       }
@@ -122,7 +125,7 @@ export class ChromiumHost implements Host {
       extraFlags: this.env.FENWIT_BROWSER_FLAGS,
       ...(newProfile ? { width: options.width, height: options.height } : {}),
     });
-    const child = spawn(program, args, { env: this.env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+    const child = spawn(program, args, { env: browserEnvironment(this.env), stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     let tail = '';
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (chunk: string) => {
@@ -168,6 +171,14 @@ export class ChromiumHost implements Host {
     });
     const { sessionId } = attachResult.parse(await cdp.send('Target.attachToTarget', { targetId: page.targetId, flatten: true }));
     return { cdp, targetId: page.targetId, sessionId, initialUrl: page.url };
+  }
+
+  /**
+   * Gives each new document of the window's page the launch secret over the pipe, so it is in
+   * no address, and so in neither the browser's history nor its session files.
+   */
+  private async handOverSecret(session: PageSession, url: string, secret: string): Promise<void> {
+    await session.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: handoverScript(new URL(url).origin, secret) }, session.sessionId);
   }
 
   /** Lets the page use the clipboard (Cut, Copy, Paste), which a web page cannot by default. */

@@ -115,24 +115,24 @@ describe('HeadlessHost dialogs and boxes', () => {
 });
 
 describe('HeadlessHost window', () => {
-  it('prints the address once, logs window calls without the launch secret, and reloads through the hook', async () => {
+  it('prints the address once with the secret in its fragment, logs window calls without it, and reloads through the hook', async () => {
     let reloads = 0;
     const { host, printed } = await makeHost(undefined, { reloadPage: () => void reloads++ });
-    const url = 'http://127.0.0.1:38217/?launch=s3cret';
-    const window = await host.createWindow({ url, title: 'Fenwit' });
+    const url = 'http://127.0.0.1:38217/';
+    const window = await host.createWindow({ url, launchSecret: 's3cret', title: 'Fenwit' });
     await window.reload();
     await window.focus();
     await window.load('http://127.0.0.1:38217/');
     await window.close();
     await window.close();
 
-    expect(printed).toEqual([`Fenwit is running at ${url}`]);
+    expect(printed).toEqual([`Fenwit is running at ${url}#launch=s3cret`]);
     expect(reloads).toBe(1);
     expect(window.isDestroyed()).toBe(true);
     await expect(window.reload()).rejects.toThrow(/closed/);
     const log = await logLines();
     expect(log).toEqual([
-      { facility: 'window', call: 'create', url: 'http://127.0.0.1:38217/?…', title: 'Fenwit' },
+      { facility: 'window', call: 'create', url: 'http://127.0.0.1:38217/', title: 'Fenwit' },
       { facility: 'window', call: 'reload' },
       { facility: 'window', call: 'focus' },
       { facility: 'window', call: 'load', url: 'http://127.0.0.1:38217/' },
@@ -231,7 +231,7 @@ describe('HeadlessHost menus', () => {
 const controlScript = `
 import { HeadlessHost } from ${JSON.stringify(new URL('./headlessHost.ts', import.meta.url).href)};
 const host = new HeadlessHost();
-const window = await host.createWindow({ url: 'http://127.0.0.1:4567/?launch=abc', title: 'Fenwit' });
+const window = await host.createWindow({ url: 'http://127.0.0.1:4567/', launchSecret: 'abc', title: 'Fenwit' });
 window.onCloseAttempt(() => console.log('close-attempt'));
 window.onClosed(() => {
   console.log('closed');
@@ -260,7 +260,7 @@ describe('HeadlessHost control over stdin', () => {
     });
     // stdin stays open: the process must end by itself once the host has shut down.
     expect(await exited).toBe(0);
-    expect(lines).toEqual(['Fenwit is running at http://127.0.0.1:4567/?launch=abc', 'close-attempt', 'closed']);
+    expect(lines).toEqual(['Fenwit is running at http://127.0.0.1:4567/#launch=abc', 'close-attempt', 'closed']);
     const log = await logLines();
     expect(log.filter((entry) => entry.facility === 'control').map((entry) => entry.ignored)).toEqual(['not a command', 'not a command']);
     expect(log.at(-1)).toEqual({ facility: 'shutdown' });

@@ -4,6 +4,7 @@
 import type { Readable } from 'node:stream';
 import { createInterface, type Interface } from 'node:readline';
 import { z } from 'zod';
+import { launchAddress } from '../../common/net/launchSecret.ts';
 import { prepareHostFolders, defaultFolderContext, type HostFolders } from './folders.ts';
 import { askFrameContextMenu, askFrameMessageBox, askFramePath, choosableIds, sendFrameMenu } from './frameRequests.ts';
 import type {
@@ -166,7 +167,9 @@ export class HeadlessHost implements Host {
     if (this.current && !this.current.isDestroyed()) throw new Error('The window is already open');
     this.log({ facility: 'window', call: 'create', url: redactUrl(options.url), title: options.title });
     this.current = new HeadlessWindow(this.log, () => this.reloadPage());
-    this.printLine(runningLine(options.url));
+    // The person (or test) at the browser gets the secret in the address fragment, which the
+    // browser never sends to any server.
+    this.printLine(runningLine(options.launchSecret === undefined ? options.url : launchAddress(options.url, options.launchSecret)));
     return this.current;
   }
 

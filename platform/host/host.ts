@@ -40,7 +40,10 @@ export interface HostWindow {
 }
 
 export interface WindowOptions {
+  /** The page's address, without the launch secret. */
   url: string;
+  /** The secret the page presents on the bridge; each host hands it over in its own way. */
+  launchSecret?: string;
   title: string;
   width?: number;
   height?: number;

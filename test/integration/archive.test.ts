@@ -298,7 +298,9 @@ describe('templates', () => {
     await run.core.stop();
   });
 
-  it('exports the story-bible folders over the chosen file, links left out', async () => {
+  it('exports the story-bible folders over the chosen file, links and unfinished writes left out', async () => {
+    // As fresh as the core's own writes, so the open did not remove it.
+    await writeFile(join(root, 'Characters', 'Ann.json.4242.0b6f2a34-9c1d-4e8f-a7b2-3c4d5e6f7a8b.tmp'), '{"name":"Half"}');
     run.core.control({ command: 'menu-click', id: 'file.export-template' });
     const [created] = await waitForHostLog(run.core, isBox('Template Created'));
     expect(created).toMatchObject({ message: 'Template created successfully.', detail: target });

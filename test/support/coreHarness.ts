@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
+import { bridgeProtocol, secretFromFragment, socketProtocols } from '../../common/net/launchSecret.ts';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -150,18 +151,16 @@ export async function removeFolders(...folders: string[]): Promise<void> {
   await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
 }
 
-/** The launch exchange a browser makes: secret → cookie, then the page with its session. */
-export async function loadPage(launchUrl: string): Promise<{ cookie: string; session: string; origin: string }> {
-  const origin = new URL(launchUrl).origin;
-  const first = await fetch(launchUrl, { redirect: 'manual' });
-  const setCookie = first.headers.get('set-cookie') ?? '';
-  const cookie = setCookie.split(';')[0] ?? '';
-  const page = await fetch(`${origin}/`, { headers: { cookie } });
-  const html = await page.text();
-  const session = /<meta name="fenwit-session" content="([^"]+)">/.exec(html)?.[1];
-  if (!session) throw new Error(`No page session in the served page (status ${page.status}).`);
-  return { cookie, session, origin };
+/** The origin and the launch secret of a printed page address (the secret is in its fragment). */
+export function launchParts(launchUrl: string): { origin: string; secret: string } {
+  const url = new URL(launchUrl);
+  const secret = secretFromFragment(url.hash);
+  if (secret === null) throw new Error(`No launch secret in ${launchUrl}`);
+  return { origin: url.origin, secret };
 }
+
+/** The bridge socket's address on a page origin. */
+export const socketUrl = (origin: string): string => `${origin.replace(/^http/, 'ws')}/bridge`;
 
 type EventRecord = { channel: string; args: unknown[] };
 
@@ -258,19 +257,29 @@ export class PageClient {
   }
 }
 
+/** Connects as a new page load does: the page's origin, presenting the secret on the socket. */
 export async function connectPage(launchUrl: string): Promise<PageClient> {
-  const { cookie, session, origin } = await loadPage(launchUrl);
-  const socket = await openSocket(`${origin.replace('http', 'ws')}/bridge?session=${session}`, { cookie, origin });
-  return new PageClient(socket);
+  const { origin, secret } = launchParts(launchUrl);
+  return new PageClient(await openSocket(socketUrl(origin), { secret, origin }));
 }
 
-/** Opens a raw socket with the given headers; rejects with the refusal's status. */
-export function openSocket(url: string, headers: { cookie?: string; origin?: string; host?: string }): Promise<WebSocket> {
+export interface SocketHeaders {
+  /** Presented as the page presents it; left out, the socket offers no secret. */
+  secret?: string;
+  /** The subprotocols offered, in place of the page's own. */
+  protocols?: string[];
+  origin?: string;
+  host?: string;
+  headers?: Record<string, string>;
+}
+
+/** Opens a raw socket with the given handshake; rejects with the refusal's status. */
+export function openSocket(url: string, given: SocketHeaders): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const h: Record<string, string> = {};
-    if (headers.cookie) h.cookie = headers.cookie;
-    if (headers.host) h.host = headers.host;
-    const socket = new WebSocket(url, { headers: h, ...(headers.origin ? { origin: headers.origin } : {}) });
+    const h: Record<string, string> = { ...given.headers };
+    if (given.host) h.host = given.host;
+    const protocols = given.protocols ?? (given.secret === undefined ? [bridgeProtocol] : socketProtocols(given.secret));
+    const socket = new WebSocket(url, protocols, { headers: h, ...(given.origin ? { origin: given.origin } : {}) });
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
     socket.once('error', reject);

@@ -1,5 +1,6 @@
 // The chapter's details tab: summary, style, age offset and subplots.
 import { useId } from 'react';
+import { TextArea, TextField } from '../base/components/index.ts';
 import type { ChapterSettings, ChapterSettingValue } from '../../common/chapter/chapterFile.ts';
 import type { ProjectSubplot } from './useProjectSettings.ts';
 
@@ -24,8 +25,9 @@ export function ChapterDetails({ settings, subplots, onChange }: ChapterDetailsP
     <div className="chapter-details">
       <div className="chapter-field">
         <label htmlFor={`${id}-age`}>Age Offset</label>
-        <input
+        <TextField
           id={`${id}-age`}
+          className="chapter-age"
           type="number"
           placeholder="0"
           value={fieldText(settings.ageOffset)}
@@ -35,7 +37,7 @@ export function ChapterDetails({ settings, subplots, onChange }: ChapterDetailsP
       </div>
       <div className="chapter-field">
         <label htmlFor={`${id}-summary`}>Chapter Summary</label>
-        <textarea
+        <TextArea
           id={`${id}-summary`}
           placeholder="What happens in this chapter?"
           value={fieldText(settings.summary)}
@@ -45,7 +47,7 @@ export function ChapterDetails({ settings, subplots, onChange }: ChapterDetailsP
       </div>
       <div className="chapter-field">
         <label htmlFor={`${id}-style`}>Writing Style</label>
-        <textarea
+        <TextArea
           id={`${id}-style`}
           placeholder="Describe the writing style for this chapter (e.g., tense, POV, mood)..."
           value={fieldText(settings.style)}

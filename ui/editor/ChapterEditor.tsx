@@ -2,7 +2,10 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
+import { Check } from 'lucide-react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
+import { Button, iconSize } from '../base/components/index.ts';
+import { caretAnchor } from './caretAnchor.ts';
 import { ChapterDetails } from './ChapterDetails.tsx';
 import type { ChapterEditorProps } from './chapterEditorTypes.ts';
 import { ChapterFeaturesContext } from './chapterFeatures.ts';
@@ -20,6 +23,7 @@ import { MarkPastedAiText } from './extensions/markPastedAiText.ts';
 import { FindHighlight } from './find/findHighlight.ts';
 import { FindReplaceBar } from './find/FindReplaceBar.tsx';
 import { useFindBar } from './find/useFindBar.ts';
+import { FootnotePeek } from './FootnotePeek.tsx';
 import { FootnotePopover } from './FootnotePopover.tsx';
 import { assignLoadedBlockIds, loadChapterHtml } from './loadChapterHtml.ts';
 import { forgetPosition, readPosition, writePosition } from './positionStore.ts';
@@ -37,7 +41,12 @@ import './chapterEditor.css';
 
 // Stable identities: the editor hook compares its options on every render.
 const extensions = [...chapterEditorExtensions, MarkPastedAiText, FindHighlight];
-const editorProps = { attributes: { class: 'chapter-prose', 'aria-label': 'Chapter text', spellcheck: 'true' } };
+// The caret's line keeps a margin from the edges of the text area as the author types.
+const editorProps = {
+  attributes: { class: 'chapter-prose', 'aria-label': 'Chapter text', spellcheck: 'true' },
+  scrollThreshold: { top: 96, bottom: 160, left: 0, right: 0 },
+  scrollMargin: { top: 96, bottom: 160, left: 0, right: 0 },
+};
 
 const passageEvents: { channel: 'context:rewrite' | 'context:shorter' | 'context:longer' | 'context:refine'; command: PassageCommand }[] = [
   { channel: 'context:rewrite', command: 'rewrite' },
@@ -231,6 +240,12 @@ export function ChapterEditor(props: ChapterEditorProps) {
     [editor],
   );
 
+  const footnoteAt = footnoteForm?.from;
+  const footnoteAnchor = useMemo(
+    () => (editor && footnoteAt !== undefined ? caretAnchor(editor.view, footnoteAt) : null),
+    [editor, footnoteAt],
+  );
+
   const insertFootnote = (text: string) => {
     const form = footnoteForm;
     setFootnoteForm(null);
@@ -302,27 +317,28 @@ export function ChapterEditor(props: ChapterEditorProps) {
         <div className="chapter-header-right">
           {!focusMode && <ChapterTabs tab={tab} onSelect={setTab} />}
           {focusMode && (
-            <button
-              type="button"
-              className="chapter-tool"
+            <Button
+              variant="quiet"
+              size="sm"
               aria-label="Writing tools"
               aria-expanded={toolsOpen}
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => setToolsOpen((open) => !open)}
             >
               Tools
-            </button>
+            </Button>
           )}
           {draft.saving ? (
-            <button type="button" className="chapter-save" title="Saving chapter" disabled>
+            <Button size="sm" className="chapter-save" title="Saving chapter" disabled>
               Saving...
-            </button>
+            </Button>
           ) : draft.changed ? (
-            <button type="button" className="chapter-save" title="Save chapter changes" onClick={() => void draft.save()}>
+            <Button size="sm" className="chapter-save" title="Save chapter changes" onClick={() => void draft.save()}>
               Save now
-            </button>
+            </Button>
           ) : (
             <span className="chapter-saved" title="All chapter changes are saved">
+              <Check aria-hidden size={iconSize.sm} />
               Saved
             </span>
           )}
@@ -340,9 +356,10 @@ export function ChapterEditor(props: ChapterEditorProps) {
           toolbar
         )}
         <FindReplaceBar editor={editor} {...findBar} />
-        {footnoteForm && (
+        {footnoteForm && editor && (
           <FootnotePopover
             initialText={footnoteForm.text}
+            anchor={footnoteAnchor}
             onInsert={insertFootnote}
             onCancel={() => {
               setFootnoteForm(null);
@@ -360,6 +377,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
               }}
             >
               <EditorContent editor={editor} />
+              {editor && <FootnotePeek editor={editor} />}
             </div>
           </Panel>
           {showCritiqueSplit && (

@@ -1,6 +1,7 @@
 // The tabs of the chapter editor: text, critique and details.
 import { useRef } from 'react';
 import type { KeyboardEvent } from 'react';
+import { Tab, TabList } from '../base/components/index.ts';
 
 export type ChapterTab = 'text' | 'settings' | 'critique';
 
@@ -24,24 +25,21 @@ export function ChapterTabs({ tab, onSelect }: { tab: ChapterTab; onSelect: (tab
   };
 
   return (
-    <div role="tablist" aria-label="Chapter views" className="chapter-tabs">
+    <TabList aria-label="Chapter views" className="chapter-tabs">
       {tabs.map((entry, index) => (
-        <button
+        <Tab
           key={entry.id}
           ref={(element) => {
             buttons.current[index] = element;
           }}
-          type="button"
-          role="tab"
-          aria-selected={tab === entry.id}
-          tabIndex={tab === entry.id ? 0 : -1}
+          selected={tab === entry.id}
           className="chapter-tab"
           onClick={() => onSelect(entry.id)}
           onKeyDown={(event) => onKeyDown(event, index)}
         >
           {entry.label}
-        </button>
+        </Tab>
       ))}
-    </div>
+    </TabList>
   );
 }

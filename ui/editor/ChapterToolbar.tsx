@@ -1,28 +1,33 @@
 // The chapter editor's toolbar: formatting, footnotes, authorship marks and the writing tools.
 import { useState } from 'react';
 import type { Editor } from '@tiptap/core';
-import { AlignCenterVertical, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
+import { AlignCenterVertical, ChevronDown, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
+import { iconSize, Popover } from '../base/components/index.ts';
 import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 import { ToolbarButton } from './ToolbarButton.tsx';
 
 function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Editor; highlight: boolean; onToggleHighlight: () => void }) {
   const [open, setOpen] = useState(false);
+  const [trigger, setTrigger] = useState<HTMLButtonElement | null>(null);
   return (
     <div className="chapter-menu">
       <button
+        ref={setTrigger}
         type="button"
-        className="chapter-tool"
+        className="fw-icon-button fw-icon-button-quiet chapter-tool"
         aria-expanded={open}
         onMouseDown={(event) => event.preventDefault()}
         onClick={() => setOpen((value) => !value)}
       >
-        <Sparkles size={16} aria-hidden /> Authorship
+        <Sparkles size={iconSize.md} aria-hidden /> Authorship
+        <ChevronDown size={iconSize.sm} aria-hidden />
       </button>
       {open && (
-        <div className="chapter-menu-items">
+        <Popover anchor={trigger} className="chapter-menu-items" onDismiss={() => setOpen(false)}>
           <button
             type="button"
+            className="chapter-menu-item"
             onClick={() => {
               onToggleHighlight();
               setOpen(false);
@@ -32,6 +37,7 @@ function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Edit
           </button>
           <button
             type="button"
+            className="chapter-menu-item"
             onClick={() => {
               editor.chain().focus().unsetAIGenerated().run();
               setOpen(false);
@@ -39,7 +45,7 @@ function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Edit
           >
             Mark selected text as human-written (removes AI provenance)
           </button>
-        </div>
+        </Popover>
       )}
     </div>
   );
@@ -68,7 +74,7 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
     <div className="chapter-toolbar" role="toolbar" aria-label="Chapter formatting">
       <FormattingButtons editor={editor} />
       <ToolbarButton label="Insert Footnote" title="Insert Footnote" onClick={props.onInsertFootnote}>
-        <StickyNote size={16} aria-hidden />
+        <StickyNote size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label={props.critiquePane ? 'Hide critique pane' : 'Split view: show critique'}
@@ -76,7 +82,7 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         pressed={props.critiquePane}
         onClick={props.onToggleCritiquePane}
       >
-        <Rows2 size={16} aria-hidden />
+        <Rows2 size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label="Typewriter scrolling"
@@ -84,13 +90,13 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         pressed={props.typewriter}
         onClick={props.onToggleTypewriter}
       >
-        <AlignCenterVertical size={16} aria-hidden />
+        <AlignCenterVertical size={iconSize.md} aria-hidden />
       </ToolbarButton>
       {ReadAloud ? (
         <ReadAloud context={toolContext} openRequest={props.readAloudRequest} />
       ) : (
         <ToolbarButton label="Read aloud" title="Read aloud" disabled>
-          <Volume2 size={16} aria-hidden />
+          <Volume2 size={iconSize.md} aria-hidden />
         </ToolbarButton>
       )}
       <AuthorshipMenu editor={editor} highlight={props.aiHighlight} onToggleHighlight={props.onToggleAiHighlight} />
@@ -98,14 +104,14 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         <SceneIdeas context={toolContext} openRequest={null} />
       ) : (
         <ToolbarButton label="Scene Ideas" title="Explore non-prose scene ideas" disabled>
-          <Lightbulb size={16} aria-hidden /> Scene Ideas
+          <Lightbulb size={iconSize.md} aria-hidden /> Scene Ideas
         </ToolbarButton>
       )}
       {Sprint ? (
         <Sprint context={toolContext} openRequest={props.sprintRequest} />
       ) : (
         <ToolbarButton label="Sprint" title="Start a writing sprint" disabled>
-          <Timer size={16} aria-hidden /> Sprint
+          <Timer size={iconSize.md} aria-hidden /> Sprint
         </ToolbarButton>
       )}
     </div>

@@ -1,8 +1,12 @@
-// The popover that takes a new footnote's text.
+// The form that inserts a new footnote, standing at the caret where the footnote will go.
 import { useEffect, useId, useRef, useState } from 'react';
+import type { Anchor } from '../base/components/index.ts';
+import { Button, Popover, TextField } from '../base/components/index.ts';
 
 interface FootnotePopoverProps {
   initialText: string;
+  /** Where the footnote goes: the popover stands there. */
+  anchor: Anchor | null;
   /** How long after opening the input takes the focus; at once when not given. */
   focusDelayMs?: number;
   onInsert: (text: string) => void;
@@ -10,7 +14,7 @@ interface FootnotePopoverProps {
 }
 
 /** The form that inserts a new footnote at the remembered caret. */
-export function FootnotePopover({ initialText, focusDelayMs, onInsert, onCancel }: FootnotePopoverProps) {
+export function FootnotePopover({ initialText, anchor, focusDelayMs, onInsert, onCancel }: FootnotePopoverProps) {
   const id = useId();
   const [text, setText] = useState(initialText);
   const input = useRef<HTMLInputElement>(null);
@@ -24,9 +28,11 @@ export function FootnotePopover({ initialText, focusDelayMs, onInsert, onCancel 
     if (trimmed !== '') onInsert(trimmed);
   };
   return (
-    <div className="chapter-popover footnote-popover" role="dialog" aria-label="Insert footnote">
-      <label htmlFor={id}>Footnote text</label>
-      <input
+    <Popover anchor={anchor} className="footnote-popover" role="dialog" aria-label="Insert footnote">
+      <label className="fw-popover-label" htmlFor={id}>
+        Footnote text
+      </label>
+      <TextField
         id={id}
         ref={input}
         type="text"
@@ -44,14 +50,14 @@ export function FootnotePopover({ initialText, focusDelayMs, onInsert, onCancel 
           }
         }}
       />
-      <div className="chapter-popover-actions">
-        <button type="button" onClick={onCancel}>
+      <div className="fw-popover-actions">
+        <Button size="sm" onClick={onCancel}>
           Cancel
-        </button>
-        <button type="button" onClick={insert} disabled={text.trim() === ''}>
+        </Button>
+        <Button size="sm" variant="primary" onClick={insert} disabled={text.trim() === ''}>
           Insert
-        </button>
+        </Button>
       </div>
-    </div>
+    </Popover>
   );
 }

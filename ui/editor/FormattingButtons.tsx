@@ -1,6 +1,7 @@
 // The formatting buttons both editors offer.
 import type { Editor } from '@tiptap/core';
 import { Bold, Heading1, Heading2, Italic } from 'lucide-react';
+import { iconSize } from '../base/components/index.ts';
 import { ToolbarButton } from './ToolbarButton.tsx';
 
 type Chain = ReturnType<Editor['chain']>;
@@ -11,10 +12,10 @@ export function FormattingButtons({ editor }: { editor: Editor }) {
   return (
     <>
       <ToolbarButton label="Bold" title="Bold (Ctrl+B)" pressed={editor.isActive('bold')} onClick={() => run((c) => c.toggleBold())}>
-        <Bold size={16} aria-hidden />
+        <Bold size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton label="Italic" title="Italic (Ctrl+I)" pressed={editor.isActive('italic')} onClick={() => run((c) => c.toggleItalic())}>
-        <Italic size={16} aria-hidden />
+        <Italic size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label="Heading 1"
@@ -22,7 +23,7 @@ export function FormattingButtons({ editor }: { editor: Editor }) {
         pressed={editor.isActive('heading', { level: 1 })}
         onClick={() => run((c) => c.toggleHeading({ level: 1 }))}
       >
-        <Heading1 size={16} aria-hidden />
+        <Heading1 size={iconSize.md} aria-hidden />
       </ToolbarButton>
       <ToolbarButton
         label="Heading 2"
@@ -30,7 +31,7 @@ export function FormattingButtons({ editor }: { editor: Editor }) {
         pressed={editor.isActive('heading', { level: 2 })}
         onClick={() => run((c) => c.toggleHeading({ level: 2 }))}
       >
-        <Heading2 size={16} aria-hidden />
+        <Heading2 size={iconSize.md} aria-hidden />
       </ToolbarButton>
     </>
   );

@@ -10,6 +10,8 @@ import { simpleEditorExtensions } from './editorExtensions.ts';
 import { FindHighlight } from './find/findHighlight.ts';
 import { FindReplaceBar } from './find/FindReplaceBar.tsx';
 import { useFindBar } from './find/useFindBar.ts';
+import { caretAnchor } from './caretAnchor.ts';
+import { FootnotePeek } from './FootnotePeek.tsx';
 import { FootnotePopover } from './FootnotePopover.tsx';
 import { SaveCeiling } from './saveCeiling.ts';
 import './chapterEditor.css';
@@ -29,7 +31,11 @@ export interface SimpleDocumentEditorProps {
 
 // Stable identities: the editor hook compares its options on every render.
 const extensions = [...simpleEditorExtensions, FindHighlight];
-const editorProps = { attributes: { class: 'chapter-prose simple-document-prose', 'aria-label': 'Document text', spellcheck: 'true' } };
+const editorProps = {
+  attributes: { class: 'chapter-prose simple-document-prose', 'aria-label': 'Document text', spellcheck: 'true' },
+  scrollThreshold: { top: 96, bottom: 160, left: 0, right: 0 },
+  scrollMargin: { top: 96, bottom: 160, left: 0, right: 0 },
+};
 const footnoteFocusDelayMs = 50;
 
 /**
@@ -134,10 +140,20 @@ export function SimpleDocumentEditor({ content = '', onChange, onBlur }: SimpleD
           <StickyNote size={16} aria-hidden />
         </ToolbarButton>
       </div>
-      {footnoteAt && <FootnotePopover key={footnoteAt.form} initialText="" focusDelayMs={footnoteFocusDelayMs} onInsert={insertFootnote} onCancel={closeFootnote} />}
+      {footnoteAt && (
+        <FootnotePopover
+          key={footnoteAt.form}
+          initialText=""
+          anchor={caretAnchor(editor.view, footnoteAt.from)}
+          focusDelayMs={footnoteFocusDelayMs}
+          onInsert={insertFootnote}
+          onCancel={closeFootnote}
+        />
+      )}
       <FindReplaceBar editor={editor} {...findBar} />
       <div className="simple-document-scroll">
         <EditorContent editor={editor} />
+        <FootnotePeek editor={editor} />
       </div>
     </div>
   );

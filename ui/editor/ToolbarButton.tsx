@@ -1,5 +1,6 @@
 // One button of an editor toolbar.
 import type { ReactNode } from 'react';
+import { IconButton } from '../base/components/index.ts';
 
 export interface ToolbarButtonProps {
   label: string;
@@ -13,17 +14,16 @@ export interface ToolbarButtonProps {
 /** Toolbar buttons keep the caret in the text: a press does not move the focus. */
 export function ToolbarButton({ label, title, onClick, pressed, disabled, children }: ToolbarButtonProps) {
   return (
-    <button
-      type="button"
+    <IconButton
       className="chapter-tool"
-      aria-label={label}
-      title={title}
+      label={label}
+      tooltip={title}
       aria-pressed={pressed}
       disabled={disabled}
       onMouseDown={(event) => event.preventDefault()}
       onClick={onClick}
     >
       {children}
-    </button>
+    </IconButton>
   );
 }

@@ -1,6 +1,7 @@
 // The panel that holds a running writing tool.
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { Button, IconButton, iconSize } from '../base/components/index.ts';
 
 interface WritingToolsPanelProps {
   onClose: () => void;
@@ -24,19 +25,19 @@ export function WritingToolsPanel({ onClose, onDetails, onCritique, children }: 
       }}
     >
       <div className="writing-tools-header">
-        <span>Writing tools</span>
-        <button type="button" aria-label="Close writing tools" title="Close writing tools" onClick={onClose}>
-          <X size={16} aria-hidden />
-        </button>
+        <span className="writing-tools-title">Writing tools</span>
+        <IconButton label="Close writing tools" onClick={onClose}>
+          <X size={iconSize.md} aria-hidden />
+        </IconButton>
       </div>
       {children}
       <div className="writing-tools-views">
-        <button type="button" onClick={onDetails}>
+        <Button size="sm" onClick={onDetails}>
           Chapter Details
-        </button>
-        <button type="button" onClick={onCritique}>
+        </Button>
+        <Button size="sm" onClick={onCritique}>
           Chapter Critique
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@
 import { FileOutput, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import type { DialogExportOptions, ExportFormat } from '../../bridge/contracts/export.ts';
+import { Button, Dialog, DialogActions, IconButton, iconSize } from '../base/components/index.ts';
 import './exportOptions.css';
 
 export interface ExportOptionsModalProps {
@@ -43,42 +44,32 @@ export function ExportOptionsModal({ format, onClose, onExport }: ExportOptionsM
   const toggle = (option: keyof DialogExportOptions) => setOptions((current) => ({ ...current, [option]: !current[option] }));
 
   return (
-    <div className="shell-backdrop" onClick={onClose}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="shell-dialog export-options"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div className="export-options-header">
-          <h2 id={titleId}>
-            <FileOutput aria-hidden size={18} />
-            Export to {format.toUpperCase()}
-          </h2>
-          <button type="button" aria-label="Close" onClick={onClose}>
-            <X aria-hidden size={16} />
-          </button>
-        </div>
-        {choices.map(({ option, title, explanation }) => (
-          <label key={option} className="export-options-choice">
-            <input type="checkbox" checked={options[option]} onChange={() => toggle(option)} />
-            <span>
-              <span className="export-options-title">{title}</span>
-              <span className="export-options-explanation">{explanation}</span>
-            </span>
-          </label>
-        ))}
-        <div className="shell-dialog-actions">
-          <button type="button" onClick={onClose}>
-            Cancel
-          </button>
-          {/* Stays enabled while an export runs: a second click starts a second export. */}
-          <button type="button" className="export-options-run" onClick={() => void onExport(options)}>
-            Export
-          </button>
-        </div>
+    <Dialog backdropClassName="shell-backdrop" onBackdropClick={onClose} aria-labelledby={titleId} className="export-options">
+      <div className="export-options-header">
+        <h2 id={titleId}>
+          <FileOutput aria-hidden size={iconSize.lg} />
+          Export to {format.toUpperCase()}
+        </h2>
+        <IconButton label="Close" onClick={onClose}>
+          <X aria-hidden size={iconSize.md} />
+        </IconButton>
       </div>
-    </div>
+      {choices.map(({ option, title, explanation }) => (
+        <label key={option} className="export-options-choice">
+          <input type="checkbox" checked={options[option]} onChange={() => toggle(option)} />
+          <span>
+            <span className="export-options-title">{title}</span>
+            <span className="export-options-explanation">{explanation}</span>
+          </span>
+        </label>
+      ))}
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        {/* Stays enabled while an export runs: a second click starts a second export. */}
+        <Button variant="primary" className="export-options-run" onClick={() => void onExport(options)}>
+          Export
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }

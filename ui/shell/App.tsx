@@ -17,7 +17,6 @@ import { usePaletteShortcut } from './layout/paletteShortcut.ts';
 import { usePopoverClosing } from './layout/popoverClosing.ts';
 import { ShellPanes } from './layout/ShellPanes.tsx';
 import { useAppliedAppearance } from './useAppliedAppearance.ts';
-import './themes.css';
 
 function Outline() {
   const { OutlineSidebar } = useHostedViews();

@@ -1,5 +1,6 @@
 // The right pane's two tabs. Both stay mounted, so the hidden one keeps its state.
 import type { KeyboardEvent } from 'react';
+import { Button, Select, Tab, TabList } from '../base/components/index.ts';
 import { Suspense, useRef } from 'react';
 import { isChapterOpen } from '../base/chapterTests.ts';
 import { useHostedViews } from './hostedViews.tsx';
@@ -35,27 +36,30 @@ export function RightPane() {
 
   return (
     <aside className="shell-right">
-      <div role="tablist" aria-label="Reference sidebar" className="shell-tabs">
+      <TabList look="segmented" aria-label="Reference sidebar" className="shell-tabs">
         {tabs.map((tab) => (
-          <button
+          <Tab
             key={tab.id}
             ref={(element) => {
               buttons.current[tab.id] = element;
             }}
-            type="button"
-            role="tab"
             id={`shell-tab-${tab.id}`}
             aria-controls={`shell-tabpanel-${tab.id}`}
-            aria-selected={view.rightTab === tab.id}
-            tabIndex={view.rightTab === tab.id ? 0 : -1}
+            selected={view.rightTab === tab.id}
             onClick={() => views.setRightTab(tab.id)}
             onKeyDown={(event) => onTabKey(event, tab.id)}
           >
             {tab.label}
-          </button>
+          </Tab>
         ))}
-      </div>
-      <div role="tabpanel" id="shell-tabpanel-context" aria-labelledby="shell-tab-context" hidden={view.rightTab !== 'context'}>
+      </TabList>
+      <div
+        role="tabpanel"
+        id="shell-tabpanel-context"
+        aria-labelledby="shell-tab-context"
+        className="shell-tabpanel"
+        hidden={view.rightTab !== 'context'}
+      >
         <StoryContextPanel
           chapterContent={contextContent}
           chapterPath={open?.path ?? null}
@@ -68,11 +72,11 @@ export function RightPane() {
           onEditScene={() => navigation.openWorkspaceView('scenes')}
         />
       </div>
-      <div role="tabpanel" id="shell-tabpanel-ai" aria-labelledby="shell-tab-ai" hidden={view.rightTab !== 'ai'}>
+      <div role="tabpanel" id="shell-tabpanel-ai" aria-labelledby="shell-tab-ai" className="shell-tabpanel" hidden={view.rightTab !== 'ai'}>
         <div className="shell-ai-bar">
           <label>
             <span>AI provider</span>
-            <select
+            <Select
               aria-label="AI editor provider"
               value={view.aiProvider}
               onChange={(event) => void settings.chooseAiProvider(event.target.value)}
@@ -82,11 +86,11 @@ export function RightPane() {
                   {option.label}
                 </option>
               ))}
-            </select>
+            </Select>
           </label>
-          <button type="button" onClick={() => views.setDialog('aiSetup', true)}>
+          <Button size="sm" onClick={() => views.setDialog('aiSetup', true)}>
             Configure editor
-          </button>
+          </Button>
         </div>
         <Suspense fallback={<LoadingPlaceholder />}>
           <AIChatPanel

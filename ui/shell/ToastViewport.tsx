@@ -1,15 +1,16 @@
 // The toast column at the top right, above every view and dialog.
-import { CircleAlert, CircleCheck, Info, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ToastCard } from '../base/components/index.ts';
 import type { ToastMessage } from '../base/toasts.ts';
 import { toastDurationMs } from '../base/toasts.ts';
 import { onWindowEvent } from '../base/windowEvents.ts';
 
+// A popover sits in the browser's top layer, above a drawer shown as a modal dialog.
+const popovers = typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.showPopover === 'function';
+
 interface Toast extends ToastMessage {
   id: number;
 }
-
-const icons = { error: CircleAlert, success: CircleCheck, info: Info };
 
 export function ToastViewport() {
   const [toasts, setToasts] = useState<Toast[]>([]);
@@ -32,39 +33,28 @@ export function ToastViewport() {
     };
   }, []);
 
-  // The column is a popover in the browser's top layer, shown again at every change, so it
-  // stands above a drawer opened as a modal dialog.
+  // Shown again at every change, so it comes after any modal dialog opened since.
   const column = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = column.current;
-    if (!element || typeof element.showPopover !== 'function') return;
-    try {
-      if (element.matches(':popover-open')) element.hidePopover();
-      element.showPopover();
-    } catch {
-      // Without popovers the column stays an ordinary layer.
-    }
+    if (!popovers || !element) return;
+    if (element.matches(':popover-open')) element.hidePopover();
+    element.showPopover();
   }, [toasts]);
 
   if (toasts.length === 0) return null;
   return (
-    <div ref={column} popover="manual" className="shell-toasts">
-      {toasts.map((toast) => {
-        const Icon = icons[toast.kind];
-        return (
-          <div key={toast.id} className={`shell-toast shell-toast-${toast.kind}`} role={toast.kind === 'error' ? 'alert' : 'status'}>
-            <Icon aria-hidden="true" size={18} />
-            <span className="shell-toast-text">{toast.text}</span>
-            <button
-              type="button"
-              aria-label="Dismiss"
-              onClick={() => setToasts((current) => current.filter((entry) => entry.id !== toast.id))}
-            >
-              <X aria-hidden="true" size={16} />
-            </button>
-          </div>
-        );
-      })}
+    <div ref={column} popover={popovers ? 'manual' : undefined} className="shell-toasts">
+      {toasts.map((toast) => (
+        <ToastCard
+          key={toast.id}
+          kind={toast.kind}
+          text={toast.text}
+          className={`shell-toast shell-toast-${toast.kind}`}
+          textClassName="shell-toast-text"
+          onDismiss={() => setToasts((current) => current.filter((entry) => entry.id !== toast.id))}
+        />
+      ))}
     </div>
   );
 }

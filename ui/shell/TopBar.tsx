@@ -2,6 +2,7 @@
 // recent documents, pinning, search and system settings.
 import { ChevronLeft, ChevronRight, Pin, Search, Settings, SlidersHorizontal } from 'lucide-react';
 import type { ChangeEvent } from 'react';
+import { Button, IconButton, iconSize, Select } from '../base/components/index.ts';
 import { documentLabel, samePath } from '../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
@@ -33,21 +34,23 @@ export function TopBar() {
 
   return (
     <header className="shell-topbar">
-      <PaneToggle pane="explorer" />
-      <select aria-label="Project menu" value="title" onChange={chooseProjectEntry}>
-        <option value="title">{view.projectTitle}</option>
-        <option value="new">New project...</option>
-        <option value="recent">Open recent project...</option>
-      </select>
-      <button
-        type="button"
-        aria-label="Project settings"
-        title="Project settings: this novel's details, subplots, AI permissions and backup"
-        aria-pressed={view.settingsShown && view.settingsScope === 'project'}
-        onClick={() => void navigation.navigateTo('settings')}
-      >
-        <SlidersHorizontal aria-hidden="true" size={16} />
-      </button>
+      <div className="shell-topbar-group">
+        <PaneToggle pane="explorer" />
+        <Select quiet wrapperClassName="shell-project" aria-label="Project menu" value="title" onChange={chooseProjectEntry}>
+          <option value="title">{view.projectTitle}</option>
+          <option value="new">New project...</option>
+          <option value="recent">Open recent project...</option>
+        </Select>
+        <IconButton
+          label="Project settings"
+          tooltip="Project settings: this novel's details, subplots, AI permissions and backup"
+          aria-pressed={view.settingsShown && view.settingsScope === 'project'}
+          onClick={() => void navigation.navigateTo('settings')}
+        >
+          <SlidersHorizontal aria-hidden="true" size={iconSize.md} />
+        </IconButton>
+      </div>
+      <span className="shell-topbar-divider" aria-hidden="true" />
       <nav aria-label="Author workflow" className="shell-workflow">
         {workflow.map((entry) => {
           const selected = entry.mode === 'write' ? !view.workspaceShown && !view.settingsShown : mode === entry.mode;
@@ -63,66 +66,67 @@ export function TopBar() {
           );
         })}
       </nav>
-      <button
-        type="button"
-        aria-label="Previous document"
-        disabled={history.position <= 0}
-        onClick={() => void documents.stepDocumentHistory(-1)}
-      >
-        <ChevronLeft aria-hidden="true" size={16} />
-      </button>
-      <button
-        type="button"
-        aria-label="Next document"
-        disabled={history.position >= history.entries.length - 1}
-        onClick={() => void documents.stepDocumentHistory(1)}
-      >
-        <ChevronRight aria-hidden="true" size={16} />
-      </button>
-      <select
-        aria-label="Recent documents"
-        value={selectedRecent}
-        onChange={(event) => void documents.openDocument(event.target.value)}
-      >
-        <option value="" disabled>
-          Recent documents
-        </option>
-        {recent.map((path) => (
-          <option key={path} value={path}>
-            {documentLabel(path)}
+      <span className="shell-topbar-divider" aria-hidden="true" />
+      <div className="shell-topbar-group">
+        <IconButton
+          label="Previous document"
+          disabled={history.position <= 0}
+          onClick={() => void documents.stepDocumentHistory(-1)}
+        >
+          <ChevronLeft aria-hidden="true" size={iconSize.md} />
+        </IconButton>
+        <IconButton
+          label="Next document"
+          disabled={history.position >= history.entries.length - 1}
+          onClick={() => void documents.stepDocumentHistory(1)}
+        >
+          <ChevronRight aria-hidden="true" size={iconSize.md} />
+        </IconButton>
+        <Select
+          wrapperClassName="shell-recent"
+          aria-label="Recent documents"
+          value={selectedRecent}
+          onChange={(event) => void documents.openDocument(event.target.value)}
+        >
+          <option value="" disabled>
+            Recent documents
           </option>
-        ))}
-      </select>
-      <button
-        type="button"
-        aria-label="Pin current document as reference"
-        disabled={!open}
-        onClick={() => void pinning.pinCurrentDocument()}
-      >
-        <Pin aria-hidden="true" size={16} />
-      </button>
+          {recent.map((path) => (
+            <option key={path} value={path}>
+              {documentLabel(path)}
+            </option>
+          ))}
+        </Select>
+        <IconButton
+          label="Pin current document as reference"
+          disabled={!open}
+          onClick={() => void pinning.pinCurrentDocument()}
+        >
+          <Pin aria-hidden="true" size={iconSize.md} />
+        </IconButton>
+      </div>
       <div className="shell-topbar-right">
         <ReadingPopover />
         <FocusButton />
         <TargetButton />
-        <button
-          type="button"
+        <Button
+          className="shell-search"
           aria-label="Search project and tools (Ctrl+K)"
           onClick={() => views.setDialog('palette', true)}
         >
-          <Search aria-hidden="true" size={16} />
+          <Search aria-hidden="true" size={iconSize.sm} />
           <span>Search</span>
           <kbd>Ctrl+K</kbd>
-        </button>
-        <button
-          type="button"
-          aria-label="System settings"
-          title="System settings: appearance, AI provider and updates (Ctrl+,)"
+        </Button>
+        <IconButton
+          label="System settings"
+          tooltip="System settings: appearance, AI provider and updates (Ctrl+,)"
+          tooltipPlacement="bottom-end"
           aria-pressed={view.settingsShown && view.settingsScope === 'system'}
           onClick={() => void navigation.navigateTo('system-settings')}
         >
-          <Settings aria-hidden="true" size={16} />
-        </button>
+          <Settings aria-hidden="true" size={iconSize.md} />
+        </IconButton>
         <PaneToggle pane="context" />
       </div>
     </header>

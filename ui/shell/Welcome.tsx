@@ -1,19 +1,25 @@
 // The centre without an open document.
+import { FilePlus, UserPlus } from 'lucide-react';
+import { Button, iconSize } from '../base/components/index.ts';
+import mark from '../base/assets/fenwit-mark.svg';
 import { useShell } from './ShellContext.tsx';
 
 export function Welcome() {
   const { navigation } = useShell();
   return (
     <section className="shell-welcome">
+      <img className="shell-welcome-mark" src={mark} alt="" />
       <h1>Welcome to Fenwit</h1>
       <p>Pick a chapter from the Outline, or start the next piece of your story.</p>
       <div className="shell-welcome-actions">
-        <button type="button" onClick={() => navigation.createFileInCategory('Chapters')}>
+        <Button variant="primary" onClick={() => navigation.createFileInCategory('Chapters')}>
+          <FilePlus aria-hidden size={iconSize.md} />
           New Chapter
-        </button>
-        <button type="button" onClick={() => navigation.createFileInCategory('Characters')}>
+        </Button>
+        <Button onClick={() => navigation.createFileInCategory('Characters')}>
+          <UserPlus aria-hidden size={iconSize.md} />
           Add Character
-        </button>
+        </Button>
       </div>
     </section>
   );

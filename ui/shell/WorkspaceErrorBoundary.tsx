@@ -2,6 +2,7 @@
 // the project files stay as the last save left them.
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component, useEffect, useRef } from 'react';
+import { Button } from '../base/components/index.ts';
 
 interface Props {
   children: ReactNode;
@@ -27,9 +28,9 @@ function RecoveryPage({ message, onReload }: { message: string; onReload: () => 
         application logs.
       </p>
       <pre className="shell-recovery-message">{message}</pre>
-      <button ref={button} type="button" onClick={onReload}>
+      <Button variant="primary" ref={button} onClick={onReload}>
         Reload workspace
-      </button>
+      </Button>
     </main>
   );
 }

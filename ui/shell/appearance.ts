@@ -1,23 +1,40 @@
-// What the appearance settings do to the page: the theme as a class on the root element, and the
-// editor's reading width, line spacing, font size and font family as its CSS properties.
-import type { Appearance } from './viewStore.ts';
+// Puts the appearance on the page's root element (the theme's class and the editor's four values), and
+// keeps the reading width and line spacing in the page's storage.
+import { themeClasses, themeClassOf, themesWithOwnFont } from '../base/theme/themes.ts';
 
-const themeClasses = ['dark', 'vintage', 'vintage-dark', 'high-contrast'] as const;
-/** Themes with a font of their own: the editor font family is left to them. */
-const themesWithOwnFont: readonly string[] = ['vintage', 'vintage-dark'];
+export interface EditorAppearance {
+  theme: string;
+  fontFamily: string;
+  fontSize: number;
+  /** Characters per line, as set; applied within 45 to 100. */
+  readingWidth: number;
+  /** As set; applied within 1.2 to 2.4. */
+  lineSpacing: number;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Removes every theme class and adds the one of `theme`; the light theme, or any other name, adds none. */
+export function applyTheme(root: HTMLElement, theme: string): void {
+  root.classList.remove(...themeClasses);
+  const themeClass = themeClassOf(theme);
+  if (themeClass) root.classList.add(themeClass);
+}
+
+/** Sets the reading width, line spacing, font size and font family; a theme with its own face keeps it. */
+export function applyEditorAppearance(root: HTMLElement, appearance: EditorAppearance): void {
+  const { style } = root;
+  style.setProperty('--reading-width', `${clamp(appearance.readingWidth, 45, 100)}ch`);
+  style.setProperty('--editor-line-height', String(clamp(appearance.lineSpacing, 1.2, 2.4)));
+  style.setProperty('--editor-font-size', `${appearance.fontSize}px`);
+  if (themesWithOwnFont.includes(appearance.theme)) style.removeProperty('--editor-font-family');
+  else style.setProperty('--editor-font-family', appearance.fontFamily);
+}
 
 export const readingWidthKey = 'fenwit-reading-width';
 export const lineSpacingKey = 'fenwit-line-spacing';
 export const defaultReadingWidth = 72;
 export const defaultLineSpacing = 1.8;
-
-/** The theme's class replaces the others; the light theme (or any other) adds none. */
-export function applyTheme(theme: string, root: HTMLElement = document.documentElement): void {
-  root.classList.remove(...themeClasses);
-  if ((themeClasses as readonly string[]).includes(theme)) root.classList.add(theme);
-}
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 export interface ReadingLayout {
   readingWidth: number;
@@ -47,12 +64,4 @@ export function storeReadingLayout(storage: Storage | null, layout: ReadingLayou
   } catch {
     // The values still apply to this page.
   }
-}
-
-export function applyEditorAppearance(appearance: Appearance, layout: ReadingLayout, root: HTMLElement = document.documentElement): void {
-  root.style.setProperty('--reading-width', `${clamp(layout.readingWidth, 45, 100)}ch`);
-  root.style.setProperty('--editor-line-height', String(clamp(layout.lineSpacing, 1.2, 2.4)));
-  root.style.setProperty('--editor-font-size', `${appearance.fontSize}px`);
-  if (themesWithOwnFont.includes(appearance.theme)) root.style.removeProperty('--editor-font-family');
-  else root.style.setProperty('--editor-font-family', appearance.fontFamily);
 }

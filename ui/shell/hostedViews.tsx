@@ -53,6 +53,11 @@ const view =
   <P,>(name: string): ComponentType<P> =>
   () => <Unavailable view={name} />;
 
+/** A view of the centre: its note stands in the middle of the page. */
+const centreView =
+  <P,>(name: string): ComponentType<P> =>
+  () => <Unavailable view={name} centred />;
+
 const dialog =
   <P,>(name: string, close: (props: P) => () => void): ComponentType<P> =>
   (props: P) => <Unavailable view={name} onClose={close(props)} />;
@@ -62,13 +67,13 @@ const onFirstUse = <P,>(component: ComponentType<P>) => lazy(async () => ({ defa
 
 /** The shell's own views, and a placeholder in every slot whose feature the entry does not give. */
 export const shellViews: HostedViews = {
-  ChapterEditor: view('ChapterEditor'),
-  SimpleDocumentEditor: view('SimpleDocumentEditor'),
-  CharacterEditor: view('CharacterEditor'),
-  PlaceEditor: view('PlaceEditor'),
-  ObjectEditor: view('ObjectEditor'),
-  OrganisationEditor: view('OrganisationEditor'),
-  NoteEditor: view('NoteEditor'),
+  ChapterEditor: centreView('ChapterEditor'),
+  SimpleDocumentEditor: centreView('SimpleDocumentEditor'),
+  CharacterEditor: centreView('CharacterEditor'),
+  PlaceEditor: centreView('PlaceEditor'),
+  ObjectEditor: centreView('ObjectEditor'),
+  OrganisationEditor: centreView('OrganisationEditor'),
+  NoteEditor: centreView('NoteEditor'),
   OutlineSidebar,
   StoryContextPanel: view('StoryContextPanel'),
   StatusBar,
@@ -76,8 +81,8 @@ export const shellViews: HostedViews = {
   NewProjectDialog,
   RecentProjectsDialog,
   AIChatPanel: onFirstUse(view<AIChatPanelProps>('AIChatPanel')),
-  SettingsModal: onFirstUse(view<SettingsModalProps>('SettingsModal')),
-  ProjectWorkbench: onFirstUse(view<ProjectWorkbenchProps>('ProjectWorkbench')),
+  SettingsModal: onFirstUse(centreView<SettingsModalProps>('SettingsModal')),
+  ProjectWorkbench: onFirstUse(centreView<ProjectWorkbenchProps>('ProjectWorkbench')),
   ImportProgressModal: onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose)),
   WritingTargetDialog: onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose)),
   PhonePairingModal: onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose)),

@@ -7,7 +7,7 @@ import type { ViewState } from './viewStore.ts';
 export function useAppliedAppearance(view: Pick<ViewState, 'appearance' | 'reading' | 'settingsShown'>): void {
   const { appearance, reading, settingsShown } = view;
   useEffect(() => {
-    if (!settingsShown) applyTheme(appearance.theme);
+    if (!settingsShown) applyTheme(document.documentElement, appearance.theme);
   }, [appearance.theme, settingsShown]);
-  useEffect(() => applyEditorAppearance(appearance, reading), [appearance, reading]);
+  useEffect(() => applyEditorAppearance(document.documentElement, { ...appearance, ...reading }), [appearance, reading]);
 }

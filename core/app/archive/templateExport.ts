@@ -2,7 +2,7 @@
 import { lstat, open } from 'node:fs/promises';
 import path from 'node:path';
 import { worldCategories } from '../../../common/project/categories.ts';
-import { replaceFileFrom } from '../../project/atomicWrite.ts';
+import { isAtomicTempName, replaceFileFrom } from '../../project/atomicWrite.ts';
 import { projectExists } from '../../project/files/projectFile.ts';
 import { resolveInsideProject } from '../../project/paths.ts';
 import { createTemplateFailedTitle, noProjectMessage } from './archiveMessages.ts';
@@ -22,7 +22,8 @@ async function categoryFolders(root: string): Promise<ZipFolder[]> {
     const folder = await resolveInsideProject(root, category);
     try {
       const stats = await lstat(folder);
-      if (stats.isDirectory()) folders.push({ folder, as: category });
+      // A write cut short by a crash is no record of the project.
+      if (stats.isDirectory()) folders.push({ folder, as: category, leaveOutFile: isAtomicTempName });
       else warn(folder, 'it is not a folder');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dispatcher, type Caller } from '../../../bridge/core/dispatcher.ts';
 import { currentProjectStore } from '../store/currentStore.ts';
 import { registerFileRequests } from './fileRequests.ts';
@@ -54,12 +54,51 @@ describe('project file requests', () => {
     expect((await readdir(root)).sort()).toEqual(['Chapters', 'Characters', 'Notes', 'Objects', 'Organisations', 'Places']);
   });
 
-  it('refuses a category folder that links outside the project, and lists nothing', async () => {
+  it('skips a category folder that links outside the project, says so, and lists the others', async () => {
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await mkdir(join(root, 'Notes'));
+    await writeFile(join(root, 'Notes', 'idea.json'), '{}');
     await symlink(outside, join(root, 'Chapters'));
     await writeFile(join(outside, 'secret.md'), 'x');
-    expect(await dispatcher.invoke(caller, 'file:list', [])).toEqual([]);
+    expect(await dispatcher.invoke(caller, 'file:list', [])).toEqual([
+      { name: 'idea.json', path: join('Notes', 'idea.json'), category: 'Notes', isDirectory: false },
+    ]);
+    expect(said.mock.calls).toEqual([['Error reading files:', 'Linked paths must remain inside the open project.']]);
+    said.mockRestore();
     expect(await invoke('project:get-chapter-order')).toMatchObject({ success: false, order: [] });
     expect(await invoke('file:read', 'Chapters/secret.md')).toMatchObject({ success: false });
+  });
+
+  it("never lists the atomic writer's temporary files: file list, chapter order, characters, word count", async () => {
+    const leftover = (name: string) => `${name}.4242.0b6f2a34-9c1d-4e8f-a7b2-3c4d5e6f7a8b.tmp`;
+    await mkdir(join(root, 'Chapters'));
+    await mkdir(join(root, 'Characters'));
+    await writeFile(join(root, 'Chapters', 'a.md'), '<text>\none two\n</text>');
+    await writeFile(join(root, 'Chapters', leftover('a.md')), '<text>\nthree four five\n</text>');
+    await writeFile(join(root, 'Chapters', 'draft.tmp'), '');
+    await writeFile(join(root, 'Characters', leftover('Ann.json')), '{"name":"Ghost"}');
+    const names = ((await dispatcher.invoke(caller, 'file:list', [])) as { name: string }[]).map((entry) => entry.name);
+    expect(names.sort()).toEqual(['a.md', 'draft.tmp']);
+    expect(await invoke('project:get-chapter-order')).toEqual({ success: true, order: ['a.md', 'draft.tmp'] });
+    expect(await invoke('project:list-characters')).toEqual({ success: true, characters: [] });
+    expect(await invoke('project:get-word-count')).toMatchObject({ success: true, wordCount: 2 });
+  });
+
+  it('gives a new file only a name every platform can hold, and still renames one that has another', async () => {
+    expect(await invoke('file:create', 'con.md', 'x')).toEqual({
+      success: false,
+      error: 'Error: Invalid file name. Windows reserves the name "con".',
+    });
+    await mkdir(join(root, 'Chapters'));
+    await writeFile(join(root, 'Chapters', 'con.md'), 'brought from elsewhere');
+    expect(await invoke('file:rename', 'con.md', 'NUL')).toEqual({
+      success: false,
+      error: 'Error: Invalid file name. Windows reserves the name "NUL".',
+    });
+    expect(await invoke('file:rename', 'con.md', 'Conclusion.md')).toMatchObject({ success: true });
+    expect(await readdir(join(root, 'Chapters'))).toEqual(['Conclusion.md']);
+    await writeFile(join(root, 'Chapters', 'Draft.'), '');
+    expect(await invoke('file:delete', 'Draft.', 'Chapters')).toEqual({ success: true });
   });
 
   it('reconciles the chapter order and writes only when it changed', async () => {

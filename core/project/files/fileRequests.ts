@@ -18,7 +18,7 @@ import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
 import { createFileExclusive } from '../atomicWrite.ts';
 import { loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from '../metadata.ts';
-import { resolveInsideProject, validateCategory, validateFileName } from '../paths.ts';
+import { resolveInsideProject, validateCategory, validateExistingFileName, validateFileName } from '../paths.ts';
 import { contentRevision } from '../revision.ts';
 import type { ProjectStore } from '../store/projectStore.ts';
 import { listCharacterNames } from './characters.ts';
@@ -161,7 +161,7 @@ export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDe
     fileDelete,
     async (_caller, name, category) => {
       const current = root();
-      const fileName = validateFileName(name);
+      const fileName = validateExistingFileName(name);
       if (category !== undefined && category !== null) {
         const kind = validateCategory(category);
         await deleteIn(current, kind, fileName);
@@ -187,7 +187,7 @@ export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDe
     fileRename,
     async (_caller, oldName, newName, category) => {
       const kind = validateCategory(category ?? (oldName.endsWith('.json') ? 'Characters' : 'Chapters'));
-      const from = validateFileName(oldName);
+      const from = validateExistingFileName(oldName);
       const to = validateFileName(newName);
       const store = deps.projectStore();
       await deps.flushRendererDraft(false);

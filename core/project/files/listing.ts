@@ -1,9 +1,11 @@
 // Listing the category folders. Each folder is confined before it is created or read, so a
-// category folder that is a link cannot lead outside the project.
+// category folder that is a link cannot lead outside the project. The atomic writer's
+// temporary files, left behind by a crash, are never listed.
 import { mkdir, readdir } from 'node:fs/promises';
 import { sep } from 'node:path';
 import { projectCategories, type ProjectCategory } from '../../../common/project/categories.ts';
-import { resolveInsideProject } from '../paths.ts';
+import { isAtomicTempName } from '../atomicWrite.ts';
+import { linkedOutsideProjectMessage, resolveInsideProject } from '../paths.ts';
 
 export interface FileEntry {
   name: string;
@@ -17,15 +19,22 @@ export interface FileEntry {
 export async function listCategory(root: string, category: ProjectCategory): Promise<string[]> {
   const folder = await resolveInsideProject(root, category);
   await mkdir(folder, { recursive: true });
-  return readdir(folder);
+  return (await readdir(folder)).filter((name) => !isAtomicTempName(name));
 }
 
 export async function listProjectFiles(root: string): Promise<FileEntry[]> {
   const entries: FileEntry[] = [];
   for (const category of projectCategories) {
-    for (const name of await listCategory(root, category)) {
-      entries.push({ name, path: `${category}${sep}${name}`, category, isDirectory: false });
+    let names: string[];
+    try {
+      names = await listCategory(root, category);
+    } catch (error) {
+      // One folder that links outside must not hide the rest of the project.
+      if (!(error instanceof Error) || error.message !== linkedOutsideProjectMessage) throw error;
+      console.error('Error reading files:', error.message);
+      continue;
     }
+    for (const name of names) entries.push({ name, path: `${category}${sep}${name}`, category, isDirectory: false });
   }
   return entries;
 }

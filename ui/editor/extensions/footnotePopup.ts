@@ -1,11 +1,12 @@
 // The small editor of a footnote's text.
+import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/dom';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { EditorView } from '@tiptap/pm/view';
 
 const popupClass = 'footnote-edit-popup';
 const blurSaveDelayMs = 100;
 
-let openPopup: { element: HTMLElement; view: EditorView } | null = null;
+let openPopup: { element: HTMLElement; view: EditorView; stop: () => void } | null = null;
 
 /** Where the footnote now stands, or null when that node is no longer in the document. */
 function locateFootnote(doc: ProseMirrorNode, position: number, footnote: ProseMirrorNode): number | null {
@@ -23,6 +24,7 @@ function locateFootnote(doc: ProseMirrorNode, position: number, footnote: ProseM
 /** Removes the popup of this view, if it has one; a closed editor takes its popup with it. */
 export function closeFootnoteEditor(view: EditorView): void {
   if (openPopup?.view === view) {
+    openPopup.stop();
     openPopup.element.remove();
     openPopup = null;
   }
@@ -31,31 +33,44 @@ export function closeFootnoteEditor(view: EditorView): void {
 /** Opens the single footnote edit popup under the footnote at that position. */
 export function openFootnoteEditor(view: EditorView, position: number, footnote: ProseMirrorNode): void {
   const page = view.dom.ownerDocument;
+  openPopup?.stop();
   for (const stale of page.querySelectorAll(`.${popupClass}`)) stale.remove();
 
   const popup = page.createElement('div');
-  popup.className = popupClass;
-  const anchor = view.nodeDOM(position) as Element | null;
-  const rect = typeof anchor?.getBoundingClientRect === 'function' ? anchor.getBoundingClientRect() : null;
-  Object.assign(popup.style, {
-    position: 'fixed',
-    zIndex: '9999',
-    top: `${(rect?.bottom ?? 0) + 4}px`,
-    left: `${rect?.left ?? 0}px`,
-  });
+  popup.className = `fw-popover ${popupClass}`;
+  const label = page.createElement('label');
+  label.className = 'fw-popover-label';
+  label.textContent = 'Footnote text';
 
   const input = page.createElement('input');
   input.type = 'text';
-  input.className = 'footnote-edit-input';
+  input.className = 'fw-field footnote-edit-input';
+  input.id = `footnote-edit-${position}`;
+  label.htmlFor = input.id;
   input.placeholder = 'Footnote text...';
   input.value = String(footnote.attrs.content ?? '');
-  popup.append(input);
+  popup.append(label, input);
   page.body.append(popup);
-  openPopup = { element: popup, view };
+  const anchor = view.nodeDOM(position);
+  const stop =
+    anchor instanceof Element
+      ? autoUpdate(anchor, popup, () => {
+          void computePosition(anchor, popup, {
+            strategy: 'fixed',
+            placement: 'bottom-start',
+            middleware: [offset(6), flip({ padding: 8 }), shift({ padding: 8 })],
+          }).then(({ x, y }) => {
+            popup.style.left = `${x}px`;
+            popup.style.top = `${y}px`;
+          });
+        })
+      : () => undefined;
+  openPopup = { element: popup, view, stop };
   input.focus();
   input.select();
 
   const remove = () => {
+    stop();
     popup.remove();
     if (openPopup?.element === popup) openPopup = null;
   };

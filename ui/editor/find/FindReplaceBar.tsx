@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import type { Editor } from '@tiptap/core';
-import { ChevronDown, ChevronUp, Replace, X } from 'lucide-react';
+import { ChevronDown, ChevronUp, Replace, Search, X } from 'lucide-react';
+import { Button, Checkbox, IconButton, iconSize } from '../../base/components/index.ts';
 import { findAllMatches } from './findAllMatches.ts';
 import type { Match } from './findAllMatches.ts';
 import { clearFindMarks, findHighlightState, setFindScope } from './findHighlight.ts';
@@ -172,63 +173,67 @@ export function FindReplaceBar(props: FindReplaceBarProps) {
   if (!visible) return null;
   return (
     <div ref={bar} className="find-bar" role="search" aria-label="Find and replace" onKeyDown={onKeyDown}>
-      <button type="button" className="find-bar-button" title="Toggle Replace" aria-pressed={mode === 'replace'} onClick={toggleMode}>
-        <Replace size={16} aria-hidden />
-      </button>
-      <input
-        ref={findInput}
-        type="text"
-        className="find-bar-input"
-        placeholder="Find"
-        aria-label="Find"
-        value={findText}
-        onChange={(event) => setFindText(event.target.value)}
-      />
-      <span className="find-bar-status" aria-live="polite">
-        {status}
-      </span>
-      <button type="button" className="find-bar-button" title="Previous (Shift+Enter)" onClick={() => go('previous', true)}>
-        <ChevronUp size={16} aria-hidden />
-      </button>
-      <button type="button" className="find-bar-button" title="Next (Enter)" onClick={() => go('next', true)}>
-        <ChevronDown size={16} aria-hidden />
-      </button>
-      <label className="find-bar-option">
-        <input type="checkbox" checked={matchCase} onChange={(event) => setMatchCase(event.target.checked)} /> Match case
-      </label>
-      <label className="find-bar-option">
-        <input type="checkbox" checked={wholeWord} onChange={(event) => setWholeWord(event.target.checked)} /> Whole word
-      </label>
-      {mode === 'replace' && (
-        <>
-          <input
-            type="text"
-            className="find-bar-input"
-            placeholder="Replace"
-            aria-label="Replace"
-            value={replaceText}
-            onChange={(event) => setReplaceText(event.target.value)}
-          />
-          <button type="button" className="find-bar-button" onClick={replaceOne}>
-            Replace
-          </button>
-          <button type="button" className="find-bar-button" onClick={replaceAll}>
-            All
-          </button>
-          <label className="find-bar-option">
+      <IconButton label="Toggle Replace" aria-pressed={mode === 'replace'} onClick={toggleMode}>
+        <Replace size={iconSize.md} aria-hidden />
+      </IconButton>
+      <div className="find-bar-rows">
+        <div className="find-bar-row">
+          <span className="find-bar-field">
+            <Search className="find-bar-field-icon" size={iconSize.sm} aria-hidden />
             <input
-              type="checkbox"
+              ref={findInput}
+              type="text"
+              className="fw-field find-bar-input"
+              placeholder="Find"
+              aria-label="Find"
+              value={findText}
+              onChange={(event) => setFindText(event.target.value)}
+            />
+            <span className="find-bar-status" aria-live="polite">
+              {status}
+            </span>
+          </span>
+          <IconButton label="Previous (Shift+Enter)" onClick={() => go('previous', true)}>
+            <ChevronUp size={iconSize.md} aria-hidden />
+          </IconButton>
+          <IconButton label="Next (Enter)" onClick={() => go('next', true)}>
+            <ChevronDown size={iconSize.md} aria-hidden />
+          </IconButton>
+          <Checkbox labelClassName="find-bar-option" label="Match case" checked={matchCase} onChange={(event) => setMatchCase(event.target.checked)} />
+          <Checkbox labelClassName="find-bar-option" label="Whole word" checked={wholeWord} onChange={(event) => setWholeWord(event.target.checked)} />
+        </div>
+        {mode === 'replace' && (
+          <div className="find-bar-row">
+            <span className="find-bar-field">
+              <Replace className="find-bar-field-icon" size={iconSize.sm} aria-hidden />
+              <input
+                type="text"
+                className="fw-field find-bar-input"
+                placeholder="Replace"
+                aria-label="Replace"
+                value={replaceText}
+                onChange={(event) => setReplaceText(event.target.value)}
+              />
+            </span>
+            <Button size="sm" onClick={replaceOne}>
+              Replace
+            </Button>
+            <Button size="sm" onClick={replaceAll}>
+              All
+            </Button>
+            <Checkbox
+              labelClassName="find-bar-option"
+              label="In selection"
               checked={hasScope}
               disabled={!hasScope && empty}
               onChange={(event) => toggleScope(event.target.checked)}
-            />{' '}
-            In selection
-          </label>
-        </>
-      )}
-      <button type="button" className="find-bar-button" title="Close (Esc)" onClick={close}>
-        <X size={16} aria-hidden />
-      </button>
+            />
+          </div>
+        )}
+      </div>
+      <IconButton label="Close (Esc)" className="find-bar-close" onClick={close}>
+        <X size={iconSize.md} aria-hidden />
+      </IconButton>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // piece being spoken. Only one reading speaks in the whole interface.
 import { Volume2 } from 'lucide-react';
 import { useContext, useEffect, useRef, useState } from 'react';
+import { Button, iconSize, Select } from '../../base/components/index.ts';
 import { errorText, showErrorToast } from '../../base/toasts.ts';
 import { activeReadAloudStop } from '../readAloudSlot.ts';
 import { useWindowEvent } from '../../base/useWindowEvent.ts';
@@ -200,17 +201,17 @@ export function ReadAloudControl<P extends ReadAloudPassage>(props: ReadAloudCon
     <div className="read-aloud-body">
       <label className="read-aloud-field">
         <span>Scope</span>
-        <select aria-label="Read-aloud scope" value={scope} disabled={reading} onChange={(event) => setScope(event.target.value as ReadAloudScope)}>
+        <Select aria-label="Read-aloud scope" value={scope} disabled={reading} onChange={(event) => setScope(event.target.value as ReadAloudScope)}>
           {scopes.map((option) => (
             <option key={option} value={option}>
               {scopeLabel(option)}
             </option>
           ))}
-        </select>
+        </Select>
       </label>
       <label className="read-aloud-field">
         <span>Local Voice</span>
-        <select
+        <Select
           aria-label="Read-aloud voice"
           value={voiceURI}
           disabled={reading || !available}
@@ -222,11 +223,11 @@ export function ReadAloudControl<P extends ReadAloudPassage>(props: ReadAloudCon
               {voice.name} ({voice.lang})
             </option>
           ))}
-        </select>
+        </Select>
       </label>
-      <button type="button" disabled={reading || !available} onClick={loadVoices}>
+      <Button size="sm" disabled={reading || !available} onClick={loadVoices}>
         Refresh Local Voices
-      </button>
+      </Button>
       <label className="read-aloud-field">
         <span>Speed {speed.toFixed(1)}x</span>
         <input
@@ -243,17 +244,17 @@ export function ReadAloudControl<P extends ReadAloudPassage>(props: ReadAloudCon
       <div className="read-aloud-actions">
         {reading ? (
           <>
-            <button type="button" onClick={pauseOrResume}>
+            <Button size="sm" onClick={pauseOrResume}>
               {paused ? 'Resume' : 'Pause'}
-            </button>
-            <button type="button" onClick={stop}>
+            </Button>
+            <Button size="sm" onClick={stop}>
               Stop
-            </button>
+            </Button>
           </>
         ) : (
-          <button type="button" disabled={!available || voices.length === 0} onClick={start}>
+          <Button size="sm" disabled={!available || voices.length === 0} onClick={start}>
             Read
-          </button>
+          </Button>
         )}
       </div>
       <p className="read-aloud-status" role="status">
@@ -276,11 +277,11 @@ export function ReadAloudControl<P extends ReadAloudPassage>(props: ReadAloudCon
           title={reading ? 'Read Aloud (reading)' : 'Read Aloud'}
           onMouseDown={(event) => event.preventDefault()}
         >
-          <Volume2 size={16} aria-hidden />
+          <Volume2 size={iconSize.md} aria-hidden />
         </summary>
       ) : (
         <summary>
-          <Volume2 size={16} aria-hidden /> Read Aloud
+          <Volume2 size={iconSize.md} aria-hidden /> Read Aloud
         </summary>
       )}
       {panel}

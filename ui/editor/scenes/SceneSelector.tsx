@@ -1,5 +1,6 @@
 // The scene selector of the chapter editor.
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';
+import { Select } from '../../base/components/index.ts';
 import type { SceneRange } from './sceneRanges.ts';
 import './sceneSelector.css';
 
@@ -24,8 +25,8 @@ export function SceneSelector({ scenes, ranges, currentId, onChoose }: SceneSele
   const shown = ranges.find((range) => range.id === shownId);
   return (
     <div className="chapter-scenes">
-      <select
-        className="chapter-scene-select"
+      <Select
+        wrapperClassName="chapter-scene-select"
         aria-label="Current scene"
         value={shownId}
         onChange={(event) => {
@@ -38,7 +39,7 @@ export function SceneSelector({ scenes, ranges, currentId, onChoose }: SceneSele
             {scene.title}
           </option>
         ))}
-      </select>
+      </Select>
       {shown && <span className="chapter-scene-line">{sceneLine(shown)}</span>}
     </div>
   );

@@ -1,6 +1,7 @@
 // The running target: a ring of the period gone by and of the goal reached, the counts, the time
 // left (refreshed every second), and the way to cancel it.
 import { useEffect, useRef, useState } from 'react';
+import { Button } from '../../base/components/index.ts';
 import type { WritingTarget } from '../../../bridge/contracts/project.ts';
 import {
   elapsedFraction,
@@ -69,7 +70,7 @@ export function TargetProgress({ target, currentProjectWordCount, currentSceneCo
   return (
     <div className="writing-target-progress">
       <div className="writing-target-ring">
-        <svg viewBox="0 0 120 120" width="120" height="120" aria-hidden="true">
+        <svg viewBox="0 0 120 120" aria-hidden="true">
           <Arc radius={52} fraction={status?.elapsed ?? 0} className="writing-target-elapsed" />
           <Arc radius={40} fraction={goalFraction} className="writing-target-reached" />
         </svg>
@@ -87,9 +88,9 @@ export function TargetProgress({ target, currentProjectWordCount, currentSceneCo
         <li>Time: {time ? `${time.hours}h ${time.minutes}m` : '—'}</li>
       </ul>
       {goalFraction >= 1 && <p className="writing-target-achieved">🎯 Target achieved!</p>}
-      <button type="button" onClick={onCancel}>
+      <Button variant="danger" onClick={onCancel}>
         Cancel Target
-      </button>
+      </Button>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import type { WritingTargetDialogProps } from '../../base/hostedViewProps.ts';
 import type { TargetMetric, TargetPeriod } from '../../../common/writingTarget/targetTime.ts';
 import { periodEnd } from '../../../common/writingTarget/targetTime.ts';
-import { ModalDialog } from '../../base/ModalDialog.tsx';
+import { Button, Dialog, IconButton, iconSize, Select, TextField } from '../../base/components/index.ts';
 import { defaultGoals, goalFromEntry, rememberGoal, rememberedGoal } from './rememberedGoals.ts';
 import { TargetProgress } from './TargetProgress.tsx';
 import './writingTarget.css';
@@ -58,32 +58,37 @@ function TargetForm({ currentProjectWordCount, currentSceneCount, onStart }: Wri
     <div className="writing-target-form">
       <label className="writing-target-field">
         <span>Goal Type</span>
-        <select aria-label="Goal type" value={metric} onChange={(event) => chooseMetric(event.target.value as TargetMetric)}>
+        <Select aria-label="Goal type" value={metric} onChange={(event) => chooseMetric(event.target.value as TargetMetric)}>
           {metrics.map((option) => (
             <option key={option.value} value={option.value}>
               {option.label}
             </option>
           ))}
-        </select>
+        </Select>
       </label>
       <div className="writing-target-field" role="group" aria-label="Time Period">
         <span>Time Period</span>
         <div className="writing-target-periods">
           {periods.map((option) => (
-            <button key={option.value} type="button" aria-pressed={period === option.value} onClick={() => choosePeriod(option.value)}>
+            <Button
+              key={option.value}
+              variant={period === option.value ? 'primary' : 'secondary'}
+              aria-pressed={period === option.value}
+              onClick={() => choosePeriod(option.value)}
+            >
               {option.label}
-            </button>
+            </Button>
           ))}
         </div>
       </div>
       <label className="writing-target-field">
         <span>Goal</span>
-        <input type="number" min={1} step={metric === 'words' ? 50 : 1} value={entry} onChange={(event) => setEntry(event.target.value)} />
+        <TextField type="number" min={1} step={metric === 'words' ? 50 : 1} value={entry} onChange={(event) => setEntry(event.target.value)} />
         <small>{goalHint(metric, period)}</small>
       </label>
-      <button type="button" className="writing-target-start" onClick={start}>
+      <Button variant="primary" onClick={start}>
         Start Target
-      </button>
+      </Button>
     </div>
   );
 }
@@ -92,14 +97,14 @@ export function WritingTargetDialog(props: WritingTargetDialogProps) {
   const { activeTarget, onClose } = props;
   const titleId = useId();
   return (
-    <ModalDialog titleId={titleId} onCancel={onClose} closeOnBackdrop className="writing-target">
+    <Dialog backdropClassName="shell-backdrop" onCancel={onClose} onBackdropClick={onClose} aria-labelledby={titleId} className="writing-target">
       <div className="writing-target-header">
         <h2 id={titleId}>Writing Target</h2>
-        <button type="button" aria-label="Close" onClick={onClose}>
-          <X aria-hidden size={16} />
-        </button>
+        <IconButton label="Close" onClick={onClose}>
+          <X aria-hidden size={iconSize.md} />
+        </IconButton>
       </div>
       {activeTarget ? <TargetProgress {...props} target={activeTarget} /> : <TargetForm {...props} />}
-    </ModalDialog>
+    </Dialog>
   );
 }

@@ -1,5 +1,7 @@
 // In focus mode this header stands in for the top bar: reading settings, the two panes, search
 // and the way out.
+import { Search } from 'lucide-react';
+import { Button, iconSize } from '../../base/components/index.ts';
 import { useShell } from '../ShellContext.tsx';
 import { exitFocusMode } from './focusMode.ts';
 import { PaneToggle } from './PaneToggle.tsx';
@@ -12,12 +14,13 @@ export function FocusHeader() {
       <ReadingPopover textForm />
       <PaneToggle pane="explorer" />
       <PaneToggle pane="context" onBeforeToggle={() => views.setRightTab('context')} />
-      <button type="button" onClick={() => views.setDialog('palette', true)}>
+      <Button variant="quiet" onClick={() => views.setDialog('palette', true)}>
+        <Search aria-hidden="true" size={iconSize.sm} />
         Search
         <kbd>Ctrl+K</kbd>
-      </button>
-      <button
-        type="button"
+      </Button>
+      <Button
+        variant="quiet"
         className="shell-focus-exit"
         aria-label="Exit Focus Mode"
         title="Exit Focus Mode"
@@ -25,7 +28,7 @@ export function FocusHeader() {
         onClick={() => exitFocusMode(views)}
       >
         Exit Focus
-      </button>
+      </Button>
     </header>
   );
 }

@@ -1,5 +1,7 @@
 // The outline and context toggles of the top bar and the focus header. A press leaves the focus
 // where it is, so the author keeps typing.
+import { PanelLeft, PanelRight } from 'lucide-react';
+import { IconButton, iconSize } from '../../base/components/index.ts';
 import { useShell, useViewState } from '../ShellContext.tsx';
 import { useStore } from '../useStore.ts';
 import type { DrawerPane } from './paneLayout.ts';
@@ -16,18 +18,18 @@ export function PaneToggle({ pane, onBeforeToggle }: { pane: DrawerPane; onBefor
   const text = labels[pane];
   const collapsed = pane === 'explorer' ? state.outlineCollapsed : state.contextCollapsed;
   const label = panes.drawerMode() ? text.drawer : collapsed ? text.show : text.hide;
+  const Icon = pane === 'explorer' ? PanelLeft : PanelRight;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
+    <IconButton
+      label={label}
       onMouseDown={(event) => event.preventDefault()}
       onClick={() => {
         onBeforeToggle?.();
         panes.toggle(pane);
       }}
     >
-      {text.text}
-    </button>
+      <Icon aria-hidden="true" size={iconSize.md} />
+      <span>{text.text}</span>
+    </IconButton>
   );
 }

@@ -9,7 +9,7 @@ import { useStore } from '../useStore.ts';
 import { layoutModeOf } from '../viewDerived.ts';
 import type { DrawerPane } from './paneLayout.ts';
 import { narrowQuery } from './paneLayout.ts';
-import { PaneFrame } from './PaneFrame.tsx';
+import { SidePaneDialog } from './SidePaneDialog.tsx';
 import { layoutOf, sizesFor, sizesOf } from './paneSizes.ts';
 import './layout.css';
 
@@ -79,7 +79,7 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
         collapsedSize="0"
         onResize={(size) => panes.collapsedReported('explorer', size.asPercentage === 0)}
       >
-        <PaneFrame
+        <SidePaneDialog
           label="Project outline"
           closeLabel="Close project outline"
           side="left"
@@ -90,7 +90,7 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
           onClose={close}
         >
           {outline}
-        </PaneFrame>
+        </SidePaneDialog>
       </Panel>
       <Separator className="shell-resize-handle" disabled={drawerMode} />
       <Panel id="centre" minSize="30">
@@ -106,7 +106,7 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
         collapsedSize="0"
         onResize={(size) => panes.collapsedReported('context', size.asPercentage === 0)}
       >
-        <PaneFrame
+        <SidePaneDialog
           label="Story references and editor"
           closeLabel="Close story context"
           side="right"
@@ -117,7 +117,7 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
           onClose={close}
         >
           {right}
-        </PaneFrame>
+        </SidePaneDialog>
       </Panel>
     </Group>
   );

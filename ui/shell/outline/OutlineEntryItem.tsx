@@ -4,6 +4,7 @@ import { ArrowDown, ArrowUp, Building, FileText, GripVertical, MapPin, Package, 
 import type { DragEvent, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
 import { useEffect, useRef } from 'react';
 import type { ProjectCategory } from '../../../common/project/categories.ts';
+import { Button, IconButton, iconSize, TextField, TruncatedText } from '../../base/components/index.ts';
 import { shortName, type OutlineEntry } from './outlineTree.ts';
 
 export const categoryIcons = {
@@ -111,8 +112,8 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
       }}
       onDragEnd={props.onDragEnd}
     >
-      {chapter !== null && <GripVertical className="outline-grip" aria-hidden size={14} />}
-      <Icon className="outline-icon" aria-hidden size={14} />
+      {chapter !== null && <GripVertical className="outline-grip" aria-hidden size={iconSize.sm} />}
+      <Icon className="outline-icon" aria-hidden size={iconSize.sm} />
       {renaming ? (
         <form
           className="outline-rename"
@@ -127,7 +128,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
             props.onSubmitRename();
           }}
         >
-          <input
+          <TextField
             ref={renameInput}
             aria-label={`New name for ${entry.name}`}
             placeholder="New name"
@@ -136,7 +137,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
           />
         </form>
       ) : (
-        <span className="outline-entry-name">{short}</span>
+        <TruncatedText className="outline-entry-name" text={short} />
       )}
       {confirming ? (
         <div
@@ -150,43 +151,41 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
           }}
         >
           <span>Delete {entry.name}?</span>
-          <button type="button" aria-label={`Confirm deleting ${entry.name}`} onClick={action(props.onConfirmDelete)}>
+          <Button size="sm" variant="danger" aria-label={`Confirm deleting ${entry.name}`} onClick={action(props.onConfirmDelete)}>
             Delete
-          </button>
-          <button type="button" ref={keepButton} aria-label={`Keep ${entry.name}`} onClick={action(props.onKeep)}>
+          </Button>
+          <Button size="sm" ref={keepButton} aria-label={`Keep ${entry.name}`} onClick={action(props.onKeep)}>
             Keep
-          </button>
+          </Button>
         </div>
       ) : (
         <span className="outline-actions">
           {chapter !== null && (
             <>
-              <button
-                type="button"
-                title="Move chapter up"
-                aria-label={`Move ${entry.name} up`}
+              <IconButton
+                tooltip="Move chapter up"
+                label={`Move ${entry.name} up`}
                 disabled={chapter.index === 0}
                 onClick={action(() => props.onMove(-1))}
               >
-                <ArrowUp aria-hidden size={14} />
-              </button>
-              <button
-                type="button"
-                title="Move chapter down"
-                aria-label={`Move ${entry.name} down`}
+                <ArrowUp aria-hidden size={iconSize.sm} />
+              </IconButton>
+              <IconButton
+                tooltip="Move chapter down"
+                label={`Move ${entry.name} down`}
                 disabled={chapter.index === chapter.count - 1}
                 onClick={action(() => props.onMove(1))}
               >
-                <ArrowDown aria-hidden size={14} />
-              </button>
+                <ArrowDown aria-hidden size={iconSize.sm} />
+              </IconButton>
             </>
           )}
-          <button type="button" title="Rename" aria-label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
-            <Pencil aria-hidden size={14} />
-          </button>
-          <button type="button" title="Delete" aria-label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
-            <Trash aria-hidden size={14} />
-          </button>
+          <IconButton tooltip="Rename" label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
+            <Pencil aria-hidden size={iconSize.sm} />
+          </IconButton>
+          <IconButton tooltip="Delete" label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
+            <Trash aria-hidden size={iconSize.sm} />
+          </IconButton>
         </span>
       )}
     </div>

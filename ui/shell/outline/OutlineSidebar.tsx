@@ -3,6 +3,7 @@
 import { ChevronDown, ChevronRight, Plus } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Button, IconButton, iconSize, PaneFrame, TextField } from '../../base/components/index.ts';
 import { isProjectCategory, projectCategories, type ProjectCategory } from '../../../common/project/categories.ts';
 import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { useRequiredCore } from '../../base/CoreContext.ts';
@@ -248,13 +249,25 @@ export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps
   };
 
   return (
-    <div className="outline">
-      <div className="outline-header">
-        <h2>Outline</h2>
-        <button type="button" title="Create a new chapter" onClick={() => openNewFile('Chapters')}>
-          <Plus aria-hidden size={14} /> New chapter
-        </button>
-      </div>
+    <PaneFrame
+      className="outline"
+      title="Outline"
+      actions={
+        <IconButton label="New chapter" tooltip="Create a new chapter" className="outline-new-chapter" onClick={() => openNewFile('Chapters')}>
+          <Plus aria-hidden size={iconSize.sm} /> New chapter
+        </IconButton>
+      }
+      footer={
+        undo.pending && (
+          <div className="outline-undo" role="status">
+            <span>Deleted {undo.pending.entry.name}</span>
+            <Button size="sm" disabled={undo.restoring} onClick={() => void undo.undo(restore)}>
+              Undo
+            </Button>
+          </div>
+        )
+      }
+    >
       <div role="tree" aria-label="Project files" className="outline-tree" ref={tree}>
         {shown.map(({ category, entries, grouped, visible }) => {
           const inputOpen = newFile?.category === category;
@@ -276,19 +289,20 @@ export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps
                 onKeyDown={(event) => onCategoryKey(event, category)}
               >
                 <span className="outline-chevron" aria-hidden>
-                  {entries.length > 0 && <Chevron size={14} />}
+                  {entries.length > 0 && <Chevron size={iconSize.sm} />}
                 </span>
                 <span className="outline-category-name">{category}</span>
-                <button
-                  type="button"
+                <IconButton
+                  label={newItemLabel(category)}
                   className="outline-new"
                   onClick={(event) => {
                     event.stopPropagation();
                     openNewFile(category);
                   }}
                 >
-                  {newItemLabel(category)}
-                </button>
+                  <Plus aria-hidden size={iconSize.sm} />
+                  <span className="fw-visually-hidden">{newItemLabel(category)}</span>
+                </IconButton>
               </div>
               {expanded[category] && (entries.length > 0 || inputOpen) && (
                 <div role="group" className="outline-entries">
@@ -301,7 +315,7 @@ export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps
                       }}
                       onKeyDown={(event) => event.stopPropagation()}
                     >
-                      <input
+                      <TextField
                         ref={newFileField}
                         aria-label={`${newItemLabel(category)} name`}
                         placeholder="Name..."
@@ -328,8 +342,8 @@ export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps
                             aria-expanded={!hidden}
                             onClick={() => toggleGroup(key)}
                           >
-                            {hidden ? <ChevronRight aria-hidden size={12} /> : <ChevronDown aria-hidden size={12} />}
-                            {group}
+                            {hidden ? <ChevronRight aria-hidden size={iconSize.sm} /> : <ChevronDown aria-hidden size={iconSize.sm} />}
+                            <span className="outline-group-name">{group}</span>
                           </button>
                         )}
                         {visible.includes(entry) && renderEntry(entry)}
@@ -342,14 +356,6 @@ export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps
           );
         })}
       </div>
-      {undo.pending && (
-        <div className="outline-undo" role="status">
-          <span>Deleted {undo.pending.entry.name}</span>
-          <button type="button" disabled={undo.restoring} onClick={() => void undo.undo(restore)}>
-            Undo
-          </button>
-        </div>
-      )}
-    </div>
+    </PaneFrame>
   );
 }

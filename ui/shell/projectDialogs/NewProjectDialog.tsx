@@ -1,10 +1,11 @@
 // "Create New Project": collects a name, a parent folder and an overview for the shell, which
 // asks the core to create and open the project. It stays open until the shell hides it.
 import type { FormEvent } from 'react';
+import { FolderOpen } from 'lucide-react';
 import { useId, useState } from 'react';
+import { Button, Dialog, DialogActions, iconSize, TextArea, TextField } from '../../base/components/index.ts';
 import { useCore } from '../../base/CoreContext.ts';
 import type { NewProjectDialogProps } from '../../base/hostedViewProps.ts';
-import { ModalDialog } from '../../base/ModalDialog.tsx';
 import { chooseFolder } from './projectRequests.ts';
 import './projectDialogs.css';
 
@@ -36,40 +37,39 @@ export function NewProjectDialog({ onConfirm, onCancel }: NewProjectDialogProps)
   };
 
   return (
-    <ModalDialog titleId={titleId} onCancel={onCancel} className="project-dialog">
+    <Dialog backdropClassName="shell-backdrop" onCancel={onCancel} aria-labelledby={titleId} className="project-dialog">
       <h2 id={titleId}>Create New Project</h2>
       <form onSubmit={(event) => void submit(event)}>
         <label className="project-field">
           <span>Project Name</span>
-          <input required value={name} placeholder="My Great Novel" onChange={(event) => setName(event.target.value)} />
+          <TextField required value={name} placeholder="My Great Novel" onChange={(event) => setName(event.target.value)} />
         </label>
         <label className="project-field">
           <span>Location</span>
           <span className="project-location">
-            <input required readOnly value={location} placeholder="Select a folder..." />
-            <button type="button" onClick={() => void browse()}>
+            <TextField required readOnly value={location} placeholder="Select a folder..." />
+            <Button onClick={() => void browse()}>
+              <FolderOpen aria-hidden size={iconSize.md} />
               Browse
-            </button>
+            </Button>
           </span>
         </label>
         <label className="project-field">
           <span>Story Overview</span>
-          <textarea
+          <TextArea
             rows={4}
             value={overview}
             placeholder="A brief summary of what your story is about..."
             onChange={(event) => setOverview(event.target.value)}
           />
         </label>
-        <div className="shell-dialog-actions">
-          <button type="button" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="submit" disabled={!ready}>
+        <DialogActions>
+          <Button onClick={onCancel}>Cancel</Button>
+          <Button type="submit" variant="primary" disabled={!ready}>
             Create Project
-          </button>
-        </div>
+          </Button>
+        </DialogActions>
       </form>
-    </ModalDialog>
+    </Dialog>
   );
 }

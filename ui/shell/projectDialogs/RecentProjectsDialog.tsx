@@ -1,11 +1,11 @@
 // "Recent Projects": the core's recent projects, newest first, and a folder chooser. Opening one
 // makes the core flush the draft, switch and reload the page; a refusal is shown here.
-import { Folder, LoaderCircle, X } from 'lucide-react';
+import { Folder, FolderOpen, LoaderCircle, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
+import { Button, Dialog, IconButton, iconSize } from '../../base/components/index.ts';
 import { projectPathParts } from '../../../common/project/projectPaths.ts';
 import type { RecentProjectsDialogProps } from '../../base/hostedViewProps.ts';
 import { useCore } from '../../base/CoreContext.ts';
-import { ModalDialog } from '../../base/ModalDialog.tsx';
 import { chooseFolder, listRecentProjects, openProject } from './projectRequests.ts';
 import './projectDialogs.css';
 
@@ -54,7 +54,7 @@ export function RecentProjectsDialog({ onClose, onOpened }: RecentProjectsDialog
     if (loading)
       return (
         <div className="project-busy" role="status" aria-label="Loading recent projects">
-          <LoaderCircle className="project-spinner" aria-hidden size={18} />
+          <LoaderCircle className="project-spinner" aria-hidden size={iconSize.lg} />
         </div>
       );
     if (error !== null) return <p className="project-error" role="alert">{error}</p>;
@@ -68,9 +68,9 @@ export function RecentProjectsDialog({ onClose, onOpened }: RecentProjectsDialog
             <li key={path}>
               <button type="button" title={path} disabled={isOpening} aria-busy={isOpening} onClick={() => void open(path)}>
                 {isOpening ? (
-                  <LoaderCircle className="project-spinner" aria-hidden size={16} />
+                  <LoaderCircle className="project-spinner" aria-hidden size={iconSize.md} />
                 ) : (
-                  <Folder aria-hidden size={16} />
+                  <Folder aria-hidden size={iconSize.md} />
                 )}
                 <span className="project-names">
                   <span className="project-name">{name}</span>
@@ -85,20 +85,28 @@ export function RecentProjectsDialog({ onClose, onOpened }: RecentProjectsDialog
   };
 
   return (
-    <ModalDialog titleId={titleId} onCancel={onClose} closeOnBackdrop className="project-dialog" backdropClassName="project-backdrop-blurred">
+    <Dialog
+      backdropClassName="shell-backdrop"
+      onCancel={onClose}
+      aria-labelledby={titleId}
+      className="project-dialog"
+      blurBackdrop
+      onBackdropClick={onClose}
+    >
       <div className="project-dialog-header">
         <h2 id={titleId}>Recent Projects</h2>
-        <button type="button" aria-label="Close" onClick={onClose}>
-          <X aria-hidden size={16} />
-        </button>
+        <IconButton label="Close" onClick={onClose}>
+          <X aria-hidden size={iconSize.md} />
+        </IconButton>
       </div>
       {body()}
       <div className="project-dialog-footer">
         <span>Esc to close</span>
-        <button type="button" onClick={() => void browse()}>
+        <Button onClick={() => void browse()}>
+          <FolderOpen aria-hidden size={iconSize.md} />
           Browse…
-        </button>
+        </Button>
       </div>
-    </ModalDialog>
+    </Dialog>
   );
 }

@@ -4,7 +4,7 @@ import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 
-export interface PaneFrameProps {
+export interface SidePaneDialogProps {
   label: string;
   closeLabel: string;
   side: 'left' | 'right';
@@ -44,7 +44,7 @@ function evaluate(dialog: HTMLDialogElement, shown: boolean, drawerMode: boolean
   if (closedModal && !shown) focusQuietly(returnFocus());
 }
 
-export function PaneFrame({ label, closeLabel, side, shown, drawerMode, revision, returnFocus, onClose, children }: PaneFrameProps) {
+export function SidePaneDialog({ label, closeLabel, side, shown, drawerMode, revision, returnFocus, onClose, children }: SidePaneDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const returnTo = useRef(returnFocus);
   returnTo.current = returnFocus;
