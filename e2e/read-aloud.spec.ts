@@ -61,7 +61,10 @@ test('reads a 500-character paragraph in three local utterances with the passage
       await expect(page.locator('.read-aloud-passage')).toHaveCount(1);
       // The press in the text closes the popover but not the reading; the typing stops it.
       const cancelsBefore = (await speech(page)).calls.length;
-      await page.getByLabel('Chapter text').click();
+      const text = page.getByLabel('Chapter text');
+      const box = (await text.boundingBox())!;
+      // Away from the floating panel, which covers the middle of the short text.
+      await text.click({ position: { x: box.width - 8, y: box.height - 8 } });
       await expect(page.getByRole('button', { name: 'Stop' })).toBeHidden();
       await expect(readAloud(page)).toHaveAttribute('title', 'Read Aloud (reading)');
       await page.keyboard.type('x');

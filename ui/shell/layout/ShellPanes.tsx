@@ -65,9 +65,17 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
     <Group
       orientation="horizontal"
       dir="ltr"
-      className={`shell-body${drawerMode ? ' shell-drawer-mode' : ''}`}
+      className={[
+        'shell-body',
+        drawerMode && 'shell-drawer-mode',
+        paneState.outlineCollapsed && 'shell-outline-collapsed',
+        paneState.contextCollapsed && 'shell-context-collapsed',
+      ]
+        .filter(Boolean)
+        .join(' ')}
       groupRef={group}
       defaultLayout={initialLayout}
+      onLayoutChange={(layout) => panes.layoutChanging(sizesOf(layout))}
       onLayoutChanged={(layout) => panes.layoutReported(sizesOf(layout))}
     >
       <Panel
@@ -77,7 +85,6 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
         maxSize="30"
         collapsible
         collapsedSize="0"
-        onResize={(size) => panes.collapsedReported('explorer', size.asPercentage === 0)}
       >
         <SidePaneDialog
           label="Project outline"
@@ -104,7 +111,6 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
         maxSize="40"
         collapsible
         collapsedSize="0"
-        onResize={(size) => panes.collapsedReported('context', size.asPercentage === 0)}
       >
         <SidePaneDialog
           label="Story references and editor"

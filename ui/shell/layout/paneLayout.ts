@@ -91,6 +91,13 @@ export class PaneLayoutController implements PaneControls {
     persistLayout(this.storage, mode, sizes);
   }
 
+  /** A side pane at 0 % is collapsed; the flags follow the layout as it changes, drags included. */
+  layoutChanging(sizes: PaneSizes | null): void {
+    if (!sizes) return;
+    this.collapsedReported('explorer', sizes[0] === 0);
+    this.collapsedReported('context', sizes[2] === 0);
+  }
+
   collapsedReported(pane: DrawerPane, collapsed: boolean): void {
     if (this.drawerMode()) return;
     const key = pane === 'explorer' ? 'outlineCollapsed' : 'contextCollapsed';
