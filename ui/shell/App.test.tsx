@@ -10,6 +10,7 @@ import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
 import { shellViews, type HostedViews } from './hostedViews.tsx';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
+import { memoryStorage } from '../base/testing/memoryStorage.ts';
 
 installDomShims();
 // Wide enough for docked side panes.
@@ -34,20 +35,6 @@ afterEach(() => {
   harness.dispose();
   recorded.chapterMounts.length = 0;
 });
-
-function memoryStorage(initial: Record<string, string> = {}): Storage {
-  const values = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return values.size;
-    },
-    clear: () => values.clear(),
-    getItem: (key) => values.get(key) ?? null,
-    key: (index) => [...values.keys()][index] ?? null,
-    removeItem: (key) => void values.delete(key),
-    setItem: (key, value) => void values.set(key, value),
-  };
-}
 
 function mount(files: Record<string, string> = {}, storage: Storage | null = null) {
   harness = shellHarness(files, { storage });

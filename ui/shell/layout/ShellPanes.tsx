@@ -35,6 +35,42 @@ function useDockedHandle(pane: DrawerPane) {
   return panel;
 }
 
+const sides = {
+  explorer: { id: 'outline', minSize: '10', maxSize: '30', label: 'Project outline', closeLabel: 'Close project outline', side: 'left' },
+  context: { id: 'context', minSize: '15', maxSize: '40', label: 'Story references and editor', closeLabel: 'Close story context', side: 'right' },
+} as const;
+
+interface SidePaneProps {
+  pane: DrawerPane;
+  shown: boolean;
+  drawerMode: boolean;
+  revision: unknown;
+  children: ReactNode;
+}
+
+/** A side pane, collapsible to 0, with its frame. */
+function SidePane({ pane, shown, drawerMode, revision, children }: SidePaneProps) {
+  const { panes } = useShell();
+  const panel = useDockedHandle(pane);
+  const { id, minSize, maxSize, label, closeLabel, side } = sides[pane];
+  return (
+    <Panel id={id} panelRef={panel} minSize={minSize} maxSize={maxSize} collapsible collapsedSize="0">
+      <SidePaneDialog
+        label={label}
+        closeLabel={closeLabel}
+        side={side}
+        shown={shown}
+        drawerMode={drawerMode}
+        revision={revision}
+        returnFocus={() => panes.returnFocusTarget()}
+        onClose={() => panes.closeDrawer()}
+      >
+        {children}
+      </SidePaneDialog>
+    </Panel>
+  );
+}
+
 export function ShellPanes({ outline, centre, right }: { outline: ReactNode; centre: ReactNode; right: ReactNode }) {
   const { panes } = useShell();
   const view = useViewState();
@@ -43,8 +79,6 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
   const drawerMode = panes.drawerMode();
   const mode = layoutModeOf(view);
   const group = useRef<GroupImperativeHandle | null>(null);
-  const outlinePanel = useDockedHandle('explorer');
-  const contextPanel = useDockedHandle('context');
   const [setNarrow] = useState(() => (narrow: boolean) => panes.setNarrow(narrow));
   useNarrowWindow(setNarrow);
 
@@ -58,8 +92,6 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
   }, [panes, mode, drawerMode]);
 
   const shown = (pane: DrawerPane) => (drawerMode ? paneState.openDrawer === pane : !panes.isCollapsed(pane));
-  const returnFocus = () => panes.returnFocusTarget();
-  const close = () => panes.closeDrawer();
 
   return (
     <Group
@@ -78,53 +110,17 @@ export function ShellPanes({ outline, centre, right }: { outline: ReactNode; cen
       onLayoutChange={(layout) => panes.layoutChanging(sizesOf(layout))}
       onLayoutChanged={(layout) => panes.layoutReported(sizesOf(layout))}
     >
-      <Panel
-        id="outline"
-        panelRef={outlinePanel}
-        minSize="10"
-        maxSize="30"
-        collapsible
-        collapsedSize="0"
-      >
-        <SidePaneDialog
-          label="Project outline"
-          closeLabel="Close project outline"
-          side="left"
-          shown={shown('explorer')}
-          drawerMode={drawerMode}
-          revision={pinned}
-          returnFocus={returnFocus}
-          onClose={close}
-        >
-          {outline}
-        </SidePaneDialog>
-      </Panel>
+      <SidePane pane="explorer" shown={shown('explorer')} drawerMode={drawerMode} revision={pinned}>
+        {outline}
+      </SidePane>
       <Separator className="shell-resize-handle" disabled={drawerMode} />
       <Panel id="centre" minSize="30">
         {centre}
       </Panel>
       <Separator className="shell-resize-handle" disabled={drawerMode} />
-      <Panel
-        id="context"
-        panelRef={contextPanel}
-        minSize="15"
-        maxSize="40"
-        collapsible
-        collapsedSize="0"
-      >
-        <SidePaneDialog
-          label="Story references and editor"
-          closeLabel="Close story context"
-          side="right"
-          shown={shown('context')}
-          drawerMode={drawerMode}
-          revision={pinned}
-          returnFocus={returnFocus}
-          onClose={close}
-        >
-          {right}
-        </SidePaneDialog>
-      </Panel>
+      <SidePane pane="context" shown={shown('context')} drawerMode={drawerMode} revision={pinned}>
+        {right}
+      </SidePane>
     </Group>
   );
 }

@@ -5,20 +5,7 @@ import { windowWidth } from '../../base/testing/windowWidth.ts';
 import type { DockedPane } from './paneLayout.ts';
 import { PaneLayoutController } from './paneLayout.ts';
 import { persistedLayouts, sizesFor } from './paneSizes.ts';
-
-function memoryStorage(initial: Record<string, string> = {}): Storage {
-  const values = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return values.size;
-    },
-    clear: () => values.clear(),
-    getItem: (key) => values.get(key) ?? null,
-    key: (index) => [...values.keys()][index] ?? null,
-    removeItem: (key) => void values.delete(key),
-    setItem: (key, value) => void values.set(key, value),
-  };
-}
+import { memoryStorage } from '../../base/testing/memoryStorage.ts';
 
 let harness: Harness | undefined;
 afterEach(() => harness?.dispose());
