@@ -15,7 +15,7 @@ import { makeProject } from './support/project.ts';
 async function openCollaboration(page: Page, url: string) {
   await page.goto(url);
   await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: 'Publish' }).click();
-  await page.getByRole('navigation', { name: 'Workspace views' }).getByRole('button', { name: 'Collaboration' }).click();
+  await page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: 'Collaboration' }).click();
   await expect(page.getByRole('heading', { name: 'GitHub Collaboration' })).toBeVisible();
 }
 

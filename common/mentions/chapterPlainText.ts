@@ -20,3 +20,18 @@ export function chapterPlainText(fileText: string): string {
     .replaceAll('&lt;', '<')
     .replaceAll('&gt;', '>');
 }
+
+/**
+ * The chapter text the story-context tab matches references in: the first text section (or the
+ * whole file when there is none or it is empty), every tag a space, the four common entities
+ * decoded in turn. Unlike the plain text above it keeps no line breaks of its own.
+ */
+export function chapterTextForMentions(fileText: string): string {
+  const inner = locateChapterSections(fileText).text?.inner ?? '';
+  return (inner === '' ? fileText : inner)
+    .replace(anyTag, ' ')
+    .replaceAll('&nbsp;', ' ')
+    .replaceAll('&amp;', '&')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>');
+}

@@ -1,10 +1,11 @@
 // The one whole-word rule of the system: a name is mentioned where it occurs, ignoring letter case
 // under Unicode rules, with no letter, number or underscore of any script on either side.
 
-const wordCharacter = String.raw`[\p{L}\p{N}_]`;
+/** A character that continues a word: no mention may touch one on either side. */
+export const wordCharacter = String.raw`[\p{L}\p{N}_]`;
 
 /** Escapes every character that has a meaning in a pattern, so a name only ever matches literally. */
-function escapeLiteral(text: string): string {
+export function escapeLiteral(text: string): string {
   return text.replace(/[\\^$.*+?()[\]{}|/]/g, String.raw`\$&`);
 }
 

@@ -2,6 +2,7 @@
 import { entryWithTexts, listField, recordDisplayName, textField, type Extras } from './fields.ts';
 import { defaultLifeStage, readLifeStages, type LifeStage } from './lifeStages.ts';
 import type { RecordKind } from './recordKind.ts';
+import { composeRecordText, emptyRecordBase } from './recordText.ts';
 
 export type CharacterRelationship = { target: string; description: string } & Extras;
 
@@ -38,3 +39,16 @@ export const characterRecord: RecordKind<CharacterForm> = {
     ['relationships', form.relationships],
   ],
 };
+
+/**
+ * A character file made outside its editor, from a name alone: no `category` until the
+ * character's own editor first saves it.
+ */
+export function newCharacterFileText(name: string): string {
+  return composeRecordText(emptyRecordBase(), [
+    ['name', name],
+    ['aka', ''],
+    ['lifeStages', [defaultLifeStage()]],
+    ['relationships', []],
+  ]);
+}

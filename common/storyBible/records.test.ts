@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterRecord, newCharacterForm, type CharacterForm } from './character.ts';
+import { characterRecord, newCharacterFileText, newCharacterForm, type CharacterForm } from './character.ts';
 import { recordGroup } from './group.ts';
 import { newLifeStage } from './lifeStages.ts';
 import { noteRecord } from './note.ts';
@@ -171,5 +171,18 @@ describe('outline groups', () => {
     ['not json', null],
   ])('%s is grouped under %j', (text, group) => {
     expect(recordGroup(text)).toBe(group);
+  });
+});
+
+describe('a character made from a name alone', () => {
+  it('holds name, aka, the default stage and no relationships, and no category', () => {
+    const text = newCharacterFileText('Bob x');
+    expect(text).toBe(
+      JSON.stringify(
+        { name: 'Bob x', aka: '', lifeStages: [{ id: 'default', age: 'Current', appearance: '', personality: '', motivation: '' }], relationships: [] },
+        null,
+        2,
+      ),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { factHoldsOn, isValidStoryDate } from './storyDates.ts';
+import { factHoldsOn, factsOnSceneDate, isValidStoryDate } from './storyDates.ts';
 
 describe('story dates', () => {
   it.each([
@@ -26,5 +26,23 @@ describe('story dates', () => {
     [{ from: '', until: '2025-12-31' }, '2026-01-01', false],
   ])('%j holds on %s: %s', (fact, date, holds) => {
     expect(factHoldsOn(fact, date)).toBe(holds);
+  });
+
+  const facts = [
+    { id: 'from-date', from: '2020-01-05', until: '' },
+    { id: 'until-day-before', from: '', until: '2020-01-04' },
+    { id: 'unbounded', from: '', until: '' },
+    { id: 'around', from: '2020-01-01', until: '2020-01-31' },
+  ];
+
+  it.each([
+    ['2020-01-05', ['from-date', 'unbounded', 'around']],
+    ['2020-01-04', ['until-day-before', 'unbounded', 'around']],
+    ['2020-02-01', ['from-date', 'unbounded']],
+    ['', ['unbounded']],
+    ['2020-02-30', ['unbounded']],
+    ['5 January', ['unbounded']],
+  ])('on the scene date %j the facts %j apply', (date, ids) => {
+    expect(factsOnSceneDate(facts, date).map((fact) => fact.id)).toEqual(ids);
   });
 });

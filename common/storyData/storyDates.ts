@@ -22,3 +22,12 @@ export function isValidStoryDate(text: string): boolean {
 export function factHoldsOn(fact: Pick<StoryFact, 'from' | 'until'>, date: string): boolean {
   return (fact.from === '' || fact.from <= date) && (fact.until === '' || fact.until >= date);
 }
+
+/**
+ * The facts that apply on a scene's date. Without a valid date nothing dated is assumed to hold,
+ * so only the facts without bounds apply.
+ */
+export function factsOnSceneDate<F extends Pick<StoryFact, 'from' | 'until'>>(facts: readonly F[], date: string): F[] {
+  if (!isValidStoryDate(date)) return facts.filter((fact) => fact.from === '' && fact.until === '');
+  return facts.filter((fact) => factHoldsOn(fact, date));
+}

@@ -6,6 +6,7 @@ import { registerAiHandlers } from '../ai/editorialHandlers.ts';
 import { registerCollaborationRequest } from '../collaboration/collaborationRequest.ts';
 import { editorialTools } from '../ai/editorialTools.ts';
 import { registerExportRequest } from '../export/exportRequest.ts';
+import { registerPublishingRequest } from '../publishing/publishingRequest.ts';
 import { isCritiqueOnly } from '../project/critiqueOnly.ts';
 import { registerFileRequests } from '../project/files/fileRequests.ts';
 import { loadMergedSettings } from '../project/metadata.ts';
@@ -24,6 +25,7 @@ import { registerUpdateRequests } from './update/updateRequests.ts';
 import { updateServiceUrl } from './update/updateService.ts';
 import type { AppPaths, AppState } from './appState.ts';
 import type { AppWindow } from './appWindow.ts';
+import { publishingDependencies } from './publishingTools.ts';
 import type { FlushRendererDraft } from './draftFlush.ts';
 import type { SwitchProject } from './projectSwitch.ts';
 
@@ -78,6 +80,8 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     dialogs: context.host,
     flushRendererDraft: context.flushRendererDraft,
   });
+
+  registerPublishingRequest(dispatcher, publishingDependencies({ projectRoot, hasWindow: () => context.window.exists(), dialogs: context.host }));
 
   // One key store, so the provider keys and the GitHub tokens share one master key.
   const { keyStore, protection } = createSystemKeyStore({ userDataDir: paths.userDataDir });

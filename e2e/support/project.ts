@@ -1,18 +1,25 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { removeFolders, startHarnessCore, type RunningCore } from '../../test/support/coreHarness.ts';
 import { launchBrowser } from './browser.ts';
 
-/** A project folder with the given chapters, remembered as the most recent project of a fresh user. */
-export async function makeProject(chapters: Record<string, string> = {}) {
+/**
+ * A project folder with the given chapters, and any other files by their path in the project,
+ * remembered as the most recent project of a fresh user.
+ */
+export async function makeProject(chapters: Record<string, string> = {}, files: Record<string, string> = {}) {
   const root = await mkdtemp(join(tmpdir(), 'fenwit-e2e-project-'));
   const userDataDir = await mkdtemp(join(tmpdir(), 'fenwit-e2e-user-'));
   for (const category of ['Chapters', 'Characters', 'Places', 'Objects', 'Organisations', 'Notes']) {
     await mkdir(join(root, category));
   }
   for (const [name, text] of Object.entries(chapters)) await writeFile(join(root, 'Chapters', name), text);
+  for (const [path, text] of Object.entries(files)) {
+    await mkdir(dirname(join(root, path)), { recursive: true });
+    await writeFile(join(root, path), text);
+  }
   await writeFile(
     join(root, 'fenwit.json'),
     JSON.stringify({ name: 'Novel', overview: '', settings: { chapterOrder: Object.keys(chapters) } }, null, 2),
@@ -36,6 +43,7 @@ export async function withProjectPage(
   use: (opened: ProjectPage) => Promise<void>,
   options: {
     hostScript?: Record<string, unknown[]>;
+    files?: Record<string, string>;
     /** The window's size, time zone, language and the like. */
     context?: BrowserContextOptions;
     /** Runs in every page before the page's own scripts. */
@@ -44,7 +52,7 @@ export async function withProjectPage(
     prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
   } = {},
 ): Promise<void> {
-  const { root, userDataDir } = await makeProject(chapters);
+  const { root, userDataDir } = await makeProject(chapters, options.files);
   await options.prepare?.({ root, userDataDir });
   const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
   const browser = await launchBrowser();

@@ -35,4 +35,6 @@ export interface StoryBibleEditorProps {
   initialContent: string;
   onSave: SaveText;
   fileName: string;
+  /** The document's path; the editor's drafts name it. */
+  path: string;
 }

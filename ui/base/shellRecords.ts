@@ -55,14 +55,22 @@ export interface NovelReviewStart {
 }
 
 /** The whole-novel review run; the shell owns one for the life of the page, so it survives every change of view. */
-export interface NovelReviewSession {
+/** What the review run shows; a new record on every change. */
+export interface NovelReviewState {
   running: boolean;
   reviewId: string;
   progress: string;
   error: string;
   needsStopRetry: boolean;
+}
+
+export interface NovelReviewSession extends NovelReviewState {
   start(options: NovelReviewStart): Promise<void>;
   /** Completes with true when nothing runs or the paused state was recorded. */
   stop(): Promise<boolean>;
+  snapshot(): NovelReviewState;
+  subscribe(listener: () => void): () => void;
+  /** The id is that of the editorial request the review is waiting for. */
+  ownsRequest(requestId: unknown): boolean;
 }
 

@@ -26,8 +26,8 @@ export const windowEventSchemas = {
   'fenwit-files-changed': z.object({ path: z.string().optional() }).optional().catch(undefined),
   /** A document was renamed; paths with forward slashes. */
   'fenwit-file-renamed': z.object({ oldPath: z.string().min(1), newPath: z.string().min(1) }),
-  /** A story-bible editor's unsaved text. */
-  'fenwit-draft-changed': z.object({ content: z.string(), fileName: z.string() }),
+  /** A story-bible editor's unsaved text, with its document's path (by which the shell matches it). */
+  'fenwit-draft-changed': z.object({ content: z.string(), fileName: z.string(), path: z.string().min(1).optional().catch(undefined) }),
   /** Asks the shell to open a document, with a place to show in it. */
   'fenwit-open-file': z.object({
     path: z.string(),

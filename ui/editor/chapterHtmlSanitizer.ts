@@ -1,4 +1,4 @@
-// Sanitising chapter HTML before the editor schema sees it.
+// The page's HTML sanitisers: what may enter the chapter editor, and what a reference card shows.
 import DOMPurify from 'dompurify';
 
 // The chapter HTML vocabulary: what the chapter editor's schema reads, and nothing that runs.
@@ -20,4 +20,21 @@ export function sanitizeChapterHtml(html: string): DocumentFragment {
     RETURN_DOM_FRAGMENT: true,
   });
   return fragment ?? document.createDocumentFragment();
+}
+
+// A reference card shows chapter and note HTML from project files, which may have come from a
+// collaborator, the phone or an import: it keeps text and emphasis, and nothing that runs code
+// or loads anything (no images, links, styles or foreign markup).
+const referenceTags = ['p', 'h1', 'h2', 'h3', 'blockquote', 'hr', 'br', 'strong', 'b', 'em', 'i', 'u', 's', 'ul', 'ol', 'li', 'span'];
+const referenceAttributes = ['data-footnote', 'content', 'data-ai-generated', 'data-block-id', 'data-scene-id'];
+
+/** HTML for a reference card, parsed inertly and cut down to the card's allow-list. */
+export function sanitizeReferenceHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: referenceTags,
+    ALLOWED_ATTR: referenceAttributes,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ADD_URI_SAFE_ATTR: referenceAttributes,
+  });
 }

@@ -57,6 +57,6 @@ export function RoutedEditor({ path }: { path: string }) {
   }
   if (kind === 'simple') return <SimpleDocumentEditor content={content} onChange={bound.onChange} onBlur={bound.onSave} />;
   const Editor = hosted[storyBibleEditors[kind]];
-  const props: StoryBibleEditorProps = { initialContent: content, onSave: bound.onSave, fileName: fileNameOf(path) };
+  const props: StoryBibleEditorProps = { initialContent: content, onSave: bound.onSave, fileName: fileNameOf(path), path };
   return <Editor {...props} />;
 }

@@ -7,7 +7,7 @@ import { documentLabel, samePath } from '../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';
-import type { NavigationTarget } from './workspaceViews.ts';
+import type { NavigationTarget } from '../base/workspaceViews.ts';
 import { FocusButton } from './layout/FocusButton.tsx';
 import { PaneToggle } from './layout/PaneToggle.tsx';
 import { ReadingPopover } from './layout/ReadingPopover.tsx';

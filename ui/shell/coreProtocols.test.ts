@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BeforeNavigationDetail } from '../base/shellRecords.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
-import { createIdleReviewSession } from './reviewSession.ts';
 import { deferred, settle } from '../base/testing/fakeCore.ts';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
@@ -109,9 +108,16 @@ describe('the answers to the core', () => {
   });
 
   it('saves the draft before it answers a close, and cancels when the review cannot pause', async () => {
-    const review = createIdleReviewSession();
     const stopReview = vi.fn(() => Promise.resolve(false));
-    const { shell, disk } = started({ 'Chapters/A.md': 'a' }, { ...review, stop: stopReview });
+    const review: NovelReviewSession = {
+      ...{ running: false, reviewId: '', progress: '', error: '', needsStopRetry: false },
+      start: () => Promise.resolve(),
+      stop: stopReview,
+      snapshot: () => review,
+      subscribe: () => () => undefined,
+      ownsRequest: () => false,
+    };
+    const { shell, disk } = started({ 'Chapters/A.md': 'a' }, review);
     await shell.documents.openDocument('Chapters/A.md');
     shell.documents.draftChangedFor('Chapters/A.md')('last words');
     shell.documents.dirtyChangedFor('Chapters/A.md')(true);

@@ -64,7 +64,10 @@ export function registerCoreEvents(deps: ProtocolDeps): () => void {
       views.patch({ exportFormat: format });
     }),
     core.on('menu:save', () => void documents.saveCurrentDraft(true)),
-    core.on('ai:error', (message) => toastMessage(message)),
+    // The running review shows its own failure once.
+    core.on('ai:error', (message, requestId) => {
+      if (!deps.reviewSession().ownsRequest(requestId)) toastMessage(message);
+    }),
     core.on('ai:passage-error', (message) => toastMessage(message, 'Rewrite failed')),
     core.on('ai:refine-critique-error', (message) => toastMessage(message)),
     core.on('ai:refine-rewrite-error', (message) => toastMessage(message)),

@@ -278,6 +278,15 @@ describe('other documents', () => {
     expect(state()).toMatchObject({ dirty: true, saveStatus: 'unsaved', draft: { content: '{"name":"Ann"}' } });
   });
 
+  it('takes a story-bible draft that names a path only for that document, whatever its file name', async () => {
+    const { documents, state } = setup({ 'Places/Rome.json': '{}', 'Characters/Rome.json': '{}' });
+    await documents.openDocument('Places\\Rome.json');
+    documents.storyBibleDraft('{"name":"Rome the man"}', 'Rome.json', 'Characters/Rome.json');
+    expect(state()).toMatchObject({ dirty: false, draft: { content: '{}' } });
+    documents.storyBibleDraft('{"name":"Rome"}', 'Rome.json', 'Places/Rome.json');
+    expect(state()).toMatchObject({ dirty: true, draft: { path: 'Places\\Rome.json', content: '{"name":"Rome"}' } });
+  });
+
   it('clears the open document only after its draft was saved', async () => {
     const { documents, core, state } = setup({ 'Chapters/A.md': 'a' });
     await documents.openDocument('Chapters/A.md');

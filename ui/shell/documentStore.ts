@@ -263,11 +263,15 @@ export class DocumentStore {
     if (this.state.get().toolRequest?.id === id) this.patch({ toolRequest: null });
   }
 
-  /** A story-bible editor's draft, matched to the open document by file name. */
-  storyBibleDraft(content: string, fileName: string): void {
+  /**
+   * A story-bible editor's draft. An editor names its document's path, so a late draft of
+   * `Characters/Rome.json` never lands in `Places/Rome.json`; one that names only a file name
+   * is matched by that.
+   */
+  storyBibleDraft(content: string, fileName: string, path?: string): void {
     const { open } = this.state.get();
     if (!open) return;
-    if (fileNameOf(open.path) !== fileName) return;
+    if (path === undefined ? fileNameOf(open.path) !== fileName : !this.isOpen(path)) return;
     this.patch({ draft: { path: open.path, content }, dirty: true, saveStatus: 'unsaved' });
   }
 

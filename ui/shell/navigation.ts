@@ -4,8 +4,8 @@ import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import type { DocumentStore } from './documentStore.ts';
 import type { RequestNavigation } from './navigationGuard.ts';
 import type { ViewStore } from './viewStore.ts';
-import type { NavigationTarget } from './workspaceViews.ts';
-import { workspaceViewFor } from './workspaceViews.ts';
+import type { NavigationTarget } from '../base/workspaceViews.ts';
+import { workspaceViewFor } from '../base/workspaceViews.ts';
 
 export interface Navigation {
   navigateTo(target: NavigationTarget): Promise<boolean>;

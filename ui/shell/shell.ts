@@ -16,7 +16,7 @@ import { createProjectFromDialog } from './projectCreation.ts';
 import type { ProjectSettings } from './projectSettings.ts';
 import { createProjectSettings } from './projectSettings.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
-import { createIdleReviewSession } from './reviewSession.ts';
+import { createReviewRunner } from './reviewSession.ts';
 import { PaneLayoutController } from './layout/paneLayout.ts';
 import { watchPollTriggers } from './status/pollTriggers.ts';
 import { progressCore } from './status/progressCore.ts';
@@ -76,7 +76,8 @@ export function createShell(core: CoreClient, options: ShellOptions = {}): Shell
       views.panes.revealContext();
     },
   });
-  const reviewSession = options.reviewSession ?? createIdleReviewSession();
+  const runner = options.reviewSession ? null : createReviewRunner(core);
+  const reviewSession = options.reviewSession ?? runner!;
   const protocolDeps: ProtocolDeps = {
     core,
     documents,
@@ -108,12 +109,14 @@ export function createShell(core: CoreClient, options: ShellOptions = {}): Shell
       const removeWindow = registerWindowEvents(documents);
       const stopProgress = progress.start();
       const removeTriggers = watchPollTriggers(progress, views, documents);
+      const unmountRunner = runner?.mount();
       void settings.loadProjectSettings();
       return () => {
         removeCore();
         removeWindow();
         removeTriggers();
         stopProgress();
+        unmountRunner?.();
       };
     },
   };

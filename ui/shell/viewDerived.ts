@@ -1,8 +1,8 @@
 // Values the shell derives from its view state and the open document.
 import { isChapterOpen } from '../base/chapterTests.ts';
 import type { ViewState } from './viewStore.ts';
-import type { WorkspaceGroup } from './workspaceViews.ts';
-import { workspaceGroupOf } from './workspaceViews.ts';
+import type { WorkspaceGroup } from '../base/workspaceViews.ts';
+import { workspaceGroupOf } from '../base/workspaceViews.ts';
 
 export type LayoutMode = WorkspaceGroup | 'write';
 

@@ -5,7 +5,7 @@ import type { DocumentStore } from './documentStore.ts';
 export function registerWindowEvents(documents: DocumentStore, target: Window = window): () => void {
   const removals = [
     onWindowEvent('fenwit-file-renamed', ({ oldPath, newPath }) => documents.followRename(oldPath, newPath), target),
-    onWindowEvent('fenwit-draft-changed', ({ content, fileName }) => documents.storyBibleDraft(content, fileName), target),
+    onWindowEvent('fenwit-draft-changed', ({ content, fileName, path }) => documents.storyBibleDraft(content, fileName, path), target),
     onWindowEvent(
       'fenwit-open-file',
       ({ path, reveal }) => {

@@ -15,6 +15,7 @@ import {
 } from '../../../common/novel/reviewSchemas.ts';
 import type { PreparedChapter, ReviewPart } from '../../../common/passages/passageBlock.ts';
 import { verifyCitation } from '../../../common/passages/verifyCitation.ts';
+import { synthesisMessages, verifySynthesis } from '../../../common/novel/verifySynthesis.ts';
 import { parseStoryContext } from '../../../common/storyData/parse.ts';
 import { parseWith } from '../../../common/storyData/validationMessage.ts';
 import type { ProjectStore } from '../../project/store/projectStore.ts';
@@ -28,8 +29,7 @@ export const reviewMessages = {
   partNotSelected: 'This passage was not selected for the novel review.',
   alreadyComplete: 'This review is already complete.',
   unreadParts: 'Read every selected passage before completing this review.',
-  unreviewedChapter: 'The synthesis cited an unreviewed chapter.',
-  outsideCatalog: 'The synthesis cited text outside its verified evidence catalog.',
+  ...synthesisMessages,
   stoppedByAuthor: 'Review stopped by the author.',
 } as const;
 
@@ -146,25 +146,16 @@ async function finish(store: ProjectStore, rawArgs: unknown) {
   return store.locked(async () => {
     const story = await store.load();
     const review = findNovelReview(story, id);
-    const analysed = new Map(review.analyses.map((analysis) => [analysis.partId, analysis]));
-    if (partsOf(frozen.chapters).some((part) => !analysed.has(part.id))) throw new Error(reviewMessages.unreadParts);
-    for (const finding of synthesis.findings) {
-      for (const evidence of finding.evidence) {
-        const found = findPart(frozen, evidence.partId);
-        if (!found) throw new Error(reviewMessages.unreviewedChapter);
-        evidence.anchorBlockId = verifyCitation(evidence, found.part.blocks).blockId;
-        const catalogued = analysed
-          .get(evidence.partId)
-          ?.findings.some((entry) => entry.blockId === evidence.blockId && entry.quote.includes(evidence.quote));
-        if (!catalogued) throw new Error(reviewMessages.outsideCatalog);
-      }
+    if (partsOf(frozen.chapters).some((part) => !review.analyses.some((analysis) => analysis.partId === part.id))) {
+      throw new Error(reviewMessages.unreadParts);
     }
+    const verified = verifySynthesis(synthesis, partsOf(frozen.chapters), review.analyses);
     if (review.status === 'complete') throw new Error(reviewMessages.alreadyComplete);
     for (const chapter of frozen.chapters) await reviewedChapterPath(store, story, chapter.documentId);
-    for (const [chapter, entries] of synthesisEntries(frozen, synthesis.findings)) {
+    for (const [chapter, entries] of synthesisEntries(frozen, verified.findings)) {
       recordReviewFindings(story, chapter, `${id}:synthesis:${chapter.documentId}`, entries, synthesisFocus);
     }
-    review.synthesis = synthesis;
+    review.synthesis = verified;
     review.status = 'complete';
     review.error = '';
     await store.write(story);

@@ -1,20 +1,11 @@
 // One document in the outline: its name (or the rename form), its actions (or the delete
 // confirmation) and its drag handle when it is a chapter.
-import { ArrowDown, ArrowUp, Building, FileText, GripVertical, MapPin, Package, Pencil, StickyNote, Trash, User } from 'lucide-react';
+import { ArrowDown, ArrowUp, GripVertical, Pencil, Trash } from 'lucide-react';
 import type { DragEvent, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
 import { useEffect, useRef } from 'react';
-import type { ProjectCategory } from '../../../common/project/categories.ts';
+import { categoryIcons } from '../../base/categoryIcons.ts';
 import { Button, IconButton, iconSize, TextField, TruncatedText } from '../../base/components/index.ts';
 import { shortName, type OutlineEntry } from './outlineTree.ts';
-
-export const categoryIcons = {
-  Chapters: FileText,
-  Characters: User,
-  Places: MapPin,
-  Objects: Package,
-  Organisations: Building,
-  Notes: StickyNote,
-} satisfies Record<ProjectCategory, unknown>;
 
 export interface EntryPlace {
   /** Index among the shown chapters, and their number; null outside Chapters. */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NovelReviewSession } from '../../base/shellRecords.ts';
+import type { NovelReviewSession, NovelReviewState } from '../../base/shellRecords.ts';
 import { ShellContext } from '../ShellContext.tsx';
 import type { Harness } from '../testing/shellHarness.ts';
 import { shellHarness } from '../testing/shellHarness.ts';
@@ -12,16 +12,15 @@ afterEach(() => {
   harness.dispose();
 });
 
-function mount(review: Partial<NovelReviewSession> = {}) {
+function mount(review: Partial<NovelReviewState> = {}) {
+  const state = { running: false, reviewId: '', progress: '', error: '', needsStopRetry: false, ...review };
   const reviewSession: NovelReviewSession = {
-    running: false,
-    reviewId: '',
-    progress: '',
-    error: '',
-    needsStopRetry: false,
+    ...state,
     start: () => Promise.resolve(),
     stop: vi.fn(() => Promise.resolve(true)),
-    ...review,
+    snapshot: () => state,
+    subscribe: () => () => undefined,
+    ownsRequest: () => false,
   };
   harness = shellHarness({ 'Chapters/Night Walk.MD': 'text' }, { reviewSession });
   render(

@@ -1,6 +1,8 @@
 // The strip at the bottom of the window: save state and document, the writing target, the novel
 // review and the word counts.
 import { Loader2 } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { iconSize } from '../../base/components/index.ts';
 import { documentLabel } from '../../base/paths.ts';
 import { useDocumentState, useShell, useViewState } from '../ShellContext.tsx';
 import { useStore } from '../useStore.ts';
@@ -9,7 +11,8 @@ import { countsText, saveStateText, targetText } from './statusTexts.ts';
 import './statusBar.css';
 
 function ReviewItems() {
-  const { reviewSession: review, navigation } = useShell();
+  const { reviewSession: session, navigation } = useShell();
+  const review = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
   return (
     <>
       {(review.running || review.error !== '') && (
@@ -20,12 +23,12 @@ function ReviewItems() {
           title={review.error !== '' ? review.error : review.progress}
           onClick={() => void navigation.openWorkspaceView('novel')}
         >
-          {review.running && <Loader2 className="status-busy" aria-hidden size={12} />}
+          {review.running && <Loader2 className="status-busy" aria-hidden size={iconSize.sm} />}
           {review.running ? 'Review running' : 'Review needs attention'}
         </button>
       )}
       {(review.running || review.needsStopRetry) && (
-        <button type="button" onClick={() => void review.stop()}>
+        <button type="button" onClick={() => void session.stop()}>
           {review.needsStopRetry ? 'Retry saving review' : 'Pause review'}
         </button>
       )}

@@ -1,4 +1,4 @@
-// The workspace's planning, review and publishing views, shared with the workbench.
+// The workspace's planning, review and publishing views, shared by the shell and the workbench.
 
 export type WorkspaceGroup = 'plan' | 'review' | 'publish';
 

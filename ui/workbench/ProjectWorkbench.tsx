@@ -1,0 +1,187 @@
+// The project workspace in the centre pane: the views of one group as tabs over one load of the
+// whole project, the leave guard that protects unsaved work, and the panels it hosts.
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
+import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
+import { samePath } from '../base/paths.ts';
+import { showErrorToast } from '../base/toasts.ts';
+import { useWindowEvent } from '../base/useWindowEvent.ts';
+import { dispatchWindowEvent } from '../base/windowEvents.ts';
+import { workbenchSectionOf, workspaceGroupOf, workspaceViews } from '../base/workspaceViews.ts';
+import { SceneDetails } from './SceneDetails.tsx';
+import { StoryBible } from './StoryBible.tsx';
+import { useWorkbench } from './useWorkbench.ts';
+import { leaveRefusal } from './workspaceEdits.ts';
+
+export interface PublishingPanelProps {
+  files: WorkbenchFile[];
+  view: 'export' | 'readers';
+  /** Completes once the workspace has loaded again. */
+  onChanged: () => Promise<void>;
+  onDirtyChange: (dirty: boolean) => void;
+}
+
+/** The panels of other features, put in by the page's composition. */
+export interface WorkbenchPanels {
+  CollaborationPanel: ComponentType<{ onChanged: () => void }>;
+  PublishingPanel: ComponentType<PublishingPanelProps>;
+  /** Stands in for a view that is not part of this build yet. */
+  Placeholder: ComponentType<{ view: string }>;
+}
+
+const groupTitles = { plan: 'Plan Your Novel', review: 'Review Your Novel', publish: 'Publish & Share' } as const;
+const withSelector = new Set(['scenes', 'review', 'history', 'bible']);
+
+export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewChange, panels }: ProjectWorkbenchProps & { panels: WorkbenchPanels }) {
+  const workbench = useWorkbench(currentPath);
+  const { workspace, files, busy, unsaved } = workbench;
+  const [view, setView] = useState(initialView || 'scenes');
+  const [novelDrafts] = useState(false);
+  const [commentDraft] = useState(false);
+  const [publishingEdits, setPublishingEdits] = useState(false);
+  const [publishingShown, setPublishingShown] = useState(false);
+  useEffect(() => setView(initialView || 'scenes'), [initialView]);
+  useEffect(() => {
+    if (view === 'publishing' || view === 'readers') setPublishingShown(true);
+  }, [view]);
+  const loadOnce = useRef(workbench.loadWorkspace);
+  useEffect(() => void loadOnce.current(), []);
+
+  const guard = (keepPanels: boolean, target?: string) => {
+    const refusal = leaveRefusal(
+      { novelDrafts, commentDraft, unsaved, publishingEdits },
+      { keepPanels, view: target, toNovelTool: target !== undefined && workbenchSectionOf(target) !== null },
+    );
+    if (refusal) showErrorToast(refusal);
+    return refusal === null;
+  };
+  useWindowEvent('fenwit-before-navigation', (detail, event) => {
+    if (!guard(detail.keepPanels, detail.view)) event.preventDefault();
+  });
+  useWindowEvent('fenwit-review-updated', () => void workbench.loadWorkspace(true));
+  useWindowEvent('fenwit-file-renamed', ({ oldPath, newPath }) => {
+    if (samePath(workbench.selected, oldPath)) workbench.setSelected(newPath);
+    void workbench.loadWorkspace(true);
+  });
+
+  const group = workspaceGroupOf(view);
+  const tabs = workspaceViews.find((entry) => entry.group === group)?.views ?? [];
+  const showView = (target: string) => {
+    if (!guard(true, target)) return;
+    setView(target);
+    onViewChange(target);
+  };
+  const reload = () => void workbench.loadWorkspace();
+  const { Placeholder, CollaborationPanel, PublishingPanel } = panels;
+  const selectedDetails = workspace && workbench.selectedFile ? workspace.documents[workbench.selectedFile.path] : undefined;
+
+  return (
+    <section className="workbench" aria-label="Project workspace">
+      <header className="workbench-header">
+        <h2>{groupTitles[group]}</h2>
+        <button
+          type="button"
+          aria-label="Refresh workspace"
+          disabled={busy}
+          onClick={() => {
+            if (workbenchSectionOf(view) !== null || guard(false)) reload();
+          }}
+        >
+          Refresh
+        </button>
+      </header>
+      <div role="tablist" aria-label="Workspace views">
+        {tabs.map((tab) => (
+          <button key={tab.id} type="button" role="tab" aria-selected={tab.id === view} disabled={busy} onClick={() => showView(tab.id)}>
+            {tab.label}
+          </button>
+        ))}
+      </div>
+      {unsaved !== null && (
+        <div role="region" aria-label="Unsaved workspace edits">
+          <p>{workbench.commandError || 'Unsaved edits.'}</p>
+          <button type="button" disabled={busy} onClick={() => void workbench.loadWorkspace(true)}>
+            Refresh And Keep My Edits
+          </button>
+          <details>
+            <summary>Discard Edits</summary>
+            <button type="button" onClick={workbench.discardEdits}>
+              Discard And Reload
+            </button>
+          </details>
+          <details>
+            <summary>Draft Copy</summary>
+            <textarea
+              readOnly
+              aria-label="Recoverable workspace draft"
+              value={unsaved === 'voice' ? (workspace?.voiceGuide ?? '') : JSON.stringify(selectedDetails?.scenes ?? [], null, 2)}
+            />
+          </details>
+        </div>
+      )}
+      {workbench.loadError !== '' && (
+        <div role="alert">
+          <p>{workbench.loadError}</p>
+          {view !== 'collaboration' && (
+            <button type="button" onClick={() => showView('collaboration')}>
+              Review Incoming Changes
+            </button>
+          )}
+        </div>
+      )}
+      {!workspace ? (
+        <p>{busy ? 'Loading...' : 'No workspace data.'}</p>
+      ) : (
+        <>
+          {withSelector.has(view) && (
+            <div className="workbench-row">
+              <select
+                aria-label="Document"
+                disabled={busy}
+                value={workbench.selected}
+                onChange={(event) => {
+                  if (guard(false)) workbench.setSelected(event.target.value);
+                }}
+              >
+                {files.map((file) => (
+                  <option key={file.path} value={file.path}>
+                    {file.category} / {file.name}
+                  </option>
+                ))}
+              </select>
+              <button type="button" disabled={!workbench.selectedFile} onClick={() => onOpenFile(workbench.selected)}>
+                Open
+              </button>
+            </div>
+          )}
+          {view === 'scenes' && <SceneDetails workbench={workbench} onOpenFile={onOpenFile} />}
+          {view === 'bible' && <StoryBible workbench={workbench} />}
+          {view === 'collaboration' && (
+            <CollaborationPanel
+              onChanged={() => {
+                // A pull changes files under the shell too: its lists read them again.
+                reload();
+                dispatchWindowEvent('fenwit-files-changed');
+              }}
+            />
+          )}
+          {!['scenes', 'bible', 'collaboration', 'publishing', 'readers'].includes(view) && <Placeholder view={view} />}
+        </>
+      )}
+      {publishingShown && (
+        <div hidden={view !== 'publishing' && view !== 'readers'}>
+          <PublishingPanel
+            files={files}
+            view={view === 'readers' ? 'readers' : 'export'}
+            onChanged={async () => {
+              // An import adds chapters under the shell too: its lists read them again.
+              await workbench.loadWorkspace();
+              dispatchWindowEvent('fenwit-files-changed');
+            }}
+            onDirtyChange={setPublishingEdits}
+          />
+        </div>
+      )}
+    </section>
+  );
+}
