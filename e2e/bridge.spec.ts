@@ -47,8 +47,12 @@ test('the page gets a working window.fenwit, and opening a project saves, switch
 
     // The shell answers the draft flush; the core switches and reloads the page.
     const reloaded = page.waitForEvent('framenavigated');
-    const reply = await page.evaluate((path) => window.fenwit.invoke('project:open', path), folder);
-    expect(reply).toEqual({ success: true });
+    // The reload may come before the reply reaches the page: a lost reply counts as the
+    // navigation it is, and the recent projects tell whether the switch happened.
+    const reply = await page
+      .evaluate((path) => window.fenwit.invoke('project:open', path), folder)
+      .catch((error: unknown) => (String(error).includes('Execution context was destroyed') ? 'reloaded' : Promise.reject(error)));
+    expect([{ success: true }, 'reloaded']).toContainEqual(reply);
     await reloaded;
     await expect(page.getByRole('heading', { name: 'Welcome to Fenwit' })).toBeVisible();
     const after = await page.evaluate(() => window.fenwit.invoke('project:list-recent'));

@@ -2,10 +2,15 @@
 // this file see every feature; the features themselves never import each other.
 import { lazy } from 'react';
 import type { ChapterEditorProps } from './base/editorProps.ts';
+import type { ChapterFeatures } from './base/chapterFeatures.ts';
+import { ChapterFeaturesContext } from './base/chapterFeatures.ts';
+import { onPassageCommand, PassageTools } from './ai/passage/PassageTools.tsx';
+import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
-import { ChapterFeaturesContext, type ChapterFeatures } from './editor/chapterFeatures.ts';
+import { AiProviderPane } from './ai/AiProviderPane.tsx';
 import { ChapterReadAloud } from './editor/readAloud/ChapterReadAloud.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
+import { Sprint } from './editor/sprint/Sprint.tsx';
 import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
 import { NoteEditor } from './editor/storyBible/NoteEditor.tsx';
 import { ObjectEditor } from './editor/storyBible/ObjectEditor.tsx';
@@ -15,8 +20,8 @@ import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
 import { Unavailable } from './shell/Unavailable.tsx';
 
-/** The chapter editor's tools that come from its features. */
-const chapterFeatures: ChapterFeatures = { ReadAloud: ChapterReadAloud };
+/** The chapter editor's tools that its own and other features provide. */
+const chapterFeatures: ChapterFeatures = { ReadAloud: ChapterReadAloud, Sprint, SceneIdeas, PassageTools, onPassageCommand };
 
 function ChapterEditorWithFeatures(props: ChapterEditorProps) {
   return (
@@ -36,9 +41,14 @@ export const hostedViews: HostedViews = {
   OrganisationEditor,
   NoteEditor,
   StoryContextPanel,
+  AiProviderPane,
   // Loaded on first use.
+  AIChatPanel: lazy(async () => ({ default: (await import('./ai/chat/AIChatPanel.tsx')).AIChatPanel })),
+  AISetupWizard: lazy(async () => ({ default: (await import('./ai/AISetupWizard.tsx')).AISetupWizard })),
   ExportOptionsModal: lazy(async () => ({ default: (await import('./sharing/ExportOptionsModal.tsx')).ExportOptionsModal })),
   WritingTargetDialog: lazy(async () => ({ default: (await import('./editor/writingTarget/WritingTargetDialog.tsx')).WritingTargetDialog })),
+  PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
+  ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),
   ProjectWorkbench: lazy(async () => {
     const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }] = await Promise.all([
       import('./workbench/ProjectWorkbench.tsx'),

@@ -19,12 +19,24 @@ export const localServerQuerySchema = z.object({
 });
 export type LocalServerQuery = z.infer<typeof localServerQuerySchema>;
 
-/** The key as typed; an empty one falls back to the project's `.env` where the list has one. */
+/**
+ * The key as typed (the core trims it); an empty one falls back to the project's `.env` for the
+ * OpenAI and Gemini lists. A failure reads "<kind>: <message>", e.g. "Error: API Key is missing".
+ */
 export const aiListOpenaiModels = recordRequest('ai:list-openai-models', z.tuple([checkedByHandler(z.string())]), modelList);
 export const aiListDeepseekModels = recordRequest('ai:list-deepseek-models', z.tuple([checkedByHandler(z.string())]), modelList);
 export const aiListGeminiModels = recordRequest('ai:list-gemini-models', z.tuple([checkedByHandler(z.string())]), modelList);
-/** A `baseURL` that is not a text counts as empty ("Base URL is missing"). */
-export const aiListLocalModels = recordRequest('ai:list-local-models', z.tuple([checkedByHandler(localServerQuerySchema)]), modelList);
+/**
+ * A `baseURL` that is not a text counts as empty ("Base URL is missing", sent nowhere). A failure
+ * is the message alone, with the network cause in brackets when there is one.
+ */
+export const aiListLocalModels = recordRequest(
+  'ai:list-local-models',
+  z.tuple([checkedByHandler(localServerQuerySchema)]),
+  modelList,
+  {},
+  { errorForm: 'bare' },
+);
 
 // Text import
 export const importSummarySchema = z.object({
@@ -36,8 +48,18 @@ export const importSummarySchema = z.object({
 });
 export type ImportSummary = z.infer<typeof importSummarySchema>;
 
-/** The absolute path of a UTF-8 text file; progress arrives as `ai:import-progress`. */
-export const aiImportText = recordRequest('ai:import-text', z.tuple([z.string()]), z.object({ summary: importSummarySchema }));
+/**
+ * The absolute path of a UTF-8 text file the author chose through the core's import command
+ * (any other path is refused); progress arrives as `ai:import-progress`. Failures answer their
+ * text as it is: the direct refusals bare, the others in their "<kind>: <message>" form.
+ */
+export const aiImportText = recordRequest(
+  'ai:import-text',
+  z.tuple([checkedByHandler(z.string())]),
+  z.object({ summary: importSummarySchema }),
+  {},
+  { errorForm: 'bare' },
+);
 
 export const importProgressSchema = z.object({ stage: z.string(), detail: z.string() });
 export type ImportProgress = z.infer<typeof importProgressSchema>;

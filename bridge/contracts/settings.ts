@@ -36,15 +36,25 @@ export type SettingsRecord = z.infer<typeof settingsRecordSchema>;
 export const keyStorageSchema = z.enum(['encrypted', 'unencrypted']);
 export type KeyStorage = z.infer<typeof keyStorageSchema>;
 
+/** The settings fields of the provider keys. */
+export const keySettingFieldSchema = z.enum(['apiKey', 'googleApiKey', 'xaiApiKey', 'deepseekApiKey', 'anthropicApiKey', 'localOpenAIApiKey']);
+export type KeySettingField = z.infer<typeof keySettingFieldSchema>;
+
 /**
  * `system` tolerates a project whose record cannot be read; a folder without a record has no
  * project settings. `projectName` is the record's `name` ("" without one), which the title falls
- * back to.
+ * back to. `keysFromProjectEnv` names the key fields that the store left empty and the project's
+ * `.env` filled.
  */
 export const settingsGet = recordRequest(
   'settings:get',
   z.tuple([z.string().optional()]),
-  z.object({ settings: settingsRecordSchema, keyStorage: keyStorageSchema, projectName: z.string() }),
+  z.object({
+    settings: settingsRecordSchema,
+    keyStorage: keyStorageSchema,
+    projectName: z.string(),
+    keysFromProjectEnv: z.array(keySettingFieldSchema),
+  }),
 );
 
 /** What a save sends: the record as shown, and which part to write. */

@@ -92,6 +92,9 @@ function settingText(value: unknown): ChapterSettingValue {
   return value as ChapterSettingValue;
 }
 
+/** A setting as text: a non-text value read from the file reads as its JSON. */
+export const chapterSettingText = (value: ChapterSettingValue): string => (typeof value === 'string' ? value : JSON.stringify(value));
+
 /** The four chapter settings from a stored value; anything but a JSON object gives the defaults. */
 export function normalizeChapterSettings(value: unknown): ChapterSettings {
   const stored = isPlainObject(value) ? value : {};

@@ -19,6 +19,7 @@ import { failureMessage } from './errorMessages.ts';
 import { languageModelFor, settingsFallbackWarning, unconfiguredLocalMessage } from './languageModel.ts';
 import { localChatCompletion } from './localChatCompletion.ts';
 import { registerContinuationHandlers, type ContinuationHandlers } from './continuationHandlers.ts';
+import { registerModelListHandlers } from './modelListHandlers.ts';
 import { registerPassageHandlers } from './passageHandlers.ts';
 import { selectModel } from './modelSelection.ts';
 import { relayTextStream } from './streamRelay.ts';
@@ -44,7 +45,7 @@ export interface AiHandlers extends ContinuationHandlers {
 
 type Deliver = (channel: EventChannel, ...args: unknown[]) => void;
 
-/** Registers the editorial request, and beside it the passage requests and the continuation. */
+/** Registers the editorial request, and beside it the passage requests, the model lists and the continuation. */
 export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, options: AiHandlerOptions = {}): AiHandlers {
   const slots = new EditorialSlots();
   const tools = options.tools ?? noEditorialTools;
@@ -142,6 +143,7 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
   }
 
   registerPassageHandlers(dispatcher, env);
+  registerModelListHandlers(dispatcher, env);
   const continuation = registerContinuationHandlers(dispatcher, env);
 
   return {

@@ -87,7 +87,7 @@ function proposalTool<S extends z.ZodObject<{ name: z.ZodString }>>(
   });
 }
 
-const characterInput = z.object({
+export const characterInput = z.object({
   name: z.string().describe('Character full name'),
   aka: z.string().optional().describe('Aliases or nicknames (comma-separated)'),
   appearance: z.string().optional().describe('Physical appearance description'),
@@ -99,20 +99,20 @@ const characterInput = z.object({
     .describe('Relationships with other characters'),
 });
 
-const placeInput = z.object({
+export const placeInput = z.object({
   name: z.string().describe('Place name'),
   aka: z.string().optional().describe('Alternative names (comma-separated)'),
   description: z.string().optional().describe('Description of the place'),
 });
 
-const objectInput = z.object({
+export const objectInput = z.object({
   name: z.string().describe('Object name'),
   aka: z.string().optional().describe('Alternative names (comma-separated)'),
   description: z.string().optional().describe('Description of the object'),
   properties: z.string().optional().describe('Notable properties or significance'),
 });
 
-const organisationInput = z.object({
+export const organisationInput = z.object({
   name: z.string().describe('Organisation name'),
   goals: z.string().optional().describe("The organisation's goals or purpose"),
   members: z

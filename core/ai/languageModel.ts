@@ -20,7 +20,8 @@ export const settingsFallbackWarning = 'Could not read settings for AI provider,
 export const missingKeyMessage = (provider: ProviderId) =>
   `No ${providerTable[provider].displayName} API key is set. Add it in System Settings → AI Provider.`;
 
-function hostedBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string {
+/** Where a hosted provider is asked: its public endpoint, or in test mode a loopback stand-in. */
+export function hostedBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string {
   return testBaseUrl(provider, processEnv) ?? publicBaseUrls[provider];
 }
 

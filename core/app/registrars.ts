@@ -2,7 +2,16 @@
 // its request arrives, so it always acts on the project that is current then.
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { Host } from '../../platform/host/host.ts';
+import { networkInterfaces } from 'node:os';
+import type { AiEnvironment } from '../ai/aiEnvironment.ts';
 import { registerAiHandlers } from '../ai/editorialHandlers.ts';
+import { analysePhoneNotes } from '../ai/phoneNoteAnalysis.ts';
+import { chooseTextForImport, TextImportGrants } from '../ai/textImport/importGrants.ts';
+import { registerTextImport } from '../ai/textImport/textImportRequest.ts';
+import { registerPairingRequests } from '../pairing/pairingRequests.ts';
+import { pairingNetwork } from '../pairing/pairingNetwork.ts';
+import { PhonePairing } from '../pairing/phonePairing.ts';
+import { execFileRunner } from '../project/keyStore/commandRunner.ts';
 import { registerCollaborationRequest } from '../collaboration/collaborationRequest.ts';
 import { editorialTools } from '../ai/editorialTools.ts';
 import { registerExportRequest } from '../export/exportRequest.ts';
@@ -50,6 +59,10 @@ export interface Registrations {
   windowCreated(): void;
   /** Backups, restore and templates, for the File menu. */
   archive: ProjectArchive;
+  /** Stops phone pairing (a project switch); resolves once it has stopped. */
+  stopPairing(): Promise<void>;
+  /** File → Import → Import Text with AI...: the core's file dialog, then the page shows the import. */
+  chooseTextForImport(): Promise<void>;
 }
 
 export function registerSubsystems(context: RegistrarContext): Registrations {
@@ -67,12 +80,23 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
     switchProject: context.switchProject,
   });
 
-  const ai = registerAiHandlers(dispatcher, {
+  const aiEnvironment: AiEnvironment = {
     projectRoot,
     loadSettings: async (root) => (await loadMergedSettings(root, paths.preferencesFile)).settings,
     isCritiqueOnly,
     processEnv: process.env,
-  }, { tools: editorialTools });
+  };
+  const ai = registerAiHandlers(dispatcher, aiEnvironment, { tools: editorialTools });
+  const textImportGrants = new TextImportGrants();
+  registerTextImport(dispatcher, { env: aiEnvironment, grants: textImportGrants, window });
+
+  const pairing = new PhonePairing({
+    window,
+    analyser: (notes, store, events) => analysePhoneNotes(notes, store, events, aiEnvironment),
+    firewall: { runner: execFileRunner, platform: process.platform },
+    network: () => pairingNetwork(process.env, networkInterfaces),
+  });
+  registerPairingRequests(dispatcher, { window, projectStore, pairing });
 
   registerExportRequest(dispatcher, {
     projectRoot,
@@ -104,6 +128,8 @@ export function registerSubsystems(context: RegistrarContext): Registrations {
 
   return {
     archive,
+    stopPairing: () => pairing.stopPhonePairing(),
+    chooseTextForImport: () => chooseTextForImport({ host, grants: textImportGrants, window }),
     windowCreated: () => {
       cancelUpdateCheck();
       cancelUpdateCheck = scheduleUpdateCheck(update);

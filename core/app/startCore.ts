@@ -101,9 +101,11 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
     close: () => window.close(),
   });
   const flushRendererDraft = createDraftFlush(dispatcher, window);
+  // Pairing is registered with the subsystems below; no switch can run before then.
+  let stopPairing: () => Promise<void> = async () => undefined;
   const switchProject = createProjectSwitch(state, paths, flushRendererDraft, {
     cancelAiRequests: () => switchesStarting.emit(),
-    stopPairing: async () => undefined,
+    stopPairing: () => stopPairing(),
     rebuildMenu: () => menuRebuilds.emit(),
     reloadWindow: () => window.reload(),
   });
@@ -119,6 +121,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
     requestMenuRebuild: () => menuRebuilds.emit(),
   });
   switchesStarting.add(() => registrations.cancelAiRequests());
+  stopPairing = registrations.stopPairing;
 
   try {
     await mkdir(paths.defaultProjectRoot, { recursive: true });
@@ -143,6 +146,7 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
     },
     frameMessages,
     archive: registrations.archive,
+    chooseTextForImport: registrations.chooseTextForImport,
     frameCommand: (command) => void server.ownPage()?.platformRequest('frame-command', command).catch(() => undefined),
   });
   menuRebuilds.add(() => {

@@ -105,10 +105,14 @@ export function validateFileName(value: unknown): string {
   return name;
 }
 
-const maxProjectNameLength = 120;
+const maxFileNameLength = 120;
 
-/** A title made safe for use as a file name on every platform. */
-export function safeProjectName(text: string): string {
+/**
+ * A title made safe for use as a file name on every platform: without the characters no platform
+ * allows, white space runs made one space, no trailing dots or spaces, at most 120 characters;
+ * `fallback` when nothing is left.
+ */
+export function safeFileName(text: string, fallback: string): string {
   const cleaned = text
     // eslint-disable-next-line no-control-regex
     .replace(/[<>:"/\\|?*\u0000-\u001f]/g, '')
@@ -116,6 +120,9 @@ export function safeProjectName(text: string): string {
     .trim()
     .replace(/[. ]+$/, '');
   // Count code points, so a cut never splits a surrogate pair into an unwritable name.
-  const kept = Array.from(cleaned).slice(0, maxProjectNameLength).join('');
-  return kept === '' ? 'Fenwit Project' : kept;
+  const kept = Array.from(cleaned).slice(0, maxFileNameLength).join('');
+  return kept === '' ? fallback : kept;
 }
+
+/** A project title made safe for use as a file name. */
+export const safeProjectName = (text: string): string => safeFileName(text, 'Fenwit Project');

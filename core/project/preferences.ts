@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { PlainObject } from '../../common/project/plainObject.ts';
 import { userPreferenceKeys, type UserPreferenceKey } from '../../common/project/settingKeys.ts';
+import { parseLocalPort } from '../../common/net/localServerPort.ts';
 import { writeFileAtomic } from './atomicWrite.ts';
 
 const localServerKeys: readonly string[] = ['localOpenAIBaseURL', 'localOpenAIPort', 'localOpenAIModel'];
@@ -19,18 +20,6 @@ export type UserPreferences = Partial<Record<SentAsIsKey, unknown>> & {
 };
 
 export const defaultLocalModel = 'gpt-4-turbo';
-
-/**
- * A port as a decimal whole number read from the start of what was sent ("8080x" is 8080); null
- * unless it lies in 1 to 65535.
- */
-export function parseLocalPort(value: unknown): number | null {
-  let port: number;
-  if (typeof value === 'number') port = Number.isFinite(value) ? Math.trunc(value) : NaN;
-  else if (typeof value === 'string') port = Number(/^\s*[+-]?\d+/.exec(value)?.[0] ?? NaN);
-  else return null;
-  return Number.isInteger(port) && port >= 1 && port <= 65535 ? port : null;
-}
 
 const trimmedText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 

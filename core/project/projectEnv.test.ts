@@ -41,13 +41,14 @@ const keysWith = (values: Partial<SystemKeys>): SystemKeys => ({ ...emptySystemK
 describe('the project .env as a fallback', () => {
   it('fills only the keys the store left empty', async () => {
     await writeFile(path.join(root, '.env'), 'OPENAI_API_KEY="sk-env"\nXAI_API_KEY=xai-env\n');
-    expect(await withProjectEnvFallback(root, keysWith({ XaiApiKey: 'xai-store' }))).toEqual(
-      keysWith({ OpenAIApiKey: 'sk-env', XaiApiKey: 'xai-store' }),
-    );
+    expect(await withProjectEnvFallback(root, keysWith({ XaiApiKey: 'xai-store' }))).toEqual({
+      keys: keysWith({ OpenAIApiKey: 'sk-env', XaiApiKey: 'xai-store' }),
+      fromProjectEnv: ['apiKey'],
+    });
   });
 
   it('leaves the keys as stored when the project has no .env', async () => {
-    expect(await withProjectEnvFallback(root, keysWith({ GoogleApiKey: 'g' }))).toEqual(keysWith({ GoogleApiKey: 'g' }));
+    expect(await withProjectEnvFallback(root, keysWith({ GoogleApiKey: 'g' }))).toEqual({ keys: keysWith({ GoogleApiKey: 'g' }), fromProjectEnv: [] });
   });
 });
 

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { SystemKeyStore } from './keyStore/systemKeyStore.ts';
-import { systemKeyTable, type SystemKeys } from './keyStore/systemKeys.ts';
+import { systemKeyTable, type KeySettingField, type SystemKeys } from './keyStore/systemKeys.ts';
 import { projectEnvSegments } from './projectLayout.ts';
 
 /**
@@ -38,16 +38,25 @@ export async function readProjectEnvText(root: string): Promise<string | null> {
   }
 }
 
+export interface KeysWithFallback {
+  readonly keys: SystemKeys;
+  /** The settings fields of the keys that came from the `.env`, in store order. */
+  readonly fromProjectEnv: KeySettingField[];
+}
+
 /** The stored keys with each empty one taken from the project's `.env`, when it has a value there. */
-export async function withProjectEnvFallback(root: string, keys: Readonly<SystemKeys>): Promise<SystemKeys> {
-  const filled: SystemKeys = { ...keys };
-  if (systemKeyTable.every(({ name }) => filled[name] !== '')) return filled;
+export async function withProjectEnvFallback(root: string, stored: Readonly<SystemKeys>): Promise<KeysWithFallback> {
+  const keys: SystemKeys = { ...stored };
+  const fromProjectEnv: KeySettingField[] = [];
+  if (systemKeyTable.every(({ name }) => keys[name] !== '')) return { keys, fromProjectEnv };
   const text = await readProjectEnvText(root);
-  if (text === null) return filled;
-  for (const { name, variable } of systemKeyTable) {
-    if (filled[name] === '') filled[name] = envFileValue(text, variable) ?? '';
+  if (text === null) return { keys, fromProjectEnv };
+  for (const { name, variable, settingField } of systemKeyTable) {
+    if (keys[name] !== '') continue;
+    keys[name] = envFileValue(text, variable) ?? '';
+    if (keys[name] !== '') fromProjectEnv.push(settingField);
   }
-  return filled;
+  return { keys, fromProjectEnv };
 }
 
 /** Sets every key's variable to the key as saved, an empty one included. */

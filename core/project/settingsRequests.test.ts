@@ -104,6 +104,7 @@ describe('settings:get', () => {
       settings: { ...defaults, aiEditorialOnly: true, backupDirectory: root },
       keyStorage: 'unencrypted',
       projectName: 'N',
+      keysFromProjectEnv: [],
     });
     expect(Object.keys(reply.settings as object)).toEqual(Object.keys(defaults));
   });
@@ -119,9 +120,9 @@ describe('settings:get', () => {
     await writeProject({});
     await writeFile(path.join(root, '.env'), 'OPENAI_API_KEY="sk-env"\nGOOGLE_GENERATIVE_AI_API_KEY=g-env');
     const { get } = setUp();
-    expect((await get()).settings).toMatchObject({ apiKey: 'sk-env', googleApiKey: 'g-env' });
+    expect(await get()).toMatchObject({ settings: { apiKey: 'sk-env', googleApiKey: 'g-env' }, keysFromProjectEnv: ['apiKey', 'googleApiKey'] });
     await writeFile(keyFile(), JSON.stringify({ OpenAIApiKey: 'sk-store' }));
-    expect((await get()).settings).toMatchObject({ apiKey: 'sk-store', googleApiKey: 'g-env' });
+    expect(await get()).toMatchObject({ settings: { apiKey: 'sk-store', googleApiKey: 'g-env' }, keysFromProjectEnv: ['googleApiKey'] });
   });
 
   it('fails for a critique-only value that is not a Boolean', async () => {
@@ -144,6 +145,7 @@ describe('settings:get', () => {
         settings: { ...defaults, theme: 'light', backupDirectory: root },
         keyStorage: 'unencrypted',
         projectName: '',
+        keysFromProjectEnv: [],
       });
     }
     expect(errors).not.toHaveBeenCalled();

@@ -88,10 +88,10 @@ export function registerSettingsRequests(dispatcher: Dispatcher, deps: SettingsR
       const root = deps.projectRoot();
       // A folder without fenwit.json is no project yet, which is no failure: it has no project settings.
       const merged = await loadMergedSettings(root, deps.paths.preferencesFile, scope === 'system' ? 'unreadable' : 'missing');
-      const keys = await withProjectEnvFallback(root, await deps.keyStore.readSystemKeys());
+      const { keys, fromProjectEnv } = await withProjectEnvFallback(root, await deps.keyStore.readSystemKeys());
       const settings = buildSettingsRecord(merged.settings, keys, root);
       const projectName = typeof merged.name === 'string' ? merged.name : '';
-      return { settings, keyStorage: await deps.keyStore.keyStorage(), projectName };
+      return { settings, keyStorage: await deps.keyStore.keyStorage(), projectName, keysFromProjectEnv: fromProjectEnv };
     },
     { log: 'Error getting settings:' },
   );

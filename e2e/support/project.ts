@@ -50,11 +50,14 @@ export async function withProjectPage(
     initScript?: () => void;
     /** Writes more into the project or the user-data folder before the core starts. */
     prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
+    env?: Record<string, string>;
+    /** Runs before the page first loads (to watch its socket, say). */
+    beforeLoad?: (page: Page) => void;
   } = {},
 ): Promise<void> {
   const { root, userDataDir } = await makeProject(chapters, options.files);
   await options.prepare?.({ root, userDataDir });
-  const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript });
+  const core = await startHarnessCore({ built: true, userDataDir, hostScript: options.hostScript, env: options.env });
   const browser = await launchBrowser();
   try {
     // A page of its own context, as the accessibility checker needs, where a test can open more
@@ -62,6 +65,7 @@ export async function withProjectPage(
     const context = await browser.newContext(options.context);
     if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
+    options.beforeLoad?.(page);
     await page.goto(core.url);
     await use({ page, context, core, root, userDataDir });
   } finally {

@@ -51,10 +51,25 @@ export interface RecordedRequest {
   completed: boolean;
 }
 
-export interface ModelListReply {
+/** One scripted answer of a model list (`GET …/models`). */
+export interface ScriptedModelList {
+  /** The status; 200 unless given. */
   readonly status?: number;
+  /** The JSON body, e.g. from `dataModelList` or `namedModelList`; the default list otherwise. */
   readonly body?: unknown;
+  /** The exact body text instead (a status reply's text, or a body that is not JSON). */
+  readonly rawBody?: string;
+  /** Pause before answering. */
+  readonly delayMs?: number;
+  /** Hold the answer until the gate opens. */
+  readonly gate?: Promise<unknown>;
 }
+
+/** The OpenAI form: `{data: [{id}]}`. */
+export const dataModelList = (ids: readonly string[]) => ({ object: 'list', data: ids.map((id) => ({ id, object: 'model' })) });
+
+/** The other local-server form: `{models: [{name}]}`, entries carrying only a name. */
+export const namedModelList = (names: readonly string[]) => ({ models: names.map((name) => ({ name })) });
 
 export interface Gate {
   readonly gate: Promise<void>;
@@ -78,11 +93,10 @@ export class ModelServer {
   defaultReply: ScriptedReply = { text: 'OK' };
   /** Model ids listed by `/models` (and by Gemini's model list, with the `models/` prefix). */
   models: string[] = ['test-model-a', 'test-model-b'];
-  /** Replaces the model list answer when set. */
-  modelListReply: ModelListReply | undefined;
 
   private readonly server: Server;
   private readonly queue: ScriptedReply[] = [];
+  private readonly modelListQueue: ScriptedModelList[] = [];
   private readonly waiters: { check: () => boolean; resolve: () => void }[] = [];
   private port = 0;
 
@@ -112,6 +126,16 @@ export class ModelServer {
   /** Queues replies, answered in order by the next completion requests. */
   enqueue(...replies: ScriptedReply[]): void {
     this.queue.push(...replies);
+  }
+
+  /** Queues model-list answers, given in order to the next model-list requests. */
+  enqueueModelLists(...replies: ScriptedModelList[]): void {
+    this.modelListQueue.push(...replies);
+  }
+
+  /** Model-list requests only. */
+  get modelListRequests(): RecordedRequest[] {
+    return this.requests.filter((request) => request.method === 'GET' && /\/models$/.test(request.path));
   }
 
   /** Completion requests only (model lists left out). */
@@ -201,16 +225,22 @@ export class ModelServer {
     await this.answerStream(protocol, reply, record, res);
   }
 
-  private answerModelList(record: RecordedRequest, res: ServerResponse): void {
-    const override = this.modelListReply;
+  private async answerModelList(record: RecordedRequest, res: ServerResponse): Promise<void> {
+    const scripted = this.modelListQueue.shift() ?? {};
+    if (scripted.gate !== undefined) await scripted.gate;
+    if (scripted.delayMs !== undefined) await sleep(scripted.delayMs);
+    if (res.destroyed) return;
     const gemini = record.path.includes('/v1beta/');
     const body =
-      override?.body ??
-      (gemini
-        ? { models: this.models.map((id) => ({ name: `models/${id}`, displayName: id, supportedGenerationMethods: ['generateContent'] })) }
-        : { object: 'list', data: this.models.map((id) => ({ id, object: 'model', created: 0, owned_by: 'test' })) });
-    res.writeHead(override?.status ?? 200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(body));
+      scripted.rawBody ??
+      JSON.stringify(
+        scripted.body ??
+          (gemini
+            ? { models: this.models.map((id) => ({ name: `models/${id}`, displayName: id, supportedGenerationMethods: ['generateContent'] })) }
+            : dataModelList(this.models)),
+      );
+    res.writeHead(scripted.status ?? 200, { 'content-type': scripted.rawBody === undefined ? 'application/json' : 'text/plain' });
+    res.end(body);
   }
 
   private answerStatus(protocol: Protocol, reply: ScriptedReply, res: ServerResponse): void {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isFallbackReply } from './coreClient.ts';
 import { FakeCore } from './testing/fakeCore.ts';
 
 afterEach(() => vi.restoreAllMocks());
@@ -26,6 +27,18 @@ describe('the page client', () => {
     const core = new FakeCore().handle('file:list', () => [{ name: 3 }]).handle('project:choose-folder', () => 7);
     await expect(core.client.request('file:list')).resolves.toEqual([]);
     await expect(core.client.request('project:choose-folder')).resolves.toBeNull();
+  });
+
+  it('tells a fallback it put in place from the same answer given by the core', async () => {
+    const core = new FakeCore().handle('file:list', () => 'not a list').handle('app:check-update', () => ({ updateAvailable: false, error: 'Could not reach the update server.' }));
+    expect(isFallbackReply('file:list', await core.client.request('file:list'))).toBe(true);
+    core.handle('file:list', () => []);
+    expect(isFallbackReply('file:list', await core.client.request('file:list'))).toBe(false);
+    expect(isFallbackReply('app:check-update', await core.client.request('app:check-update'))).toBe(false);
+    core.handle('app:check-update', () => Promise.reject(new Error('socket closed')));
+    expect(isFallbackReply('app:check-update', await core.client.request('app:check-update'))).toBe(true);
+    // A fallback that is no object cannot be told apart, so it never counts.
+    expect(isFallbackReply('project:choose-folder', await core.client.request('project:choose-folder'))).toBe(false);
   });
 
   it('leaves off trailing absent arguments, which JSON would turn into null', async () => {

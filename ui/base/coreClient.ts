@@ -90,6 +90,18 @@ export function createCoreClient(bridge: FenwitBridge): CoreClient {
   };
 }
 
+type RawChannel = { [C in RequestChannel]: RequestContracts[C] extends { form: 'raw' } ? C : never }[RequestChannel];
+
+/**
+ * Whether a raw request's reply is the fallback the client put in its place: the request failed
+ * on the way, or was answered in another shape. A fallback the core itself answered crossed the
+ * socket, so it is never this very object. Always false for a fallback that is no object (null).
+ */
+export function isFallbackReply<C extends RawChannel>(channel: C, reply: ReplyOf<C>): boolean {
+  const contract: RequestContract = requestContracts[channel];
+  return contract.form === 'raw' && typeof contract.fallback === 'object' && contract.fallback !== null && reply === contract.fallback;
+}
+
 let pageClient: CoreClient | null = null;
 
 /** The client over the page's bridge, `window.fenwit`; null where no bridge is installed. */

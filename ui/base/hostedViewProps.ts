@@ -3,14 +3,15 @@ import type { LucideIcon } from 'lucide-react';
 import type { SceneRecord, StoryFact } from '../../common/storyData/schemas.ts';
 import type { DialogExportOptions, ExportFormat } from '../../bridge/contracts/export.ts';
 import type { ProjectCreation, WritingTarget } from '../../bridge/contracts/project.ts';
-import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
+import type { KeyStorage, SettingsRecord } from '../../bridge/contracts/settings.ts';
 import type { NovelReviewSession, PinnedReference, RevealTarget, SettingsScope } from './shellRecords.ts';
 
 export interface SettingsModalProps {
   scope: SettingsScope;
-  openTab: string | null;
+  /** The tab to show first; a new record switches to the tab it names. */
+  openTab: { id: string } | null;
   onClose: () => void;
-  onStartAISetup: () => void;
+  onStartAISetup?: () => void;
   /** Completes with false when the save failed; the view then keeps the author's entries. */
   onSave: (record: SettingsRecord) => Promise<boolean>;
 }
@@ -81,6 +82,35 @@ export interface AISetupWizardProps {
   onComplete: () => void;
 }
 
+/** The settings form's values that the "AI Provider" tab shows and changes. */
+export interface AiProviderValues {
+  readonly aiProvider: string;
+  readonly apiKey: string;
+  readonly googleApiKey: string;
+  readonly anthropicApiKey: string;
+  readonly xaiApiKey: string;
+  readonly deepseekApiKey: string;
+  readonly localOpenAIApiKey: string;
+  readonly localOpenAIBaseURL: string;
+  /** The port field's text. */
+  readonly localOpenAIPort: string;
+  readonly openaiModel: string;
+  readonly localOpenAIModel: string;
+  readonly googleModel: string;
+  readonly anthropicModel: string;
+  readonly xaiModel: string;
+  readonly deepseekModel: string;
+}
+
+/** The "AI Provider" tab of System Settings, which the AI feature draws inside the settings view. */
+export interface AiProviderPaneProps {
+  values: AiProviderValues;
+  onChange: (patch: Partial<AiProviderValues>) => void;
+  /** Where the core keeps keys; null until the settings have been read. */
+  keyStorage: KeyStorage | null;
+  onStartAISetup?: (() => void) | undefined;
+}
+
 export interface ImportProgressModalProps {
   filePath: string;
   onClose: () => void;
@@ -107,4 +137,22 @@ export interface WritingTargetDialogProps {
   onStart: (target: WritingTarget) => void;
   onCancel: () => void;
   onClose: () => void;
+}
+
+/** A text to speak and where it stands: a chapter and one of its top-level blocks. */
+export interface ReadAloudPassage {
+  text: string;
+  path?: string;
+  blockIndex?: number;
+  from?: number;
+  to?: number;
+}
+
+export interface ReadAloudControlProps {
+  scopes: readonly string[];
+  getPassages: (scope: string) => ReadAloudPassage[] | Promise<ReadAloudPassage[]>;
+  onHighlight: (passage: ReadAloudPassage | null) => void;
+  contentKey: string;
+  openRequest?: unknown;
+  popover?: boolean;
 }

@@ -1,11 +1,9 @@
 // The chapter's details tab: summary, style, age offset and subplots.
 import { useId } from 'react';
 import { TextArea, TextField } from '../base/components/index.ts';
-import type { ChapterSettings, ChapterSettingValue } from '../../common/chapter/chapterFile.ts';
+import { chapterSettingText as fieldText } from '../../common/chapter/chapterFile.ts';
+import type { ChapterSettings } from '../../common/chapter/chapterFile.ts';
 import type { ProjectSubplot } from './useProjectSettings.ts';
-
-/** A value as its field shows it; a non-text value read from the file stays as it is until edited. */
-const fieldText = (value: ChapterSettingValue): string => (typeof value === 'string' ? value : JSON.stringify(value));
 
 interface ChapterDetailsProps {
   settings: ChapterSettings;

@@ -8,8 +8,8 @@ import { Button, iconSize } from '../base/components/index.ts';
 import { caretAnchor } from './caretAnchor.ts';
 import { ChapterDetails } from './ChapterDetails.tsx';
 import type { ChapterEditorProps } from './chapterEditorTypes.ts';
-import { ChapterFeaturesContext } from './chapterFeatures.ts';
-import type { ChapterToolContext, PassageCommand } from './chapterFeatures.ts';
+import { ChapterFeaturesContext } from '../base/chapterFeatures.ts';
+import type { ChapterToolContext, PassageCommand } from '../base/chapterFeatures.ts';
 import { ChapterTabs } from './ChapterTabs.tsx';
 import type { ChapterTab } from './ChapterTabs.tsx';
 import { ChapterToolbar } from './ChapterToolbar.tsx';
@@ -25,7 +25,7 @@ import { FindReplaceBar } from './find/FindReplaceBar.tsx';
 import { useFindBar } from './find/useFindBar.ts';
 import { FootnotePeek } from './FootnotePeek.tsx';
 import { FootnotePopover } from './FootnotePopover.tsx';
-import { assignLoadedBlockIds, loadChapterHtml } from './loadChapterHtml.ts';
+import { assignLoadedBlockIds, loadChapterHtml } from '../base/editor/loadChapterHtml.ts';
 import { forgetPosition, readPosition, writePosition } from './positionStore.ts';
 import type { SceneRange } from './scenes/sceneRanges.ts';
 import { SceneSelector } from './scenes/SceneSelector.tsx';
@@ -204,11 +204,12 @@ export function ChapterEditor(props: ChapterEditorProps) {
             settings: draft.chapter.settings,
             critiqueOnly,
             scenes,
+            sceneDate: scenes.find((scene) => scene.id === scenesHere.currentId)?.date ?? '',
             words: status.words,
             focusText,
           }
         : null,
-    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, status.words, focusText],
+    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, scenesHere.currentId, status.words, focusText],
   );
   const latestToolContext = useRef(toolContext);
   useEffect(() => {
@@ -315,6 +316,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
           )}
         </div>
         <div className="chapter-header-right">
+          {features.PassageTools && toolContext && <features.PassageTools context={toolContext} openRequest={null} />}
           {!focusMode && <ChapterTabs tab={tab} onSelect={setTab} />}
           {focusMode && (
             <Button

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { AlignCenterVertical, ChevronDown, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
 import { iconSize, Popover } from '../base/components/index.ts';
-import type { ChapterFeatures, ChapterToolContext } from './chapterFeatures.ts';
+import type { ChapterFeatures, ChapterToolContext } from '../base/chapterFeatures.ts';
 import { FormattingButtons } from './FormattingButtons.tsx';
 import { ToolbarButton } from './ToolbarButton.tsx';
 

@@ -1,5 +1,5 @@
 // Caret and scroll of each chapter, per window, under `fenwit-position:<chapter file name>`.
-import { sessionStore } from './aiClipboard.ts';
+import { sessionStore } from '../base/aiClipboard.ts';
 
 export interface StoredPosition {
   caret?: number;

@@ -8,8 +8,4 @@ export function caretLineColumn(doc: ProseMirrorNode, caret: number): { line: nu
   return { line: Math.max(1, lines.length), column: (lines[lines.length - 1] ?? '').length + 1 };
 }
 
-/** Pieces of text between runs of white space; none in blank text. */
-export function countWords(text: string): number {
-  const trimmed = text.trim();
-  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
-}
+export { countWords } from '../../common/text/wordCount.ts';

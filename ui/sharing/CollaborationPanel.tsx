@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import type { CollaborationStatus, ConflictEntry, MergedChange } from '../../bridge/contracts/collaboration.ts';
 import { parseJsonConflict } from '../../common/merge/jsonThreeWay.ts';
 import { useRequiredCore } from '../base/CoreContext.ts';
+import { PassageDiff } from '../base/diff/PassageDiff.tsx';
 import { errorText, showToast } from '../base/toasts.ts';
 import { collaborationFailedMessage, openReview, sendCollaborationCommand } from './collaborationClient.ts';
 import { proposalBranchPrefix, statusLine, workflowSteps } from './collaborationView.ts';
 import { JsonConflictResolver } from './JsonConflictResolver.tsx';
-import { PassageChanges } from './PassageChanges.tsx';
 import './collaboration.css';
 
 export interface CollaborationPanelProps {
@@ -235,7 +235,7 @@ export function CollaborationPanel({ onChanged }: CollaborationPanelProps) {
               <summary>Common Base</summary>
               <pre>{conflict.base}</pre>
             </details>
-            <PassageChanges original={conflict.local} proposed={conflict.incoming} onChange={setResolution} initialSelection="none" />
+            <PassageDiff original={conflict.local} proposed={conflict.incoming} onChange={setResolution} initialSelection="none" />
             <div className="collab-buttons">
               <button type="button" disabled={busy || conflict.localDeleted} onClick={() => setResolution(conflict.local)}>
                 Keep Mine
@@ -267,7 +267,7 @@ export function CollaborationPanel({ onChanged }: CollaborationPanelProps) {
               {change.path}
               {change.deleted ? ' · Deleted' : ''}
             </h3>
-            <PassageChanges
+            <PassageDiff
               original={change.original}
               proposed={change.proposed}
               onChange={(text) => setReviewed((current) => ({ ...current, [change.path]: text }))}

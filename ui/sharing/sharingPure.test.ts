@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MaybeJson } from '../../common/merge/jsonThreeWay.ts';
 import { pathLabel, recordLabels, valueDisplay } from './jsonConflictLabels.ts';
-import { applySelectedHunks, passageDifference } from './passageHunks.ts';
-
-describe('passage hunks', () => {
-  it.each([
-    ['identical texts have no hunks', 'a\nb\n', 'a\nb\n', [], [[[], 'a\nb\n']]],
-    ['two separate changed lines are two hunks', 'one\ntwo\nthree', 'ONE\ntwo\nTHREE', [[['one'], ['ONE']], [['three'], ['THREE']]], [[[0, 1], 'ONE\ntwo\nTHREE'], [[0], 'ONE\ntwo\nthree'], [[], 'one\ntwo\nthree']]],
-    ['one long line is all or nothing', '<p>a</p><p>b</p>', '<p>a</p><p>c</p>', [[['<p>a</p><p>b</p>'], ['<p>a</p><p>c</p>']]], [[[0], '<p>a</p><p>c</p>']]],
-    ['an added line at the end', 'a\n', 'a\nb\n', [[[], ['b']]], [[[0], 'a\nb\n'], [[], 'a\n']]],
-  ] as const)('%s', (_name, original, proposed, hunks, applications) => {
-    const difference = passageDifference(original, proposed);
-    expect(difference.hunks.map((hunk) => [hunk.removed, hunk.added])).toEqual(hunks);
-    for (const [selected, text] of applications) expect(applySelectedHunks(difference, new Set(selected))).toBe(text);
-  });
-});
 
 describe('conflict labels', () => {
   const parse = (text: string) => JSON.parse(text) as MaybeJson;

@@ -167,7 +167,7 @@ describe('the right pane', () => {
   it('offers the configured providers and keeps the old choice when saving it fails', async () => {
     harness = shellHarness();
     const settings = settingsRecord({ aiProvider: 'openai', apiKey: 'k1', googleApiKey: 'k2', googleModel: 'models/gemini-2.0-flash-exp' });
-    harness.core.handle('settings:get', () => ({ success: true, settings, keyStorage: 'encrypted', projectName: '' }));
+    harness.core.handle('settings:get', () => ({ success: true, settings, keyStorage: 'encrypted', projectName: '', keysFromProjectEnv: [] }));
     harness.core.handle('settings:save', () => ({ success: false, error: 'Error: store locked' }));
     render(<App core={harness.core.client} views={views} shell={harness.shell} />);
     const selector = (await screen.findByRole('combobox', { name: 'AI editor provider', hidden: true })) as HTMLSelectElement;
@@ -217,5 +217,64 @@ describe('the conflict dialog', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(disk.read('Chapters/A.md')).toBe('theirs');
     expect(shell.documents.state.get()).toMatchObject({ dirty: true, draft: { content: 'mine, edited' } });
+  });
+});
+
+describe('the palette shortcut and the settings view', () => {
+  /** A core whose settings read answers what was last saved. */
+  function mountWithSettings() {
+    harness = shellHarness();
+    let stored = settingsRecord({ title: 'Novel', theme: 'dark', fontSize: 16, fontFamily: 'serif' });
+    harness.core
+      .handle('settings:get', () => settingsReply(stored))
+      .handle('settings:save', (record) => {
+        stored = { ...stored, ...(record as Partial<typeof stored>) };
+        return { success: true };
+      })
+      .handle('project:list-characters', () => ({ success: true, characters: [] }))
+      .handle('file:list', () => []);
+    render(<App core={harness.core.client} views={views} shell={harness.shell} />);
+    return harness;
+  }
+
+  it('toggles the palette with Ctrl+K or Cmd+K, closing any drawer, and opens Scene Details for "sd"', async () => {
+    const { shell } = mountWithSettings();
+    let drawersClosed = 0;
+    shell.views.panes = { ...shell.views.panes, closeDrawer: () => void (drawersClosed += 1) };
+    await userEvent.keyboard('{Control>}K{/Control}');
+    expect(shell.views.state.get().dialogs.palette).toBe(true);
+    await userEvent.keyboard('{Meta>}k{/Meta}');
+    expect([shell.views.state.get().dialogs.palette, drawersClosed]).toEqual([false, 2]);
+
+    await userEvent.keyboard('{Control>}k{/Control}');
+    const search = await screen.findByRole('combobox', { name: 'Search project and tools' });
+    await vi.waitFor(() => expect(document.activeElement).toBe(search));
+    await userEvent.keyboard('sd{Enter}');
+    await vi.waitFor(() => expect(shell.views.state.get()).toMatchObject({ workspaceShown: true, workspaceView: 'scenes' }));
+    expect(shell.views.state.get().dialogs.palette).toBe(false);
+  });
+
+  it('previews the theme while the settings view is open, and restores the saved one on Cancel', async () => {
+    const { shell, core } = mountWithSettings();
+    await vi.waitFor(() => expect(document.documentElement.style.getPropertyValue('--editor-font-family')).toBe('serif'));
+    expect([...document.documentElement.classList]).toEqual(['dark']);
+    await act(() => shell.navigation.navigateTo('system-settings'));
+    await userEvent.selectOptions(await screen.findByRole('combobox', { name: 'Theme' }), 'light');
+    expect([...document.documentElement.classList]).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect([...document.documentElement.classList]).toEqual(['dark']);
+    expect(core.calls('settings:save')).toEqual([]);
+  });
+
+  it('keeps the new theme after a save', async () => {
+    const { shell, core } = mountWithSettings();
+    await act(() => shell.navigation.navigateTo('system-settings'));
+    await userEvent.selectOptions(await screen.findByRole('combobox', { name: 'Theme' }), 'vintage');
+    await userEvent.click(screen.getByRole('button', { name: 'Save System Settings' }));
+    await vi.waitFor(() => expect(shell.views.state.get().settingsShown).toBe(false));
+    expect(core.calls('settings:save')[0]?.[0]).toMatchObject({ scope: 'system', theme: 'vintage' });
+    await vi.waitFor(() => expect([...document.documentElement.classList]).toEqual(['vintage']));
+    // The vintage themes bring their own font.
+    expect(document.documentElement.style.getPropertyValue('--editor-font-family')).toBe('');
   });
 });

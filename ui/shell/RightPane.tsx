@@ -72,7 +72,7 @@ export function RightPane() {
           onEditScene={() => navigation.openWorkspaceView('scenes')}
         />
       </div>
-      <div role="tabpanel" id="shell-tabpanel-ai" aria-labelledby="shell-tab-ai" className="shell-tabpanel" hidden={view.rightTab !== 'ai'}>
+      <div role="tabpanel" id="shell-tabpanel-ai" aria-labelledby="shell-tab-ai" className="shell-tabpanel shell-tabpanel-column" hidden={view.rightTab !== 'ai'}>
         <div className="shell-ai-bar">
           <label>
             <span>AI provider</span>

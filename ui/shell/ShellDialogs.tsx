@@ -1,8 +1,9 @@
 // The dialogs the shell shows while its state says so. Those that load on first use show
 // nothing until they are ready.
-import { Suspense } from 'react';
+import { Suspense, useCallback, useMemo } from 'react';
 import { ConflictDialog } from './ConflictDialog.tsx';
 import { useHostedViews } from './hostedViews.tsx';
+import { buildPaletteActions } from './palette/paletteActions.ts';
 import { useShell, useViewState } from './ShellContext.tsx';
 import { useStore } from './useStore.ts';
 
@@ -22,14 +23,16 @@ export function ShellDialogs() {
   const view = useViewState();
   const progress = useStore(shell.progress.state);
   const close = (name: Parameters<typeof views.setDialog>[0]) => () => views.setDialog(name, false);
+  const paletteActions = useMemo(() => buildPaletteActions(shell, view.focusModeWanted), [shell, view.focusModeWanted]);
+  const openFromPalette = useCallback((path: string, word?: string | null) => void documents.openWithWord(path, word), [documents]);
 
   return (
     <>
       <CommandPalette
         open={view.dialogs.palette}
         onClose={close('palette')}
-        actions={[]}
-        onOpenFile={(path, word) => void documents.openWithWord(path, word)}
+        actions={paletteActions}
+        onOpenFile={openFromPalette}
       />
       {view.dialogs.newProject && (
         <NewProjectDialog onConfirm={shell.createProjectFromDialog} onCancel={close('newProject')} />

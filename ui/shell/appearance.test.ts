@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyEditorAppearance, applyTheme, storedReadingLayout } from './appearance.ts';
+import { applyEditorAppearance, applyTheme } from './appearance.ts';
+import { storedReadingLayout } from './readingLayout.ts';
 
 const base = { theme: 'dark', fontFamily: 'Georgia', fontSize: 18, readingWidth: 72, lineSpacing: 1.8 };
 

@@ -1,5 +1,4 @@
-// Puts the appearance on the page's root element (the theme's class and the editor's four values), and
-// keeps the reading width and line spacing in the page's storage.
+// Puts the appearance on the page's root element: the theme's class and the editor's four values.
 import { themeClasses, themeClassOf, themesWithOwnFont } from '../base/theme/themes.ts';
 
 export interface EditorAppearance {
@@ -29,39 +28,4 @@ export function applyEditorAppearance(root: HTMLElement, appearance: EditorAppea
   style.setProperty('--editor-font-size', `${appearance.fontSize}px`);
   if (themesWithOwnFont.includes(appearance.theme)) style.removeProperty('--editor-font-family');
   else style.setProperty('--editor-font-family', appearance.fontFamily);
-}
-
-export const readingWidthKey = 'fenwit-reading-width';
-export const lineSpacingKey = 'fenwit-line-spacing';
-export const defaultReadingWidth = 72;
-export const defaultLineSpacing = 1.8;
-
-export interface ReadingLayout {
-  readingWidth: number;
-  lineSpacing: number;
-}
-
-/** The stored reading width and line spacing; a missing, zero or non-numeric one takes its default. */
-export function storedReadingLayout(storage: Storage | null): ReadingLayout {
-  const read = (key: string, fallback: number) => {
-    let value = Number.NaN;
-    try {
-      const text = storage?.getItem(key);
-      if (text !== null && text !== undefined && text.trim() !== '') value = Number(text);
-    } catch {
-      // Storage may be unavailable; the default stands.
-    }
-    return Number.isFinite(value) && value !== 0 ? value : fallback;
-  };
-  return { readingWidth: read(readingWidthKey, defaultReadingWidth), lineSpacing: read(lineSpacingKey, defaultLineSpacing) };
-}
-
-/** Keeps the values as set; they are limited only where they are applied. */
-export function storeReadingLayout(storage: Storage | null, layout: ReadingLayout): void {
-  try {
-    storage?.setItem(readingWidthKey, String(layout.readingWidth));
-    storage?.setItem(lineSpacingKey, String(layout.lineSpacing));
-  } catch {
-    // The values still apply to this page.
-  }
 }

@@ -153,10 +153,12 @@ describe('menu and AI events', () => {
     core.emit('ai:error', 'Error: No API key for OpenAI.', 'req-1');
     core.emit('ai:passage-error', '', 'req-2');
     core.emit('ai:refine-rewrite-error', 'Error: refused', 'req-3');
+    core.emit('ai:continue-error', 'Local AI provider is selected but no server address is configured.', 'req-4');
     expect(toasts).toEqual([
       { kind: 'error', text: 'Error: No API key for OpenAI.' },
       { kind: 'error', text: 'Rewrite failed' },
       { kind: 'error', text: 'Error: refused' },
+      { kind: 'error', text: 'Local AI provider is selected but no server address is configured.' },
     ]);
   });
 

@@ -71,6 +71,8 @@ export function registerCoreEvents(deps: ProtocolDeps): () => void {
     core.on('ai:passage-error', (message) => toastMessage(message, 'Rewrite failed')),
     core.on('ai:refine-critique-error', (message) => toastMessage(message)),
     core.on('ai:refine-rewrite-error', (message) => toastMessage(message)),
+    // A failed continuation would otherwise end silently, hiding why (an unconfigured server).
+    core.on('ai:continue-error', (message) => toastMessage(message)),
     core.on('ai:import-start', (filePath) => {
       if (filePath !== '') views.patch({ importPath: filePath });
     }),

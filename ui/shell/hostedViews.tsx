@@ -6,6 +6,7 @@ import { createContext, lazy, useContext } from 'react';
 import type { ChapterEditorProps, SimpleDocumentEditorProps, StoryBibleEditorProps } from '../base/editorProps.ts';
 import type {
   AIChatPanelProps,
+  AiProviderPaneProps,
   AISetupWizardProps,
   CommandPaletteProps,
   ExportOptionsModalProps,
@@ -20,6 +21,7 @@ import type {
   WritingTargetDialogProps,
 } from '../base/hostedViewProps.ts';
 import { OutlineSidebar } from './outline/OutlineSidebar.tsx';
+import { CommandPalette } from './palette/CommandPalette.tsx';
 import { NewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
 import { StatusBar } from './status/StatusBar.tsx';
@@ -47,6 +49,8 @@ export interface HostedViews {
   PhonePairingModal: ComponentType<PhonePairingModalProps>;
   ExportOptionsModal: ComponentType<ExportOptionsModalProps>;
   AISetupWizard: ComponentType<AISetupWizardProps>;
+  /** Drawn by the settings view as its "AI Provider" tab. */
+  AiProviderPane: ComponentType<AiProviderPaneProps>;
 }
 
 const view =
@@ -77,17 +81,18 @@ export const shellViews: HostedViews = {
   OutlineSidebar,
   StoryContextPanel: view('StoryContextPanel'),
   StatusBar,
-  CommandPalette: (props) => (props.open ? <Unavailable view="CommandPalette" onClose={props.onClose} /> : null),
+  CommandPalette,
   NewProjectDialog,
   RecentProjectsDialog,
   AIChatPanel: onFirstUse(view<AIChatPanelProps>('AIChatPanel')),
-  SettingsModal: onFirstUse(centreView<SettingsModalProps>('SettingsModal')),
+  SettingsModal: lazy(async () => ({ default: (await import('./settings/SettingsModal.tsx')).SettingsModal })),
   ProjectWorkbench: onFirstUse(centreView<ProjectWorkbenchProps>('ProjectWorkbench')),
   ImportProgressModal: onFirstUse(dialog<ImportProgressModalProps>('ImportProgressModal', (p) => p.onClose)),
   WritingTargetDialog: onFirstUse(dialog<WritingTargetDialogProps>('WritingTargetDialog', (p) => p.onClose)),
   PhonePairingModal: onFirstUse(dialog<PhonePairingModalProps>('PhonePairingModal', (p) => p.onClose)),
   ExportOptionsModal: onFirstUse(dialog<ExportOptionsModalProps>('ExportOptionsModal', (p) => p.onClose)),
   AISetupWizard: onFirstUse(dialog<AISetupWizardProps>('AISetupWizard', (p) => p.onClose)),
+  AiProviderPane: view('AiProviderPane'),
 };
 
 export const HostedViewsContext = createContext<HostedViews>(shellViews);

@@ -3,7 +3,7 @@ import type { DialogExportOptions } from '../../bridge/contracts/export.ts';
 import type { SettingsRecord } from '../../bridge/contracts/settings.ts';
 import { projectTitle } from '../../common/project/projectTitle.ts';
 import type { CoreClient } from '../base/coreClient.ts';
-import { providerOptionsOf } from './providerOptions.ts';
+import { providerOptionsOf } from '../base/providerOptions.ts';
 import { showErrorToast } from '../base/toasts.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import type { Appearance, ExportFormat, ViewStore } from './viewStore.ts';
@@ -59,8 +59,12 @@ export function createProjectSettings(deps: {
         showErrorToast(read.error ?? 'Error: Could not read the editor configuration.');
         return false;
       }
+      // Only the provider changes: a key the reply took from the project's `.env` goes back
+      // empty, as the store holds it, so choosing a provider copies no project key.
+      const keptAsStored = Object.fromEntries(read.keysFromProjectEnv.map((field) => [field, '']));
       const saved = await core.request('settings:save', {
         ...read.settings,
+        ...keptAsStored,
         aiProvider: provider,
         scope: 'system',
       });

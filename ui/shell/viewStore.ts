@@ -1,7 +1,7 @@
 // What the centre, the top bar, the right pane and the dialogs show.
-import type { ReadingLayout } from './appearance.ts';
-import { storedReadingLayout, storeReadingLayout } from './appearance.ts';
-import type { ProviderOption } from './providerOptions.ts';
+import type { ReadingLayout } from './readingLayout.ts';
+import { storedReadingLayout, storeReadingLayout } from './readingLayout.ts';
+import type { ProviderOption } from '../base/providerOptions.ts';
 import type { Store } from './store.ts';
 import { createStore } from './store.ts';
 
@@ -66,7 +66,8 @@ export interface PaneControls {
 
 export class ViewStore {
   readonly state: Store<ViewState>;
-  private readonly storage: Storage | null;
+  /** The page's storage (none in tests), where the layout's remembered values live. */
+  readonly storage: Storage | null;
   /** Filled by the pane layout. */
   panes: PaneControls = { revealOutline: () => undefined, revealContext: () => undefined, closeDrawer: () => undefined };
 

@@ -1,59 +1,21 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { newSceneRecord } from '../../common/storyData/defaults.ts';
-import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
 import type { DocumentDetails, SceneRecord } from '../../common/storyData/schemas.ts';
-import type { NovelReviewSession } from '../base/shellRecords.ts';
-import { FakeCore } from '../base/testing/fakeCore.ts';
 import { storyContext } from '../base/testing/replies.ts';
-import { withCore } from '../base/testing/withCore.tsx';
+import { collectToasts } from '../base/testing/workbenchFiles.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
-import { ProjectWorkbench, type WorkbenchPanels } from './ProjectWorkbench.tsx';
+import { mountWorkbench } from './workbenchTesting.tsx';
 
-const toasts: string[] = [];
-window.addEventListener('fenwit-toast', (event) => toasts.push(((event as CustomEvent).detail as { text: string }).text));
+const toasts = collectToasts();
 afterEach(() => {
   cleanup();
   toasts.length = 0;
 });
 
-const file = (path: string, over: Partial<WorkbenchFile> = {}): WorkbenchFile => ({
-  path,
-  name: path.replace(/^.*\//, '').replace(/\.\w+$/, ''),
-  category: path.startsWith('Chapters/') ? 'Chapters' : 'Characters',
-  revision: `rev-${path}`,
-  detailsRevision: `details-${path}`,
-  content: '',
-  paragraphs: 3,
-  ...over,
-});
 const scene = (id: string, over: Partial<SceneRecord> = {}): SceneRecord => ({ ...newSceneRecord(id, 1), title: 'Dawn', ...over });
-const idleSession = { running: false } as NovelReviewSession;
-const panels: WorkbenchPanels = {
-  CollaborationPanel: () => <p>collaboration</p>,
-  PublishingPanel: () => <p>publishing</p>,
-  Placeholder: ({ view }) => <p>placeholder {view}</p>,
-};
-
-function mount(documents: Record<string, Partial<DocumentDetails>>, view = 'scenes') {
-  let story = storyContext(documents);
-  const commands: [unknown, unknown][] = [];
-  const core = new FakeCore()
-    .handle('workbench:get', () => ({ success: true, data: story, files: [file('Chapters/One.md'), file('Characters/Ann.json')] }))
-    .handle('workbench:command', (name, args) => {
-      commands.push([name, args]);
-      return { success: true };
-    });
-  const onOpenFile = vi.fn();
-  render(
-    withCore(
-      core,
-      <ProjectWorkbench currentPath="Chapters/One.md" initialView={view} reviewSession={idleSession} onViewChange={() => undefined} onOpenFile={onOpenFile} panels={panels} />,
-    ),
-  );
-  return { core, commands, onOpenFile, replaceStory: (next: typeof story) => (story = next) };
-}
+const mount = (documents: Record<string, Partial<DocumentDetails>>, view = 'scenes') => mountWorkbench(documents, { view });
 
 describe('the project workbench', () => {
   it('plans the first scene of a chapter without scenes', async () => {

@@ -1,15 +1,19 @@
 // The project workspace in the centre pane: the views of one group as tabs over one load of the
 // whole project, the leave guard that protects unsaved work, and the panels it hosts.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
-import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
+import type { ProjectWorkbenchProps, ReadAloudControlProps } from '../base/hostedViewProps.ts';
 import { samePath } from '../base/paths.ts';
 import { showErrorToast } from '../base/toasts.ts';
 import { useWindowEvent } from '../base/useWindowEvent.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import { workbenchSectionOf, workspaceGroupOf, workspaceViews } from '../base/workspaceViews.ts';
+import { FeedbackQueue } from './FeedbackQueue.tsx';
+import { HistoryView } from './HistoryView.tsx';
 import { SceneDetails } from './SceneDetails.tsx';
+import { NovelTools } from './novel/NovelTools.tsx';
 import { StoryBible } from './StoryBible.tsx';
+import { useCommentDraft } from './useCommentDraft.ts';
 import { useWorkbench } from './useWorkbench.ts';
 import { leaveRefusal } from './workspaceEdits.ts';
 
@@ -25,19 +29,26 @@ export interface PublishingPanelProps {
 export interface WorkbenchPanels {
   CollaborationPanel: ComponentType<{ onChanged: () => void }>;
   PublishingPanel: ComponentType<PublishingPanelProps>;
+  /** The read-aloud control; shown disabled while the build has none. */
+  ReadAloudControl?: ComponentType<ReadAloudControlProps>;
   /** Stands in for a view that is not part of this build yet. */
   Placeholder: ComponentType<{ view: string }>;
 }
 
+// The Story Desk reads the whole project; it is loaded when first shown.
+const StoryDesk = lazy(async () => ({ default: (await import('./StoryDesk.tsx')).StoryDesk }));
+
 const groupTitles = { plan: 'Plan Your Novel', review: 'Review Your Novel', publish: 'Publish & Share' } as const;
 const withSelector = new Set(['scenes', 'review', 'history', 'bible']);
+const builtViews = new Set(['overview', 'scenes', 'bible', 'review', 'history', 'collaboration', 'publishing', 'readers']);
 
-export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewChange, panels }: ProjectWorkbenchProps & { panels: WorkbenchPanels }) {
+export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewChange, reviewSession, panels }: ProjectWorkbenchProps & { panels: WorkbenchPanels }) {
   const workbench = useWorkbench(currentPath);
   const { workspace, files, busy, unsaved } = workbench;
   const [view, setView] = useState(initialView || 'scenes');
-  const [novelDrafts] = useState(false);
-  const [commentDraft] = useState(false);
+  const [novelDrafts, setNovelDrafts] = useState(false);
+  const comment = useCommentDraft();
+  const commentDraft = comment.pending;
   const [publishingEdits, setPublishingEdits] = useState(false);
   const [publishingShown, setPublishingShown] = useState(false);
   useEffect(() => setView(initialView || 'scenes'), [initialView]);
@@ -72,7 +83,8 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
     onViewChange(target);
   };
   const reload = () => void workbench.loadWorkspace();
-  const { Placeholder, CollaborationPanel, PublishingPanel } = panels;
+  const { Placeholder, CollaborationPanel, PublishingPanel, ReadAloudControl } = panels;
+  const toolView = workbenchSectionOf(view);
   const selectedDetails = workspace && workbench.selectedFile ? workspace.documents[workbench.selectedFile.path] : undefined;
 
   return (
@@ -156,6 +168,13 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
           )}
           {view === 'scenes' && <SceneDetails workbench={workbench} onOpenFile={onOpenFile} />}
           {view === 'bible' && <StoryBible workbench={workbench} />}
+          {view === 'review' && <FeedbackQueue workbench={workbench} comment={comment} onOpenFile={onOpenFile} />}
+          {view === 'history' && <HistoryView workbench={workbench} />}
+          {view === 'overview' && (
+            <Suspense fallback={<p>Loading...</p>}>
+              <StoryDesk onOpenFile={(path) => onOpenFile(path)} ReadAloudControl={ReadAloudControl} />
+            </Suspense>
+          )}
           {view === 'collaboration' && (
             <CollaborationPanel
               onChanged={() => {
@@ -165,7 +184,18 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
               }}
             />
           )}
-          {!['scenes', 'bible', 'collaboration', 'publishing', 'readers'].includes(view) && <Placeholder view={view} />}
+          {toolView !== null && (
+            <NovelTools
+              data={workspace}
+              files={files}
+              view={toolView}
+              reviewSession={reviewSession}
+              onChanged={reload}
+              onOpenFile={onOpenFile}
+              onDirtyChange={setNovelDrafts}
+            />
+          )}
+          {toolView === null && !builtViews.has(view) && <Placeholder view={view} />}
         </>
       )}
       {publishingShown && (

@@ -19,6 +19,8 @@ export type MenuAction =
   | { kind: 'open-project' }
   | { kind: 'open-recent'; path: string }
   | { kind: 'archive'; operation: ArchiveOperation }
+  /** The core's own file dialog, whose choice the AI import may then read. */
+  | { kind: 'text-import' }
   | { kind: 'frame'; command: EditCommand | ViewCommand }
   | { kind: 'reload' }
   | { kind: 'quit' };
@@ -80,6 +82,7 @@ export function buildApplicationMenu(inputs: MenuInputs): BuiltMenu {
       enabled: true,
       items: [
         item('file.import-manuscript', 'Import DOCX, Markdown, or Text...', event('menu:import-manuscript')),
+        item('file.import-text-ai', 'Import Text with AI...', { kind: 'text-import' }),
         item('file.import-template', 'Import Template...', { kind: 'archive', operation: 'import-template' }, needsProject),
       ],
     },

@@ -61,6 +61,7 @@ function setup(overrides: Partial<ApplicationMenuDeps> = {}) {
     quit: () => void emitted.push(['quit']),
     frameCommand: (command) => void commands.push(command),
     archive: unavailableProjectArchive,
+    chooseTextForImport: async () => void emitted.push(['choose-text']),
     platform: 'linux',
     ...overrides,
   };
@@ -105,6 +106,10 @@ describe('the application menu', () => {
     const exportMenu = find(latest(), 'Export');
     expect(exportMenu?.type === 'submenu' && labelsOf(exportMenu.items)).toEqual([
       'Export to PDF...', 'Export to EPUB...', 'Export to DOCX...', '—', 'Export Template...',
+    ]);
+    const importMenu = find(latest(), 'Import');
+    expect(importMenu?.type === 'submenu' && labelsOf(importMenu.items)).toEqual([
+      'Import DOCX, Markdown, or Text...', 'Import Text with AI...', 'Import Template...',
     ]);
   });
 
@@ -165,10 +170,11 @@ describe('the application menu', () => {
     await menu.click('file.export-epub');
     await menu.click('view.project-settings');
     await menu.click('view.system-settings');
-    expect(emitted).toEqual([['menu:export-options', 'epub'], ['menu:settings'], ['menu:settings', 'system']]);
+    await menu.click('file.import-text-ai');
+    expect(emitted).toEqual([['menu:export-options', 'epub'], ['menu:settings'], ['menu:settings', 'system'], ['choose-text']]);
     closeWindow();
     await menu.click('file.save');
-    expect(emitted).toHaveLength(3);
+    expect(emitted).toHaveLength(4);
   });
 
   it('opens a chosen folder or a recent project, and shows a failed switch as "Project Remains Open"', async () => {

@@ -30,6 +30,8 @@ export interface ApplicationMenuDeps {
   /** Has the window's page carry out an edit or view command. */
   frameCommand(command: FrameCommand): void;
   archive: ProjectArchive;
+  /** File → Import → Import Text with AI...: the author chooses the file, the page shows its import. */
+  chooseTextForImport(): Promise<void>;
   platform?: NodeJS.Platform;
 }
 
@@ -103,6 +105,13 @@ export function createApplicationMenu(deps: ApplicationMenuDeps): ApplicationMen
         }
         return;
       }
+      case 'text-import':
+        try {
+          await deps.chooseTextForImport();
+        } catch (error) {
+          console.error('Error choosing a text to import:', messageOf(error));
+        }
+        return;
       case 'frame':
         if (deps.window.exists()) deps.frameCommand({ command: action.command });
         return;

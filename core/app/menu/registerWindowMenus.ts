@@ -28,6 +28,8 @@ export interface WindowMenusDeps {
   frameCommand(command: FrameCommand): void;
   /** Backups, restore and templates; until they are built, each says it is not available. */
   archive?: ProjectArchive;
+  /** The AI import's file choice; until it is given, the item does nothing. */
+  chooseTextForImport?: () => Promise<void>;
   spellChecker?: () => Promise<SpellChecker>;
 }
 
@@ -53,6 +55,7 @@ export function registerWindowMenus(deps: WindowMenusDeps): WindowMenus {
     quit: deps.quit,
     frameCommand: deps.frameCommand,
     archive: deps.archive ?? unavailableProjectArchive,
+    chooseTextForImport: deps.chooseTextForImport ?? (async () => undefined),
   });
 
   dispatcher.listen(editorFocus, (caller, focused) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import mammoth from 'mammoth';
 import MarkdownIt from 'markdown-it';
 import { splitManuscriptChapters, type ChapterPreview } from './splitManuscriptChapters.ts';
-import { textManuscriptHtml } from './textManuscript.ts';
+import { textManuscriptHtml } from '../../../common/text/textManuscript.ts';
 
 export const manuscriptByteLimit = 20_971_520;
 export const manuscriptTooLargeMessage = 'Choose a manuscript under 20 MB.';

@@ -1,5 +1,8 @@
 // The provider keys kept per user account and shared by all projects: how each is named in the
 // store, in the environment the AI handlers read, and in the settings record.
+import type { KeySettingField } from '../../../bridge/contracts/settings.ts';
+
+export type { KeySettingField };
 
 export const systemKeyNames = [
   'OpenAIApiKey',
@@ -22,14 +25,6 @@ export type KeyVariableName =
   | 'DEEPSEEK_API_KEY'
   | 'ANTHROPIC_API_KEY'
   | 'LOCAL_OPENAI_API_KEY';
-
-export type KeySettingField =
-  | 'apiKey'
-  | 'googleApiKey'
-  | 'xaiApiKey'
-  | 'deepseekApiKey'
-  | 'anthropicApiKey'
-  | 'localOpenAIApiKey';
 
 export interface SystemKeyEntry {
   readonly name: SystemKeyName;

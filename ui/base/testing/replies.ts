@@ -1,5 +1,6 @@
 // Whole replies as the core gives them, for page tests that care about a few fields.
-import type { SettingsRecord } from '../../../bridge/contracts/settings.ts';
+import type { KeySettingField, KeyStorage, SettingsRecord } from '../../../bridge/contracts/settings.ts';
+import type { WorkbenchFile } from '../../../bridge/contracts/workbench.ts';
 import { defaultDocumentDetails, defaultStoryContext } from '../../../common/storyData/defaults.ts';
 import type { DocumentDetails, DocumentReview, StoryContext } from '../../../common/storyData/schemas.ts';
 
@@ -33,11 +34,16 @@ const defaultSettings: SettingsRecord = {
 export const settingsRecord = (fields: Partial<SettingsRecord> = {}): SettingsRecord => ({ ...defaultSettings, ...fields });
 
 /** The settings request's success reply. */
-export const settingsReply = (fields: Partial<SettingsRecord> = {}, projectName = '') => ({
+export const settingsReply = (
+  fields: Partial<SettingsRecord> = {},
+  projectName = '',
+  extra: { keyStorage?: KeyStorage; keysFromProjectEnv?: KeySettingField[] } = {},
+) => ({
   success: true,
   settings: settingsRecord(fields),
-  keyStorage: 'encrypted',
+  keyStorage: extra.keyStorage ?? 'encrypted',
   projectName,
+  keysFromProjectEnv: extra.keysFromProjectEnv ?? [],
 });
 
 export const documentReview = (text: string): DocumentReview => ({ id: text, text, sourceRevision: '', createdAt: '', focus: 'general' });
@@ -53,4 +59,17 @@ export function storyContext(documents: Record<string, Partial<DocumentDetails>>
 export const storyContextReply = (documents: Record<string, Partial<DocumentDetails>> = {}) => ({
   success: true,
   data: storyContext(documents),
+});
+
+/** One document as the workbench lists it; the category and name come from the path. */
+export function workbenchFile(path: string, content = ''): WorkbenchFile {
+  const [category, file = ''] = path.split('/') as [WorkbenchFile['category'], string?];
+  return { path, name: file.replace(/\.(json|md|txt)$/, ''), category, revision: 'r', detailsRevision: 'd', content, paragraphs: 0 };
+}
+
+/** The workbench request's success reply. */
+export const workbenchReply = (files: WorkbenchFile[], documents: Record<string, Partial<DocumentDetails>> = {}, story: Partial<StoryContext> = {}) => ({
+  success: true,
+  files,
+  data: { ...storyContext(documents), ...story },
 });

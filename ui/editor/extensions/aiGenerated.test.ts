@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chapterEditorExtensions } from '../editorExtensions.ts';
-import { recordAiClipboardCopy } from '../aiClipboard.ts';
+import { recordAiClipboardCopy } from '../../base/aiClipboard.ts';
 import { pasteEvent } from '../../base/testing/domShims.ts';
-import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../../base/testing/testEditor.ts';
 import { MarkPastedAiText } from './markPastedAiText.ts';
 
 const ai = (text: string) => `<span data-ai-generated="true" class="ai-generated">${text}</span>`;

@@ -1,7 +1,7 @@
 // Pasted text copied from an AI answer keeps the AI mark.
 import { Extension } from '@tiptap/core';
 import { Plugin, PluginKey } from '@tiptap/pm/state';
-import { sessionStore, takeAiClipboardPaste } from '../aiClipboard.ts';
+import { sessionStore, takeAiClipboardPaste } from '../../base/aiClipboard.ts';
 
 export interface MarkPastedAiTextOptions {
   storage: () => Storage | null;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor as baseTestEditor } from '../../base/testing/testEditor.ts';
+import { chapterEditorExtensions } from '../editorExtensions.ts';
 import { readAloudHighlightKey, setReadAloudHighlight } from './readAloudHighlight.ts';
+
+const testEditor = (html: string) => baseTestEditor(html, chapterEditorExtensions);
 
 const highlighted = () => [...document.querySelectorAll('.ProseMirror .read-aloud-passage')].map((node) => node.textContent).join('');
 

@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import { chapterEditorExtensions } from '../editorExtensions.ts';
 import { positionOf, selectedText } from '../testSupport/documentFixtures.ts';
 import { FakeCore } from '../../base/testing/fakeCore.ts';
-import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../../base/testing/testEditor.ts';
 import { findAllMatches } from './findAllMatches.ts';
 import { FindHighlight, findHighlightState } from './findHighlight.ts';
 import { FindReplaceBar } from './FindReplaceBar.tsx';

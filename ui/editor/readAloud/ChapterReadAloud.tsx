@@ -2,7 +2,7 @@
 // while it is spoken; any edit stops it.
 import type { Editor } from '@tiptap/core';
 import { useCallback } from 'react';
-import type { ChapterToolProps } from '../chapterFeatures.ts';
+import type { ChapterToolProps } from '../../base/chapterFeatures.ts';
 import { setReadAloudHighlight } from '../extensions/readAloudHighlight.ts';
 import type { EditorPassage } from './editorPassages.ts';
 import { editorPassages } from './editorPassages.ts';

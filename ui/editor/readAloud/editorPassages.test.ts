@@ -1,6 +1,6 @@
 import { TextSelection } from '@tiptap/pm/state';
 import { afterEach, describe, expect, it } from 'vitest';
-import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../../base/testing/testEditor.ts';
 import { editorPassages } from './editorPassages.ts';
 
 afterEach(destroyTestEditors);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import { positionOf } from '../testSupport/documentFixtures.ts';
-import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../../base/testing/testEditor.ts';
 import { locateRevealTarget } from './locateRevealTarget.ts';
 import type { RevealOptions } from './locateRevealTarget.ts';
 import { revealNames } from './useReveal.ts';

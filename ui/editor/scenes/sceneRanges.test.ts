@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { positionOf, scene } from '../testSupport/documentFixtures.ts';
-import { destroyTestEditors, testEditor } from '../testSupport/testEditor.ts';
+import { destroyTestEditors, testEditor } from '../../base/testing/testEditor.ts';
 import { sceneAtCaret, sceneRanges, sceneRecordOf } from './sceneRanges.ts';
 
 afterEach(destroyTestEditors);

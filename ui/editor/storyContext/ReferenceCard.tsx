@@ -1,7 +1,7 @@
 // The read-only card of one reference or pinned document.
 import { locateChapterSections } from '../../../common/chapter/chapterFile.ts';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
-import { sanitizeReferenceHtml } from '../chapterHtmlSanitizer.ts';
+import { sanitizeReferenceHtml } from '../../base/editor/chapterHtmlSanitizer.ts';
 import { parseReference } from './referenceEntities.ts';
 
 export interface CardLine {

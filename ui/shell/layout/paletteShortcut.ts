@@ -1,9 +1,7 @@
 // Ctrl+K, or Cmd+K, anywhere in the window shows the command palette, or hides it.
 import { useEffect } from 'react';
+import { isPaletteShortcut } from '../palette/paletteShortcut.ts';
 import type { ViewStore } from '../viewStore.ts';
-
-export const isPaletteShortcut = (event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey'>): boolean =>
-  (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'k';
 
 export function installPaletteShortcut(views: ViewStore, target: Window = window): () => void {
   const onKey = (event: KeyboardEvent) => {

@@ -54,7 +54,7 @@ export function RecentProjectsDialog({ onClose, onOpened }: RecentProjectsDialog
     if (loading)
       return (
         <div className="project-busy" role="status" aria-label="Loading recent projects">
-          <LoaderCircle className="project-spinner" aria-hidden size={iconSize.lg} />
+          <LoaderCircle className="fw-spinner" aria-hidden size={iconSize.lg} />
         </div>
       );
     if (error !== null) return <p className="project-error" role="alert">{error}</p>;
@@ -68,7 +68,7 @@ export function RecentProjectsDialog({ onClose, onOpened }: RecentProjectsDialog
             <li key={path}>
               <button type="button" title={path} disabled={isOpening} aria-busy={isOpening} onClick={() => void open(path)}>
                 {isOpening ? (
-                  <LoaderCircle className="project-spinner" aria-hidden size={iconSize.md} />
+                  <LoaderCircle className="fw-spinner" aria-hidden size={iconSize.md} />
                 ) : (
                   <Folder aria-hidden size={iconSize.md} />
                 )}

@@ -1,0 +1,74 @@
+// The Feedback Queue, History and the Story Desk as an author uses them, against the built core:
+// a comment anchored to its block, a restore with nothing ticked that changes nothing, and a
+// chapter whose script and image handler never run on the desk.
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { withProjectPage } from './support/project.ts';
+
+const chapter = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
+const tide = chapter('<p data-block-id="a">It was dark.</p>\n<p data-block-id="b">Then the tide came in.</p>');
+
+async function openReview(page: Page, tab: string) {
+  await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: 'Review' }).click();
+  await page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: tab }).click();
+}
+
+test('a comment is stored anchored to the block that holds its quotation', async () => {
+  await withProjectPage({ 'A.md': tide }, async ({ page, root }) => {
+    await openReview(page, 'Feedback Queue');
+    await page.getByText('Add Editorial Comment to A').click();
+    await page.getByLabel('Quoted passage').fill('the tide came in');
+    await page.getByLabel('Editorial comment').fill('Pacing?');
+    await page.getByRole('button', { name: 'Add Comment' }).click();
+    await expect(page.getByRole('listitem', { name: /^Author / })).toContainText('Pacing?');
+    const story = JSON.parse(await readFile(join(root, '.fenwit', 'shared.json'), 'utf8')) as {
+      documents: Record<string, { comments: Record<string, unknown>[] }>;
+    };
+    expect(story.documents['Chapters/A.md']?.comments).toEqual([
+      expect.objectContaining({
+        author: 'Author',
+        text: 'Pacing?',
+        quote: 'the tide came in',
+        blockId: 'b',
+        revision: createHash('sha256').update(tide).digest('hex'),
+        resolved: false,
+      }),
+    ]);
+  });
+});
+
+test('restoring an earlier revision with every passage unticked leaves the chapter as it is', async () => {
+  await withProjectPage({ 'A.md': tide }, async ({ page, root }) => {
+    await openReview(page, 'History');
+    await page.getByLabel('Milestone name').fill('First');
+    await page.getByRole('button', { name: 'Snapshot' }).click();
+    const changed = chapter('<p data-block-id="a">It was light.</p>\n<p data-block-id="b">Then the tide went out.</p>');
+    await writeFile(join(root, 'Chapters', 'A.md'), changed);
+    await page.getByRole('button', { name: 'Refresh workspace' }).click();
+    const revision = page.getByLabel('Revision');
+    await expect(revision.locator('option')).toHaveCount(2);
+    await revision.selectOption({ index: 1 });
+    const ticks = page.getByRole('checkbox', { name: /^Passage \d+$/ });
+    await expect(ticks.first()).toBeVisible();
+    for (const tick of await ticks.all()) await tick.uncheck();
+    await page.getByRole('button', { name: 'Restore Selected Passages' }).click();
+    await expect(page.getByText('Selected passages restored.')).toBeVisible();
+    expect(await readFile(join(root, 'Chapters', 'A.md'), 'utf8')).toBe(changed);
+  });
+});
+
+test("a chapter's script and image handler never run on the story desk", async () => {
+  const hostile = chapter('<p>x<img src="x" onerror="window.__xss=1"></p><script>window.__xss=2</script><p>Plain.</p>');
+  await withProjectPage({ 'A.md': hostile }, async ({ page }) => {
+    await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: 'Plan' }).click();
+    await page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: 'Scene Board' }).click();
+    const desk = page.getByRole('region', { name: 'Story Desk' });
+    await expect(desk.getByRole('button', { name: /Scene 1/ })).toContainText('A');
+    await desk.getByRole('tab', { name: 'Manuscript' }).click();
+    await expect(desk.getByText('Plain.')).toBeVisible();
+    await expect(desk.locator('script, img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  });
+});

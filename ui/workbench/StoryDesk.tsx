@@ -1,0 +1,201 @@
+// Story Desk: a read-only overview of the project from one load of its files: the corkboard,
+// the manuscript read straight through (or aloud), continuity warnings and the story bible.
+import { RefreshCw, Volume2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useRequiredCore } from '../base/CoreContext.ts';
+import type { ReadAloudControlProps, ReadAloudPassage } from '../base/hostedViewProps.ts';
+import {
+  continuityWarnings,
+  entityMentions,
+  highlightedChapterHtml,
+  manuscriptPassages,
+  searchKey,
+  visibleChapters,
+  type DeskChapter,
+  type StoryDeskData,
+} from './storyDesk.ts';
+import { loadStoryDeskData } from './storyDeskLoad.ts';
+import './storyDesk.css';
+
+type DeskView = 'corkboard' | 'manuscript' | 'continuity' | 'references';
+const deskViews: [DeskView, string][] = [
+  ['corkboard', 'Corkboard'],
+  ['manuscript', 'Manuscript'],
+  ['continuity', 'Continuity'],
+  ['references', 'References'],
+];
+
+interface StoryDeskProps {
+  onOpenFile: (path: string) => void;
+  ReadAloudControl?: ComponentType<ReadAloudControlProps>;
+}
+
+const digits = new Intl.NumberFormat();
+
+export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
+  const core = useRequiredCore();
+  const [view, setView] = useState<DeskView>('corkboard');
+  const [data, setData] = useState<StoryDeskData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [reading, setReading] = useState<ReadAloudPassage | null>(null);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const loaded = await loadStoryDeskData(core);
+      if (mounted.current) setData(loaded);
+    } catch {
+      // The previous data stays; without any, the progress indicator stays until a refresh.
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [core]);
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const key = searchKey(search);
+  const visible = useMemo(() => (data ? visibleChapters(data.chapters, key) : []), [data, key]);
+  const mentions = useMemo(() => (data ? entityMentions(data) : new Map<string, DeskChapter[]>()), [data]);
+  const warnings = useMemo(() => (data ? continuityWarnings(data, mentions) : []), [data, mentions]);
+  const contentKey = useMemo(() => visible.map((chapter) => chapter.html).join('\n'), [visible]);
+  const getPassages = useCallback(() => {
+    setView('manuscript');
+    return manuscriptPassages(visible);
+  }, [visible]);
+
+  const manuscript = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    manuscript.current?.querySelector('[data-read-aloud="true"]')?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  }, [reading]);
+
+  return (
+    <section className="story-desk" aria-label="Story Desk">
+      <header className="story-desk-header">
+        <div>
+          <h3>Story Desk</h3>
+          <p>Plan scenes, read across chapters, and check continuity.</p>
+        </div>
+        <label>
+          <span className="fw-visually-hidden">Search story</span>
+          <input type="search" placeholder="Search chapters and references" value={search} onChange={(event) => setSearch(event.target.value)} />
+        </label>
+        <button type="button" aria-label="Refresh Story Desk" title="Refresh Story Desk" onClick={() => void load()}>
+          <RefreshCw size={16} aria-hidden />
+        </button>
+        {ReadAloudControl ? (
+          <ReadAloudControl scopes={['manuscript']} getPassages={getPassages} onHighlight={setReading} contentKey={contentKey} />
+        ) : (
+          <button type="button" disabled title="Read Aloud">
+            <Volume2 size={16} aria-hidden /> Read Aloud
+          </button>
+        )}
+        {/* The core reports the backup's outcome itself. */}
+        <button type="button" onClick={() => void core.request('project:backup').catch(() => undefined)}>
+          Snapshot
+        </button>
+      </header>
+      <div role="tablist" aria-label="Story Desk views">
+        {deskViews.map(([id, label]) => (
+          <button key={id} type="button" role="tab" aria-selected={view === id} onClick={() => setView(id)}>
+            {label}
+          </button>
+        ))}
+      </div>
+      {loading || !data ? (
+        <div role="progressbar" aria-label="Loading Story Desk" />
+      ) : (
+        <>
+          {view === 'corkboard' && (
+            <div className="story-desk-cards">
+              {visible.map((chapter, index) => (
+                <button key={chapter.path} type="button" className="story-desk-card" onClick={() => onOpenFile(chapter.path)}>
+                  <span>Scene {index + 1}</span>
+                  <strong>{chapter.title}</strong>
+                  <span className="story-desk-summary">{chapter.summary || 'No summary yet'}</span>
+                  <span>
+                    {digits.format(chapter.wordCount)} words
+                    {chapter.ageOffset !== '' && ` • ${chapter.ageOffset} years`}
+                    {chapter.subplots.length > 0 && ` • ${chapter.subplots.length} subplots`}
+                  </span>
+                </button>
+              ))}
+            </div>
+          )}
+          {view === 'manuscript' && (
+            <div className="story-desk-manuscript" ref={manuscript}>
+              {visible.map((chapter) => (
+                <article key={chapter.path}>
+                  <button type="button" onClick={() => onOpenFile(chapter.path)}>
+                    <strong>{chapter.title}</strong> <span>{digits.format(chapter.wordCount)} words</span>
+                  </button>
+                  {/* Sanitised markup only: nothing in a chapter runs or loads. */}
+                  <div
+                    dangerouslySetInnerHTML={{
+                      __html: reading?.path === chapter.path ? highlightedChapterHtml(chapter.html, reading.blockIndex ?? -1) : chapter.html,
+                    }}
+                  />
+                </article>
+              ))}
+            </div>
+          )}
+          {view === 'continuity' && (
+            <div className="story-desk-continuity">
+              <h4>{warnings.length === 0 ? 'No continuity warnings found' : `${warnings.length} continuity warnings`}</h4>
+              {warnings.map((warning, index) => (
+                <button key={index} type="button" disabled={warning.path === null} onClick={() => warning.path && onOpenFile(warning.path)}>
+                  {warning.text}
+                </button>
+              ))}
+            </div>
+          )}
+          {view === 'references' && (
+            <div className="story-desk-references">
+              <section aria-label="Canon world entries">
+                <h4>Canon world entries</h4>
+                <p>World entries are established facts; chapter links show every manuscript mention.</p>
+                {data.entities
+                  .filter((entity) => entity.name.toLocaleLowerCase().includes(key))
+                  .map((entity) => {
+                    const mentioned = mentions.get(entity.path) ?? [];
+                    return (
+                      <div key={entity.path} className="story-desk-entity">
+                        <button type="button" onClick={() => onOpenFile(entity.path)}>
+                          {entity.name}
+                        </button>
+                        {mentioned.length === 0 ? (
+                          <span>No manuscript mentions</span>
+                        ) : (
+                          mentioned.map((chapter) => (
+                            <button key={chapter.path} type="button" onClick={() => onOpenFile(chapter.path)}>
+                              {chapter.title}
+                            </button>
+                          ))
+                        )}
+                      </div>
+                    );
+                  })}
+              </section>
+              <section aria-label="Speculative notes">
+                <h4>Speculative notes</h4>
+                <p>Notes remain ideas until promoted into a world entry.</p>
+                {data.notes.map((note) => (
+                  <button key={note.path} type="button" onClick={() => onOpenFile(note.path)}>
+                    <strong>{note.title}</strong>
+                    <span className="story-desk-note">{note.content}</span>
+                  </button>
+                ))}
+              </section>
+            </div>
+          )}
+        </>
+      )}
+    </section>
+  );
+}

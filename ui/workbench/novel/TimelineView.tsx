@@ -1,0 +1,158 @@
+// Timeline & Knowledge: the scenes in narrative or story-date order, and what each character
+// learns or uses of the story's facts, with the checks on that knowledge.
+import { useMemo } from 'react';
+import { knowledgeKinds } from '../../../common/novel/planSchemas.ts';
+import { knowledgeWarnings } from '../../../common/planChecks/knowledgeWarnings.ts';
+import { ownValue } from '../../../common/project/plainObject.ts';
+import { sortScenesByDate } from '../../../common/planChecks/orderedScenes.ts';
+import { showErrorToast } from '../../base/toasts.ts';
+import { emptyKnowledgeEntry, isEmptyEntry, upsert, withId, withoutId, type KnowledgeEntry } from './novelEntries.ts';
+import { SceneChoice, WarningList, charactersOf } from './novelParts.tsx';
+import type { NovelToolsState } from './useNovelTools.ts';
+
+export const knowledgeMessages = {
+  removed: 'This knowledge event was removed. Your entry is retained; discard it or clear its old ID to add a new event.',
+  entryOpen: 'Add or discard the current knowledge entry first.',
+} as const;
+
+const kindLabels = { learns: 'Learns / already knows by this scene', uses: 'Uses / reveals this knowledge' } as const;
+
+export function TimelineView({ tools }: { tools: NovelToolsState }) {
+  const { plan, scenes, busy, entries, setEntries, viewChoices } = tools;
+  const entry = entries.knowledgeEntry;
+  const setEntry = (next: KnowledgeEntry) => setEntries((current) => ({ ...current, knowledgeEntry: next }));
+  const characters = useMemo(() => charactersOf(tools.files, tools.data.documents), [tools.files, tools.data.documents]);
+  const facts = useMemo(
+    () =>
+      tools.files.flatMap((file) =>
+        (ownValue(tools.data.documents, file.path)?.facts ?? []).map((fact) => ({ fact, label: `${file.name}: ${fact.text}` })),
+      ),
+    [tools.files, tools.data.documents],
+  );
+  const warnings = useMemo(() => knowledgeWarnings({ ...tools.data, novel: plan }, scenes), [tools.data, plan, scenes]);
+  const shownScenes = viewChoices.chronology ? sortScenesByDate(scenes) : scenes;
+  const empty = isEmptyEntry(entry, emptyKnowledgeEntry());
+  const staleId = entry.id !== undefined && !plan.knowledge.some((event) => event.id === entry.id);
+
+  const add = () => {
+    if (staleId) {
+      showErrorToast(knowledgeMessages.removed);
+      return;
+    }
+    tools.draft('knowledge', upsert(plan.knowledge, withId(entry)));
+    setEntry(emptyKnowledgeEntry());
+  };
+
+  return (
+    <div className="novel-timeline">
+      <p>
+        Story dates and narrative order are separate. Same-date scenes retain narrative order because their precise chronology is unknown. Knowledge
+        flags are possible inconsistencies, not automatic corrections.
+      </p>
+      <label>
+        <input
+          type="checkbox"
+          disabled={busy}
+          checked={viewChoices.chronology}
+          onChange={(event) => tools.setViewChoices({ ...viewChoices, chronology: event.target.checked })}
+        />
+        Show Story Chronology Instead of Narrative Order
+      </label>
+      {scenes.length === 0 ? (
+        <p>Create a scene plan in Workspace &gt; Scenes to use the timeline and maps.</p>
+      ) : (
+        <ol aria-label="Timeline scenes">
+          {shownScenes.map((scene) => (
+            <li key={`${scene.path}:${scene.id}`}>
+              <button type="button" disabled={busy} onClick={() => tools.locateScene(scene.id)}>
+                Narrative {scene.position + 1} | {scene.date || 'Undated'} | {scene.chapter} / {scene.title}
+              </button>
+              <span>
+                POV: {scene.viewpoint || 'Unassigned'}; location: {scene.location || 'Unassigned'}
+              </span>
+            </li>
+          ))}
+        </ol>
+      )}
+      <h4>Record Character Knowledge</h4>
+      <select aria-label="Knowledge character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
+        <option value="">Choose character</option>
+        {characters.map((character) => (
+          <option key={character.id} value={character.id}>
+            {character.name}
+          </option>
+        ))}
+      </select>
+      <select aria-label="Knowledge fact" disabled={busy} value={entry.factId} onChange={(event) => setEntry({ ...entry, factId: event.target.value })}>
+        <option value="">Choose established fact</option>
+        {facts.map(({ fact, label }) => (
+          <option key={fact.id} value={fact.id}>
+            {label}
+          </option>
+        ))}
+      </select>
+      <SceneChoice tools={tools} label="Knowledge scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
+      <select
+        aria-label="Knowledge event"
+        disabled={busy}
+        value={entry.kind}
+        onChange={(event) => setEntry({ ...entry, kind: event.target.value as KnowledgeEntry['kind'] })}
+      >
+        {knowledgeKinds.map((kind) => (
+          <option key={kind} value={kind}>
+            {kindLabels[kind]}
+          </option>
+        ))}
+      </select>
+      <input
+        aria-label="Knowledge source note"
+        placeholder="Source passage or explanation"
+        disabled={busy}
+        value={entry.note}
+        onChange={(event) => setEntry({ ...entry, note: event.target.value })}
+      />
+      <button type="button" disabled={busy || entry.sceneId === '' || entry.factId === '' || entry.characterId === ''} onClick={add}>
+        {entry.id !== undefined ? 'Update Knowledge Event' : 'Add Knowledge Event'}
+      </button>
+      {!empty && (
+        <button type="button" disabled={busy} onClick={() => setEntry(emptyKnowledgeEntry())}>
+          Discard Knowledge Entry
+        </button>
+      )}
+      {staleId && (
+        <button type="button" disabled={busy} onClick={() => setEntry(withoutId(entry))}>
+          Keep Entry As New Knowledge Event
+        </button>
+      )}
+      <ul aria-label="Knowledge events">
+        {plan.knowledge.map((event) => {
+          const character = characters.find((candidate) => candidate.id === event.characterId);
+          const fact = facts.find((candidate) => candidate.fact.id === event.factId)?.fact;
+          const scene = scenes.find((candidate) => candidate.id === event.sceneId);
+          return (
+            <li key={event.id}>
+              <span>
+                {character?.name ?? 'Missing character'} {event.kind} {fact ? `"${fact.text}"` : 'Missing fact'} - {scene?.title ?? 'Missing scene'}
+                {event.note !== '' ? ` (${event.note})` : ''}
+              </span>
+              <button
+                type="button"
+                disabled={busy}
+                onClick={() => {
+                  if (!empty) showErrorToast(knowledgeMessages.entryOpen);
+                  else setEntry({ ...event });
+                }}
+              >
+                Edit / Relink
+              </button>
+              <button type="button" disabled={busy} onClick={() => tools.draft('knowledge', plan.knowledge.filter((other) => other.id !== event.id))}>
+                Remove
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <WarningList tools={tools} warnings={warnings} label="Knowledge warnings" />
+    </div>
+  );
+}
