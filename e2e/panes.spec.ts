@@ -204,9 +204,9 @@ test('Ctrl+K shows the command palette and hides it again, closing a drawer firs
       await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeVisible();
       await page.keyboard.press('Control+k');
       await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeHidden();
-      await expect(page.getByRole('dialog', { name: 'CommandPalette' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeVisible();
       await page.keyboard.press('Control+K');
-      await expect(page.getByRole('dialog', { name: 'CommandPalette' })).toBeHidden();
+      await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeHidden();
     },
     { context: { viewport: { width: 1000, height: 800 } } },
   );

@@ -198,7 +198,7 @@ export function ReadAloudControl<P extends ReadAloudPassage>(props: ReadAloudCon
     error || progress || (!available ? unavailableStatus : voices.length === 0 ? noVoiceStatus : idleStatus);
 
   const panel = (
-    <div className="read-aloud-body">
+    <div className={popover ? 'fw-dropdown-panel read-aloud-body' : 'read-aloud-body'}>
       <label className="read-aloud-field">
         <span>Scope</span>
         <Select aria-label="Read-aloud scope" value={scope} disabled={reading} onChange={(event) => setScope(event.target.value as ReadAloudScope)}>

@@ -12,7 +12,7 @@ export function ReadingPopover({ textForm = false }: { textForm?: boolean }) {
       <summary aria-label={title} title={title}>
         {textForm ? 'Reading' : <BookOpen aria-hidden="true" size={16} />}
       </summary>
-      <div className="reading-popover-panel">
+      <div className="fw-dropdown-panel reading-popover-panel">
         <label>
           <span>Width · {reading.readingWidth}ch</span>
           <input
