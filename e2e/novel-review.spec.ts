@@ -71,7 +71,8 @@ async function openNovelReview(page: Page) {
   await expect(page.getByRole('button', { name: 'Start Novel Review' })).toBeEnabled();
 }
 
-const progress = (page: Page) => page.getByRole('region', { name: 'Novel tools' }).getByRole('status');
+const tools = (page: Page) => page.getByRole('region', { name: 'Novel tools' });
+const progress = (page: Page) => tools(page).getByRole('status');
 const chapterTexts = (root: string) => Promise.all(['A.md', 'B.md'].map((name) => readFile(join(root, 'Chapters', name), 'utf8')));
 const reviewedChapter = (request: RecordedRequest | undefined) => /Reviewed part: .*, chapter: (.*)/.exec(promptOf(request!))?.[1];
 const kinds = (server: ModelServer) =>
@@ -84,7 +85,7 @@ test('two one-part chapters are reviewed to the end in three requests, the progr
     server.enqueue(answering({ hold: gate.gate }), answering(), answering());
     await page.getByRole('button', { name: 'Start Novel Review' }).click();
     await expect(progress(page)).toHaveText('Reading Chapters/A.md: 1 of 2 parts');
-    await expect(page.getByRole('button', { name: 'Pause Review' })).toBeVisible();
+    await expect(tools(page).getByRole('button', { name: 'Pause Review', exact: true })).toBeVisible();
     gate.open();
     await expect(progress(page)).toHaveText('Novel review saved. Your manuscript is unchanged.');
     expect(kinds(server)).toEqual(['Chapters/A.md', 'Chapters/B.md', 'synthesis']);
@@ -119,7 +120,7 @@ test('a pause while the model holds an answer aborts its request, and the resume
     await page.getByRole('button', { name: 'Start Novel Review' }).click();
     await expect(progress(page)).toHaveText('Reading Chapters/B.md: 2 of 2 parts');
     await server.waitUntil(() => server.completions.length === 2);
-    await page.getByRole('button', { name: 'Pause Review' }).click();
+    await tools(page).getByRole('button', { name: 'Pause Review', exact: true }).click();
     await server.waitForAbort(server.requests.indexOf(server.completions[1]!));
     await expect(progress(page)).toHaveText('Review paused. Saved coverage can be resumed from its original source draft.');
     await expect(page.getByRole('region', { name: 'Novel tools' }).getByRole('alert')).toHaveCount(0);
@@ -147,6 +148,7 @@ test('a project switch is refused while a review reads, and another chapter stil
       const reply = await page.evaluate((path) => window.fenwit.invoke('project:open', path), other);
       expect(reply).toMatchObject({ success: false });
       await expect(page.getByText('Stop the novel review before switching projects. You can keep writing in this project.')).toBeVisible();
+      await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: 'Write' }).click();
       await openChapter(page, 'B');
       await expect(page.getByLabel('Chapter text')).toContainText('Morning found the boat already gone.');
 
