@@ -200,11 +200,9 @@ export function ChapterEditor(props: ChapterEditorProps) {
 
   useEditorFocusNotice(core);
 
-  // A render the view library retries may still hold an instance it has already destroyed; the
-  // tools get only a live one.
   const toolContext = useMemo<ChapterToolContext | null>(
     () =>
-      editor && !editor.isDestroyed
+      editor
         ? {
             editor,
             fileName,
