@@ -205,6 +205,8 @@ test('Export Manuscript starts from saved defaults, guards its edits, and import
         await page.getByLabel('Import chapter 1 title').fill('First Night');
         await page.getByRole('button', { name: 'Import 2 Chapters' }).click();
         await expect(page.getByRole('status').filter({ hasText: 'Manuscript imported.' })).toBeVisible();
+        // A workspace layout starts with the side panes collapsed.
+        await page.getByRole('button', { name: 'Show Outline' }).click();
         await expect(page.getByRole('treeitem', { name: 'Chapters: First Night' })).toBeVisible();
         await expect(page.getByRole('treeitem', { name: 'Chapters: Chapter 2' })).toBeVisible();
         await expect(page.getByText('1 of 3 chapters selected, in manuscript order.')).toBeVisible();

@@ -294,6 +294,8 @@ test('"Reload workspace" on the recovery page brings the interface back on the p
   try {
     const { page } = core;
     const notes = join(core.documentsDir, 'FenwitProject', 'Notes');
+    // The window is narrower than 1,280 px: the outline is a drawer.
+    await page.getByRole('button', { name: 'Open project outline' }).click();
     await expect(page.getByRole('tree', { name: 'Project files' })).toBeVisible();
     await mkdir(notes, { recursive: true });
     await writeFile(join(notes, 'b.txt'), 'b');
@@ -314,6 +316,7 @@ test('"Reload workspace" on the recovery page brings the interface back on the p
     const clicked = Date.now();
     await reload.click();
     await reloaded;
+    await page.getByRole('button', { name: 'Open project outline' }).click();
     await expect(page.getByRole('treeitem', { name: 'Notes: a' })).toBeVisible();
     await expect(page.getByRole('treeitem', { name: 'Notes: b' })).toBeVisible();
     // A reload held back as a close would end the core 10 s after the click.
@@ -334,6 +337,7 @@ test('the window shows Fenwit\'s icon, and loading its page asks for nothing tha
     await page.getByRole('menuitem', { name: 'View' }).click();
     await page.getByRole('menuitem', { name: /^Reload/ }).click();
     await reloaded;
+    await page.getByRole('button', { name: 'Open project outline' }).click();
     await expect(page.getByRole('tree', { name: 'Project files' })).toBeVisible();
     // The window fetches the icon it shows.
     await expect.poll(() => answers.some((answer) => /^200 \/(icon-\d+|logosmall)\.png$/.test(answer))).toBe(true);

@@ -1,24 +1,37 @@
-// The bare baseline of the editor benchmark: a page holding only the editor library's starter
-// kit, opened on the same chapter HTML as the real page and typed into the same way.
+// Runs inside headless Chromium: opens one chapter in an editor and times the load and keystrokes.
 import { Editor } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
+import { chapterEditorExtensions } from '../../ui/editor/editorExtensions.ts';
 
-let editor: Editor | null = null;
+export interface EditorRun {
+  loadMs: number;
+  keystrokesMs: number[];
+}
 
-/** Opens the HTML in a fresh editor; resolves with the time to its first rendered frame. */
-function open(html: string): Promise<number> {
-  editor?.destroy();
+function run(html: string, variant: 'chapter' | 'bare', keystrokes: number): EditorRun {
   const element = document.getElementById('host')!;
   element.replaceChildren();
   const started = performance.now();
-  editor = new Editor({ element, extensions: [StarterKit], content: html, editorProps: { attributes: { 'aria-label': 'Bare text' } } });
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - started);
-      channel.port2.postMessage(0);
-    });
+  const editor = new Editor({
+    element,
+    extensions: variant === 'chapter' ? [...chapterEditorExtensions] : [StarterKit],
+    content: html,
   });
+  // Layout is part of opening a chapter: force it before the clock stops.
+  void element.getBoundingClientRect().height;
+  const loadMs = performance.now() - started;
+
+  const middle = Math.floor(editor.state.doc.content.size / 2);
+  editor.commands.setTextSelection(middle);
+  const keystrokesMs: number[] = [];
+  for (let i = 0; i < keystrokes; i += 1) {
+    const before = performance.now();
+    editor.view.dispatch(editor.state.tr.insertText(i % 5 === 4 ? ' ' : 'a'));
+    void element.getBoundingClientRect().height;
+    keystrokesMs.push(performance.now() - before);
+  }
+  editor.destroy();
+  return { loadMs, keystrokesMs };
 }
 
-(window as unknown as { openBare: typeof open }).openBare = open;
+(window as unknown as { runEditorBench: typeof run }).runEditorBench = run;

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { removeFolders, startHarnessCore, type RunningCore } from '../../test/support/coreHarness.ts';
 import { launchBrowser } from './browser.ts';
 
@@ -30,6 +30,8 @@ export async function makeProject(chapters: Record<string, string> = {}, files: 
 
 export interface ProjectPage {
   page: Page;
+  /** The page's browser context: a new page in it keeps the page's storage, as a restart does. */
+  context: BrowserContext;
   core: RunningCore;
   root: string;
   userDataDir: string;
@@ -42,9 +44,13 @@ export async function withProjectPage(
   options: {
     hostScript?: Record<string, unknown[]>;
     files?: Record<string, string>;
-    env?: Record<string, string>;
-    /** Writes what the project or the user needs before the core starts. */
+    /** The window's size, time zone, language and the like. */
+    context?: BrowserContextOptions;
+    /** Runs in every page before the page's own scripts. */
+    initScript?: () => void;
+    /** Writes more into the project or the user-data folder before the core starts. */
     prepare?: (folders: { root: string; userDataDir: string }) => Promise<void>;
+    env?: Record<string, string>;
     /** Runs before the page first loads (to watch its socket, say). */
     beforeLoad?: (page: Page) => void;
   } = {},
@@ -55,11 +61,13 @@ export async function withProjectPage(
   const browser = await launchBrowser();
   try {
     // A page of its own context, as the accessibility checker needs, where a test can open more
-    // pages beside it (cookies and all shared).
-    const page = await (await browser.newContext()).newPage();
+    // pages beside it (storage, cookies and all shared).
+    const context = await browser.newContext(options.context);
+    if (options.initScript) await context.addInitScript(options.initScript);
+    const page = await context.newPage();
     options.beforeLoad?.(page);
     await page.goto(core.url);
-    await use({ page, core, root, userDataDir });
+    await use({ page, context, core, root, userDataDir });
   } finally {
     await browser.close();
     await core.stop();

@@ -36,6 +36,9 @@ export interface ScriptedReply {
   readonly json?: unknown;
 }
 
+/** A reply given as it is, or computed from the request it answers (a reviewer citing what it was sent). */
+export type ReplyRule = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
+
 export interface RecordedRequest {
   readonly method: string;
   /** The path without the query. */
@@ -90,12 +93,12 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class ModelServer {
   readonly requests: RecordedRequest[] = [];
   /** Used whenever the queue is empty. */
-  defaultReply: ScriptedReply = { text: 'OK' };
+  defaultReply: ReplyRule = { text: 'OK' };
   /** Model ids listed by `/models` (and by Gemini's model list, with the `models/` prefix). */
   models: string[] = ['test-model-a', 'test-model-b'];
 
   private readonly server: Server;
-  private readonly queue: ScriptedReply[] = [];
+  private readonly queue: ReplyRule[] = [];
   private readonly modelListQueue: ScriptedModelList[] = [];
   private readonly waiters: { check: () => boolean; resolve: () => void }[] = [];
   private port = 0;
@@ -124,7 +127,7 @@ export class ModelServer {
   }
 
   /** Queues replies, answered in order by the next completion requests. */
-  enqueue(...replies: ScriptedReply[]): void {
+  enqueue(...replies: ReplyRule[]): void {
     this.queue.push(...replies);
   }
 
@@ -213,7 +216,8 @@ export class ModelServer {
       res.end(JSON.stringify({ error: { message: `No stand-in for ${record.method} ${record.path}.` } }));
       return;
     }
-    const reply = this.queue.shift() ?? this.defaultReply;
+    const rule = this.queue.shift() ?? this.defaultReply;
+    const reply = typeof rule === 'function' ? rule(record) : rule;
     if (reply.status !== undefined && reply.status >= 400) return this.answerStatus(protocol, reply, res);
     if (reply.rawBody !== undefined) {
       res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain' });

@@ -4,10 +4,7 @@ import { composeChapterFile, emptyChapterSettings } from '../../common/chapter/c
 import { defaultDocumentDetails, defaultStoryContext } from '../../common/storyData/defaults.ts';
 import type { StoryContext } from '../../common/storyData/schemas.ts';
 
-import { loadReaderCopyTools } from '../../core/app/publishingTools.ts';
-
-/** The real tools, as the first reader copy loads them. */
-export const readerCopyTools = await loadReaderCopyTools();
+export { readerCopyTools } from '../../core/app/publishingTools.ts';
 
 /** A chapter file holding the given top-level HTML. */
 export const chapterFile = (...lines: string[]): string => composeChapterFile(lines.join('\n'), emptyChapterSettings(), '');

@@ -2,7 +2,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { SceneRecord, StoryFact } from '../../common/storyData/schemas.ts';
 import type { DialogExportOptions, ExportFormat } from '../../bridge/contracts/export.ts';
-import type { ProjectCreation } from '../../bridge/contracts/project.ts';
+import type { ProjectCreation, WritingTarget } from '../../bridge/contracts/project.ts';
 import type { KeyStorage, SettingsRecord } from '../../bridge/contracts/settings.ts';
 import type { NovelReviewSession, PinnedReference, RevealTarget, SettingsScope } from './shellRecords.ts';
 
@@ -129,10 +129,12 @@ export interface ExportOptionsModalProps {
 }
 
 export interface WritingTargetDialogProps {
-  activeTarget: unknown;
+  activeTarget: WritingTarget | null;
+  /** The project's human words. */
   currentProjectWordCount: number;
+  /** Scenes marked complete. */
   currentSceneCount: number;
-  onStart: (target: unknown) => void;
+  onStart: (target: WritingTarget) => void;
   onCancel: () => void;
   onClose: () => void;
 }

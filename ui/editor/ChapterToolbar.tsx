@@ -1,5 +1,5 @@
 // The chapter editor's toolbar: formatting, footnotes, authorship marks and the writing tools.
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { AlignCenterVertical, ChevronDown, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
 import { iconSize, Popover } from '../base/components/index.ts';
@@ -54,8 +54,7 @@ function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Edit
 export interface ChapterToolbarProps {
   editor: Editor;
   features: ChapterFeatures;
-  /** Given only when a tool that reads it is there. */
-  toolContext: ChapterToolContext | null;
+  toolContext: ChapterToolContext;
   readAloudRequest: number | null;
   sprintRequest: number | null;
   critiquePane: boolean;
@@ -67,8 +66,7 @@ export interface ChapterToolbarProps {
   onInsertFootnote: () => void;
 }
 
-/** Drawn again only when one of its props changes, not with every frame of typing. */
-export const ChapterToolbar = memo(function ChapterToolbar(props: ChapterToolbarProps) {
+export function ChapterToolbar(props: ChapterToolbarProps) {
   const { editor, features, toolContext } = props;
   const { ReadAloud, SceneIdeas, Sprint } = features;
 
@@ -94,7 +92,7 @@ export const ChapterToolbar = memo(function ChapterToolbar(props: ChapterToolbar
       >
         <AlignCenterVertical size={iconSize.md} aria-hidden />
       </ToolbarButton>
-      {ReadAloud && toolContext ? (
+      {ReadAloud ? (
         <ReadAloud context={toolContext} openRequest={props.readAloudRequest} />
       ) : (
         <ToolbarButton label="Read aloud" title="Read aloud" disabled>
@@ -102,14 +100,14 @@ export const ChapterToolbar = memo(function ChapterToolbar(props: ChapterToolbar
         </ToolbarButton>
       )}
       <AuthorshipMenu editor={editor} highlight={props.aiHighlight} onToggleHighlight={props.onToggleAiHighlight} />
-      {SceneIdeas && toolContext ? (
+      {SceneIdeas ? (
         <SceneIdeas context={toolContext} openRequest={null} />
       ) : (
         <ToolbarButton label="Scene Ideas" title="Explore non-prose scene ideas" disabled>
           <Lightbulb size={iconSize.md} aria-hidden /> Scene Ideas
         </ToolbarButton>
       )}
-      {Sprint && toolContext ? (
+      {Sprint ? (
         <Sprint context={toolContext} openRequest={props.sprintRequest} />
       ) : (
         <ToolbarButton label="Sprint" title="Start a writing sprint" disabled>
@@ -118,4 +116,4 @@ export const ChapterToolbar = memo(function ChapterToolbar(props: ChapterToolbar
       )}
     </div>
   );
-});
+}

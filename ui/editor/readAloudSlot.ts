@@ -6,15 +6,18 @@ type Stop = () => void;
 let activeStop: Stop | null = null;
 
 export const activeReadAloudStop = {
-  /** Stops the reading in progress, if any, and empties the slot. */
+  /** Runs the stop in the slot (which empties the slot itself); the slot is empty afterwards. */
   stopCurrent(): void {
     const stop = activeStop;
-    activeStop = null;
     stop?.();
+    if (activeStop === stop) activeStop = null;
   },
   /** Makes this reading the one in progress. */
   claim(stop: Stop): void {
     activeStop = stop;
+  },
+  holds(stop: Stop): boolean {
+    return activeStop === stop;
   },
   /** Empties the slot when it still holds this reading. */
   release(stop: Stop): void {

@@ -4,10 +4,17 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App.tsx';
 import type { ChapterEditorProps } from '../base/editorProps.ts';
+import { installDomShims } from '../base/testing/domShims.ts';
+import { windowWidth } from '../base/testing/windowWidth.ts';
 import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
 import { shellViews, type HostedViews } from './hostedViews.tsx';
 import type { Harness } from './testing/shellHarness.ts';
 import { shellHarness } from './testing/shellHarness.ts';
+import { memoryStorage } from '../base/testing/memoryStorage.ts';
+
+installDomShims();
+// Wide enough for docked side panes.
+windowWidth(1400);
 
 const recorded = { chapterMounts: [] as ChapterEditorProps[] };
 
@@ -28,20 +35,6 @@ afterEach(() => {
   harness.dispose();
   recorded.chapterMounts.length = 0;
 });
-
-function memoryStorage(initial: Record<string, string> = {}): Storage {
-  const values = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return values.size;
-    },
-    clear: () => values.clear(),
-    getItem: (key) => values.get(key) ?? null,
-    key: (index) => [...values.keys()][index] ?? null,
-    removeItem: (key) => void values.delete(key),
-    setItem: (key, value) => void values.set(key, value),
-  };
-}
 
 function mount(files: Record<string, string> = {}, storage: Storage | null = null) {
   harness = shellHarness(files, { storage });

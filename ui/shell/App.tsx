@@ -2,83 +2,60 @@
 import { useEffect, useState } from 'react';
 import type { CoreClient } from '../base/coreClient.ts';
 import { CoreClientContext } from '../base/CoreContext.ts';
-import { applyEditorAppearance, applyTheme } from './appearance.ts';
-import { storedReadingLayout } from './readingLayout.ts';
 import { Centre } from './Centre.tsx';
 import { HostedViewsContext, shellViews, useHostedViews, type HostedViews } from './hostedViews.tsx';
 import { RightPane } from './RightPane.tsx';
 import type { Shell } from './shell.ts';
 import { createShell } from './shell.ts';
-import { ShellContext, useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
+import { ShellContext, useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import { ShellDialogs } from './ShellDialogs.tsx';
-import { isPaletteShortcut } from './palette/paletteShortcut.ts';
 import { ToastViewport } from './ToastViewport.tsx';
 import { TopBar } from './TopBar.tsx';
 import { focusModeActive } from './viewDerived.ts';
+import { FocusHeader } from './layout/FocusHeader.tsx';
+import { usePaletteShortcut } from './layout/paletteShortcut.ts';
+import { usePopoverClosing } from './layout/popoverClosing.ts';
+import { ShellPanes } from './layout/ShellPanes.tsx';
+import { useAppliedAppearance } from './useAppliedAppearance.ts';
 
 function Outline() {
   const { OutlineSidebar } = useHostedViews();
   const { documents } = useShell();
   const view = useViewState();
-  const openPath = useDocumentValue((state) => state.open?.path ?? null);
+  const { open } = useDocumentState();
   return (
     <aside className="shell-outline">
       <OutlineSidebar
         key={view.outlineRefresh}
         onSelectFile={(path) => documents.openDocument(path)}
-        activeFile={openPath}
+        activeFile={open?.path ?? null}
       />
     </aside>
   );
 }
 
-/** The saved theme, except while the settings view shows its own preview. */
-function useAppliedTheme(theme: string, settingsShown: boolean) {
-  useEffect(() => {
-    if (!settingsShown) applyTheme(document.documentElement, theme);
-  }, [theme, settingsShown]);
-}
-
-/** The editor's font, size, reading width and line spacing, whenever the appearance changes. */
-function useAppliedEditorAppearance() {
-  const { views } = useShell();
-  const { appearance } = useViewState();
-  useEffect(() => applyEditorAppearance(document.documentElement, { ...appearance, ...storedReadingLayout(views.storage) }), [appearance, views]);
-}
-
-/** Ctrl+K (Cmd+K) anywhere shows the palette, or hides it. */
-function usePaletteShortcut() {
-  const { views } = useShell();
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!isPaletteShortcut(event)) return;
-      event.preventDefault();
-      views.panes.closeDrawer();
-      views.setDialog('palette', !views.state.get().dialogs.palette);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [views]);
-}
-
 function Layout() {
   const { StatusBar } = useHostedViews();
+  const { views } = useShell();
   const view = useViewState();
-  const openPath = useDocumentValue((state) => state.open?.path ?? null);
-  useAppliedTheme(view.appearance.theme, view.settingsShown);
-  useAppliedEditorAppearance();
-  usePaletteShortcut();
+  const { open } = useDocumentState();
+  useAppliedAppearance(view);
+  usePopoverClosing();
+  usePaletteShortcut(views);
   return (
-    <div className="shell">
+    // Laid out left to right whatever the page's language.
+    <div className="shell" dir="ltr">
       <ToastViewport />
-      {!focusModeActive(view, openPath) && <TopBar />}
-      <div className="shell-body">
-        <Outline />
-        <main className="shell-centre">
-          <Centre />
-        </main>
-        <RightPane />
-      </div>
+      {focusModeActive(view, open?.path ?? null) ? <FocusHeader /> : <TopBar />}
+      <ShellPanes
+        outline={<Outline />}
+        centre={
+          <main className="shell-centre">
+            <Centre />
+          </main>
+        }
+        right={<RightPane />}
+      />
       <footer className="shell-status">
         <StatusBar />
       </footer>

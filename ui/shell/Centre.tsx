@@ -4,7 +4,7 @@ import { Suspense } from 'react';
 import { useHostedViews } from './hostedViews.tsx';
 import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
 import { RoutedEditor } from './RoutedEditor.tsx';
-import { useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
+import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import { Welcome } from './Welcome.tsx';
 
 export function Centre() {
@@ -12,7 +12,7 @@ export function Centre() {
   const shell = useShell();
   const { views, documents, settings } = shell;
   const view = useViewState();
-  const openPath = useDocumentValue((state) => state.open?.path ?? null);
+  const { open } = useDocumentState();
 
   if (view.settingsShown) {
     return (
@@ -35,7 +35,7 @@ export function Centre() {
     return (
       <Suspense fallback={<LoadingPlaceholder />}>
         <ProjectWorkbench
-          currentPath={openPath}
+          currentPath={open?.path ?? null}
           initialView={view.workspaceView}
           reviewSession={shell.reviewSession}
           onViewChange={(next) => views.patch({ workspaceView: next })}
@@ -44,12 +44,6 @@ export function Centre() {
       </Suspense>
     );
   }
-  if (openPath !== null) {
-    return (
-      <Suspense fallback={<LoadingPlaceholder />}>
-        <RoutedEditor key={openPath} path={openPath} />
-      </Suspense>
-    );
-  }
+  if (open) return <RoutedEditor key={open.path} path={open.path} />;
   return <Welcome />;
 }

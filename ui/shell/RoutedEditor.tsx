@@ -5,7 +5,7 @@ import type { ChapterEditorProps, StoryBibleEditorProps } from '../base/editorPr
 import { editorKindOf } from './editorRouting.ts';
 import { useHostedViews, type HostedViews } from './hostedViews.tsx';
 import { fileNameOf, samePath } from '../base/paths.ts';
-import { useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
+import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import { focusModeActive } from './viewDerived.ts';
 
 const storyBibleEditors = {
@@ -20,16 +20,13 @@ export function RoutedEditor({ path }: { path: string }) {
   const hosted = useHostedViews();
   const { ChapterEditor, SimpleDocumentEditor } = hosted;
   const { documents, views } = useShell();
-  const content = useDocumentValue((state) => state.open?.content ?? '');
-  const toolRequest = useDocumentValue((state) => state.toolRequest);
-  const reveal = useDocumentValue((state) => state.reveal);
+  const state = useDocumentState();
   const view = useViewState();
   const bound = useMemo(
     () => ({
       onSave: documents.saveOpenDocumentFor(path),
       onDraftChange: documents.draftChangedFor(path),
       onDirtyChange: documents.dirtyChangedFor(path),
-      onDraftSource: documents.draftSourceFor(path),
       onSceneChange: documents.sceneChangedFor(path),
       onChange: documents.documentChangedFor(path),
       onRevealHandled: (id: number) => documents.revealHandled(id),
@@ -38,6 +35,7 @@ export function RoutedEditor({ path }: { path: string }) {
     }),
     [documents, views, path],
   );
+  const content = state.open?.content ?? '';
   const kind = editorKindOf(path);
 
   if (kind === 'chapter') {
@@ -46,14 +44,13 @@ export function RoutedEditor({ path }: { path: string }) {
       onSave: bound.onSave,
       onDraftChange: bound.onDraftChange,
       onDirtyChange: bound.onDirtyChange,
-      onDraftSource: bound.onDraftSource,
       fileName: fileNameOf(path),
       onSceneChange: bound.onSceneChange,
       focusMode: focusModeActive(view, path),
       onExitFocus: bound.onExitFocus,
-      toolRequest,
+      toolRequest: state.toolRequest,
       onToolHandled: bound.onToolHandled,
-      reveal: reveal && samePath(reveal.path, path) ? reveal : null,
+      reveal: state.reveal && samePath(state.reveal.path, path) ? state.reveal : null,
       onRevealHandled: bound.onRevealHandled,
     };
     return <ChapterEditor {...props} />;

@@ -5,6 +5,7 @@ import { ConflictDialog } from './ConflictDialog.tsx';
 import { useHostedViews } from './hostedViews.tsx';
 import { buildPaletteActions } from './palette/paletteActions.ts';
 import { useShell, useViewState } from './ShellContext.tsx';
+import { useStore } from './useStore.ts';
 
 export function ShellDialogs() {
   const {
@@ -20,6 +21,7 @@ export function ShellDialogs() {
   const shell = useShell();
   const { views, documents, settings } = shell;
   const view = useViewState();
+  const progress = useStore(shell.progress.state);
   const close = (name: Parameters<typeof views.setDialog>[0]) => () => views.setDialog(name, false);
   const paletteActions = useMemo(() => buildPaletteActions(shell, view.focusModeWanted), [shell, view.focusModeWanted]);
   const openFromPalette = useCallback((path: string, word?: string | null) => void documents.openWithWord(path, word), [documents]);
@@ -40,13 +42,12 @@ export function ShellDialogs() {
       )}
       <Suspense fallback={null}>
         {view.dialogs.writingTarget && (
-          // The writing progress display supplies the target and the counts.
           <WritingTargetDialog
-            activeTarget={null}
-            currentProjectWordCount={0}
-            currentSceneCount={0}
-            onStart={close('writingTarget')}
-            onCancel={close('writingTarget')}
+            activeTarget={progress.target}
+            currentProjectWordCount={progress.humanWords}
+            currentSceneCount={progress.completedScenes}
+            onStart={(target) => shell.progress.startTarget(target)}
+            onCancel={() => shell.progress.cancelTarget()}
             onClose={close('writingTarget')}
           />
         )}

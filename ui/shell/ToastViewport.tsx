@@ -1,9 +1,12 @@
 // The toast column at the top right, above every view and dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ToastCard } from '../base/components/index.ts';
 import type { ToastMessage } from '../base/toasts.ts';
 import { toastDurationMs } from '../base/toasts.ts';
 import { onWindowEvent } from '../base/windowEvents.ts';
+
+// A popover sits in the browser's top layer, above a drawer shown as a modal dialog.
+const popovers = typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.showPopover === 'function';
 
 interface Toast extends ToastMessage {
   id: number;
@@ -30,9 +33,18 @@ export function ToastViewport() {
     };
   }, []);
 
+  // Shown again at every change, so it comes after any modal dialog opened since.
+  const column = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!popovers || !element) return;
+    if (element.matches(':popover-open')) element.hidePopover();
+    element.showPopover();
+  }, [toasts]);
+
   if (toasts.length === 0) return null;
   return (
-    <div className="shell-toasts">
+    <div ref={column} popover={popovers ? 'manual' : undefined} className="shell-toasts">
       {toasts.map((toast) => (
         <ToastCard
           key={toast.id}

@@ -4,10 +4,14 @@ import { ChevronLeft, ChevronRight, Pin, Search, Settings, SlidersHorizontal } f
 import type { ChangeEvent } from 'react';
 import { Button, IconButton, iconSize, Select } from '../base/components/index.ts';
 import { documentLabel, samePath } from '../base/paths.ts';
-import { useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
+import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';
 import type { NavigationTarget } from '../base/workspaceViews.ts';
+import { FocusButton } from './layout/FocusButton.tsx';
+import { PaneToggle } from './layout/PaneToggle.tsx';
+import { ReadingPopover } from './layout/ReadingPopover.tsx';
+import { TargetButton } from './status/TargetButton.tsx';
 
 const workflow: { label: string; target: NavigationTarget; mode: LayoutMode }[] = [
   { label: 'Write', target: 'write', mode: 'write' },
@@ -19,20 +23,19 @@ const workflow: { label: string; target: NavigationTarget; mode: LayoutMode }[] 
 export function TopBar() {
   const { views, documents, navigation, pinning } = useShell();
   const view = useViewState();
-  const openPath = useDocumentValue((state) => state.open?.path ?? null);
-  const history = useDocumentValue((state) => state.history);
-  const recent = useDocumentValue((state) => state.recent);
+  const { open, history, recent } = useDocumentState();
   const mode = layoutModeOf(view);
 
   const chooseProjectEntry = (event: ChangeEvent<HTMLSelectElement>) => {
     if (event.target.value === 'new') views.setDialog('newProject', true);
     if (event.target.value === 'recent') views.setDialog('recentProjects', true);
   };
-  const selectedRecent = openPath !== null ? (recent.find((path) => samePath(path, openPath)) ?? '') : '';
+  const selectedRecent = open ? (recent.find((path) => samePath(path, open.path)) ?? '') : '';
 
   return (
     <header className="shell-topbar">
       <div className="shell-topbar-group">
+        <PaneToggle pane="explorer" />
         <Select quiet wrapperClassName="shell-project" aria-label="Project menu" value="title" onChange={chooseProjectEntry}>
           <option value="title">{view.projectTitle}</option>
           <option value="new">New project...</option>
@@ -96,13 +99,16 @@ export function TopBar() {
         </Select>
         <IconButton
           label="Pin current document as reference"
-          disabled={openPath === null}
+          disabled={!open}
           onClick={() => void pinning.pinCurrentDocument()}
         >
           <Pin aria-hidden="true" size={iconSize.md} />
         </IconButton>
       </div>
       <div className="shell-topbar-right">
+        <ReadingPopover />
+        <FocusButton />
+        <TargetButton />
         <Button
           className="shell-search"
           aria-label="Search project and tools (Ctrl+K)"
@@ -121,6 +127,7 @@ export function TopBar() {
         >
           <Settings aria-hidden="true" size={iconSize.md} />
         </IconButton>
+        <PaneToggle pane="context" />
       </div>
     </header>
   );

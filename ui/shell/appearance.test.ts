@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyEditorAppearance, applyTheme } from './appearance.ts';
+import { storedReadingLayout } from './readingLayout.ts';
 
 const base = { theme: 'dark', fontFamily: 'Georgia', fontSize: 18, readingWidth: 72, lineSpacing: 1.8 };
 
@@ -41,5 +42,17 @@ describe('applyEditorAppearance', () => {
     expect(root.style.getPropertyValue('--editor-font-family')).toBe('');
     applyEditorAppearance(root, { ...base, theme: 'light' });
     expect(root.style.getPropertyValue('--editor-font-family')).toBe('Georgia');
+  });
+});
+
+describe('storedReadingLayout', () => {
+  const storageWith = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null }) as Storage;
+  it.each([
+    [{}, 72, 1.8],
+    [{ 'fenwit-reading-width': '0', 'fenwit-line-spacing': 'wide' }, 72, 1.8],
+    [{ 'fenwit-reading-width': '', 'fenwit-line-spacing': '0' }, 72, 1.8],
+    [{ 'fenwit-reading-width': '300', 'fenwit-line-spacing': '2' }, 300, 2],
+  ])('reads %j as width %d and spacing %d', (values, readingWidth, lineSpacing) => {
+    expect(storedReadingLayout(storageWith(values))).toEqual({ readingWidth, lineSpacing });
   });
 });

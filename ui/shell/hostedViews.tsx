@@ -24,6 +24,7 @@ import { OutlineSidebar } from './outline/OutlineSidebar.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { NewProjectDialog } from './projectDialogs/NewProjectDialog.tsx';
 import { RecentProjectsDialog } from './projectDialogs/RecentProjectsDialog.tsx';
+import { StatusBar } from './status/StatusBar.tsx';
 import { Unavailable } from './Unavailable.tsx';
 
 export interface HostedViews {
@@ -79,8 +80,7 @@ export const shellViews: HostedViews = {
   NoteEditor: centreView('NoteEditor'),
   OutlineSidebar,
   StoryContextPanel: view('StoryContextPanel'),
-  // The status line has nothing to say until it is built, so it takes no room.
-  StatusBar: () => null,
+  StatusBar,
   CommandPalette,
   NewProjectDialog,
   RecentProjectsDialog,

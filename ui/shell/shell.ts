@@ -17,6 +17,10 @@ import type { ProjectSettings } from './projectSettings.ts';
 import { createProjectSettings } from './projectSettings.ts';
 import type { NovelReviewSession } from './reviewSession.ts';
 import { createReviewRunner } from './reviewSession.ts';
+import { PaneLayoutController } from './layout/paneLayout.ts';
+import { watchPollTriggers } from './status/pollTriggers.ts';
+import { progressCore } from './status/progressCore.ts';
+import { WritingProgress } from './status/writingProgress.ts';
 import { ViewStore } from './viewStore.ts';
 import { registerWindowEvents } from './windowEvents.ts';
 
@@ -29,6 +33,10 @@ export interface Shell {
   pinning: Pinning;
   saveCritique: SaveCritique;
   reviewSession: NovelReviewSession;
+  /** The side panes and drawers. */
+  panes: PaneLayoutController;
+  /** The status bar's counts and the active writing target. */
+  progress: WritingProgress;
   requestNavigation: RequestNavigation;
   createProjectFromDialog(record: ProjectCreation): Promise<boolean>;
   /** The AI import finished: refresh the outline and clear the document (after saving it). */
@@ -52,10 +60,14 @@ function localStorageOrNull(): Storage | null {
 
 export function createShell(core: CoreClient, options: ShellOptions = {}): Shell {
   const requestNavigation = dispatchNavigation;
-  const views = new ViewStore(options.storage === undefined ? localStorageOrNull() : options.storage);
+  const storage = options.storage === undefined ? localStorageOrNull() : options.storage;
+  const views = new ViewStore(storage);
   const documents = new DocumentStore({ core, requestNavigation, onDocumentShown: () => views.showWriting() });
+  const panes = new PaneLayoutController({ views, documents, storage });
+  views.panes = panes;
   const navigation = createNavigation({ documents, views, requestNavigation });
-  const settings = createProjectSettings({ core, views });
+  const progress = new WritingProgress(progressCore(core));
+  const settings = createProjectSettings({ core, views, afterLoad: () => progress.restoreTarget() });
   const pinning = createPinning({
     core,
     documents,
@@ -84,6 +96,8 @@ export function createShell(core: CoreClient, options: ShellOptions = {}): Shell
     pinning,
     saveCritique: createSaveCritique(core),
     reviewSession,
+    panes,
+    progress,
     requestNavigation,
     createProjectFromDialog: createProjectFromDialog({ core, documents, views, requestNavigation }),
     async importCompleted() {
@@ -93,11 +107,15 @@ export function createShell(core: CoreClient, options: ShellOptions = {}): Shell
     start() {
       const removeCore = registerCoreEvents(protocolDeps);
       const removeWindow = registerWindowEvents(documents);
+      const stopProgress = progress.start();
+      const removeTriggers = watchPollTriggers(progress, views, documents);
       const unmountRunner = runner?.mount();
       void settings.loadProjectSettings();
       return () => {
         removeCore();
         removeWindow();
+        removeTriggers();
+        stopProgress();
         unmountRunner?.();
       };
     },

@@ -1,4 +1,6 @@
 // What the centre, the top bar, the right pane and the dialogs show.
+import type { ReadingLayout } from './readingLayout.ts';
+import { storedReadingLayout, storeReadingLayout } from './readingLayout.ts';
 import type { ProviderOption } from '../base/providerOptions.ts';
 import type { Store } from './store.ts';
 import { createStore } from './store.ts';
@@ -27,6 +29,8 @@ export interface ViewState {
   outlineRefresh: number;
   projectTitle: string;
   appearance: Appearance;
+  /** The reading width and line spacing, as set (limited only where applied). */
+  reading: ReadingLayout;
   providerOptions: readonly ProviderOption[];
   aiProvider: string;
   rightTab: RightTab;
@@ -64,7 +68,7 @@ export class ViewStore {
   readonly state: Store<ViewState>;
   /** The page's storage (none in tests), where the layout's remembered values live. */
   readonly storage: Storage | null;
-  /** Replaced by the pane layout when it mounts. */
+  /** Filled by the pane layout. */
   panes: PaneControls = { revealOutline: () => undefined, revealContext: () => undefined, closeDrawer: () => undefined };
 
   constructor(storage: Storage | null) {
@@ -80,6 +84,7 @@ export class ViewStore {
       outlineRefresh: 0,
       projectTitle: 'Fenwit',
       appearance: { theme: 'dark', fontFamily: 'sans-serif', fontSize: 16 },
+      reading: storedReadingLayout(storage),
       providerOptions: [],
       aiProvider: 'openai',
       rightTab: storedRightTab(storage),
@@ -113,6 +118,12 @@ export class ViewStore {
 
   bumpOutline(): void {
     this.state.update((current) => ({ ...current, outlineRefresh: current.outlineRefresh + 1 }));
+  }
+
+  setReading(change: Partial<ReadingLayout>): void {
+    const reading = { ...this.state.get().reading, ...change };
+    this.patch({ reading });
+    storeReadingLayout(this.storage, reading);
   }
 
   setRightTab(tab: RightTab): void {

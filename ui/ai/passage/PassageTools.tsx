@@ -58,8 +58,7 @@ interface Refinement {
 
 /** The editor's HTML, re-read as the author types. */
 function useEditorHtml(editor: Editor, watching: boolean): string {
-  // A render the view library retries may hand over an instance it has already destroyed.
-  const [html, setHtml] = useState(() => (editor.isDestroyed ? '' : editor.getHTML()));
+  const [html, setHtml] = useState(() => editor.getHTML());
   useEffect(() => {
     if (!watching) return undefined;
     const update = () => setHtml(editor.getHTML());

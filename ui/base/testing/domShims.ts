@@ -1,4 +1,4 @@
-// Layout calls that jsdom lacks and the rich-text view makes when it scrolls or measures.
+// Layout calls that jsdom lacks and the rich-text view and the pane facility make when they measure.
 const emptyRect = (): DOMRect => ({ x: 0, y: 0, top: 0, left: 0, bottom: 0, right: 0, width: 0, height: 0, toJSON: () => ({}) });
 const emptyRects = (): DOMRectList => Object.assign([], { item: () => null }) as unknown as DOMRectList;
 
@@ -13,6 +13,17 @@ export function installDomShims(): void {
   Range.prototype.getClientRects ??= emptyRects;
   document.elementFromPoint ??= () => null;
   globalThis.ResizeObserver ??= SilentResizeObserver as unknown as typeof ResizeObserver;
+  // A dialog shown either way is just open here: jsdom has no top layer.
+  const dialog = HTMLDialogElement.prototype;
+  dialog.show ??= function show(this: HTMLDialogElement) {
+    this.open = true;
+  };
+  dialog.showModal ??= function showModal(this: HTMLDialogElement) {
+    this.open = true;
+  };
+  dialog.close ??= function close(this: HTMLDialogElement) {
+    this.open = false;
+  };
 }
 
 /** A paste event carrying plain text and HTML; jsdom has no clipboard events of its own. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../base/testing/fakeCore.ts';
 import { shellHarness, type Harness } from '../testing/shellHarness.ts';
 import { buildPaletteActions, focusNeedsChapterMessage, toolNeedsChapterMessage } from './paletteActions.ts';
@@ -72,11 +72,11 @@ describe('the palette actions', () => {
 
   it('opens the Story Desk on the Scene Board and shows the right pane on the AI tab', async () => {
     const shell = await withOpen(null);
-    let revealed = 0;
-    shell.views.panes = { ...shell.views.panes, revealContext: () => void (revealed += 1) };
+    const reveal = vi.spyOn(shell.views.panes, 'revealContext');
     await run('story-desk');
     expect(shell.views.state.get()).toMatchObject({ workspaceShown: true, workspaceView: 'overview' });
     await run('editor');
-    expect([shell.views.state.get().rightTab, revealed]).toEqual(['ai', 1]);
+    expect(shell.views.state.get().rightTab).toBe('ai');
+    expect(reveal).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: fileURLToPath(new URL('../../dist/bench-workbench', import.meta.url)), emptyOutDir: true },
+});
