@@ -200,9 +200,11 @@ export function ChapterEditor(props: ChapterEditorProps) {
 
   useEditorFocusNotice(core);
 
+  // A render the view library retries may still hold an instance it has already destroyed; the
+  // tools get only a live one.
   const toolContext = useMemo<ChapterToolContext | null>(
     () =>
-      editor
+      editor && !editor.isDestroyed
         ? {
             editor,
             fileName,
