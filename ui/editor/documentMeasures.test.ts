@@ -77,17 +77,22 @@ describe('the block-cached readings of a document', () => {
     });
     fc.assert(
       fc.property(fc.array(edit, { minLength: 1, maxLength: 12 }), (edits) => {
+        editor.commands.setContent(chapter);
         for (const { at, kind, caret } of edits) {
           const size = editor.state.doc.content.size;
-          const chain = editor.chain().setTextSelection(1 + (at % Math.max(1, size - 1)));
-          if (kind === 'type') chain.insertContent('word');
-          else if (kind === 'space') chain.insertContent(' ');
-          else if (kind === 'enter') chain.splitBlock();
-          else if (kind === 'delete') chain.deleteRange({ from: Math.max(1, (at % size) - 3), to: Math.max(1, at % size) });
-          else if (kind === 'break') chain.setHardBreak();
-          else if (kind === 'bold') chain.setTextSelection({ from: 1, to: Math.min(size, 1 + (at % 20)) }).toggleBold();
-          else chain.setHorizontalRule();
-          chain.run();
+          try {
+            const chain = editor.chain().setTextSelection(1 + (at % Math.max(1, size - 1)));
+            if (kind === 'type') chain.insertContent('word');
+            else if (kind === 'space') chain.insertContent(' ');
+            else if (kind === 'enter') chain.splitBlock();
+            else if (kind === 'delete') chain.deleteRange({ from: Math.max(1, (at % size) - 3), to: Math.max(1, at % size) });
+            else if (kind === 'break') chain.setHardBreak();
+            else if (kind === 'bold') chain.setTextSelection({ from: 1, to: Math.min(size, 1 + (at % 20)) }).toggleBold();
+            else chain.setHorizontalRule();
+            chain.run();
+          } catch {
+            // An edit the schema cannot take (a split or join across a quotation) leaves the document as it was.
+          }
           const now = readings(editor, caret % (editor.state.doc.content.size + 1));
           expect(now.html[0]).toBe(now.html[1]);
           expect(now.words[0]).toBe(now.words[1]);

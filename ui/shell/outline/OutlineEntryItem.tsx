@@ -1,9 +1,8 @@
 // One document in the outline: its name (or the rename form), its actions (or the delete
 // confirmation) and its drag handle when it is a chapter.
 import { ArrowDown, ArrowUp, GripVertical, Pencil, Trash } from 'lucide-react';
-import type { LucideIcon } from 'lucide-react';
 import type { DragEvent, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { categoryIcons } from '../../base/categoryIcons.ts';
 import { Button, IconButton, iconSize, TextField, TruncatedText } from '../../base/components/index.ts';
 import { shortName, type OutlineEntry } from './outlineTree.ts';
@@ -42,15 +41,6 @@ export interface OutlineEntryItemProps {
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
-/**
- * An action's icon, drawn once its actions have been shown: a long outline keeps hundreds of
- * hidden actions, and drawing only what can be seen keeps its first draw short. The blank holds
- * the icon's place, so nothing moves when the actions appear.
- */
-function ActionIcon({ icon: Icon, shown }: { icon: LucideIcon; shown: boolean }) {
-  return shown ? <Icon aria-hidden size={iconSize.sm} /> : <span className="outline-action-blank" aria-hidden />;
-}
-
 /** Runs an action of the entry without opening it. */
 const action = (run: () => void) => (event: MouseEvent) => {
   event.stopPropagation();
@@ -64,11 +54,6 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
   const renameInput = useRef<HTMLInputElement>(null);
   const keepButton = useRef<HTMLButtonElement>(null);
   const renaming = renameText !== null;
-  // Actions are seen while the pointer is over the entry or the focus is inside it.
-  const [actionsSeen, setActionsSeen] = useState(false);
-  const seeActions = () => {
-    if (!actionsSeen) setActionsSeen(true);
-  };
 
   useEffect(() => {
     if (renaming) renameInput.current?.focus();
@@ -100,9 +85,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
       className={classes.join(' ')}
       draggable={chapter !== null && !renaming}
       onClick={props.onOpen}
-      onPointerEnter={seeActions}
       onFocus={(event) => {
-        seeActions();
         if (event.target === event.currentTarget) props.onFocus();
       }}
       onKeyDown={props.onKeyDown}
@@ -176,7 +159,7 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
                 disabled={chapter.index === 0}
                 onClick={action(() => props.onMove(-1))}
               >
-                <ActionIcon icon={ArrowUp} shown={actionsSeen} />
+                <ArrowUp aria-hidden size={iconSize.sm} />
               </IconButton>
               <IconButton
                 tooltip="Move chapter down"
@@ -184,15 +167,15 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
                 disabled={chapter.index === chapter.count - 1}
                 onClick={action(() => props.onMove(1))}
               >
-                <ActionIcon icon={ArrowDown} shown={actionsSeen} />
+                <ArrowDown aria-hidden size={iconSize.sm} />
               </IconButton>
             </>
           )}
           <IconButton tooltip="Rename" label={`Rename ${entry.name}`} onClick={action(props.onStartRename)}>
-            <ActionIcon icon={Pencil} shown={actionsSeen} />
+            <Pencil aria-hidden size={iconSize.sm} />
           </IconButton>
           <IconButton tooltip="Delete" label={`Delete ${entry.name}`} onClick={action(props.onAskDelete)}>
-            <ActionIcon icon={Trash} shown={actionsSeen} />
+            <Trash aria-hidden size={iconSize.sm} />
           </IconButton>
         </span>
       )}
