@@ -1,13 +1,15 @@
 // Timeline & Knowledge: the scenes in narrative or story-date order, and what each character
 // learns or uses of the story's facts, with the checks on that knowledge.
+import { CalendarDays } from 'lucide-react';
 import { useMemo } from 'react';
 import { knowledgeKinds } from '../../../common/novel/planSchemas.ts';
 import { knowledgeWarnings } from '../../../common/planChecks/knowledgeWarnings.ts';
 import { ownValue } from '../../../common/project/plainObject.ts';
 import { sortScenesByDate } from '../../../common/planChecks/orderedScenes.ts';
+import { Button, Checkbox, EmptyState, Select, TextField } from '../../base/components/index.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyKnowledgeEntry, isEmptyEntry, upsert, withId, withoutId, type KnowledgeEntry } from './novelEntries.ts';
-import { SceneChoice, WarningList, charactersOf } from './novelParts.tsx';
+import { EntryActions, SceneChoice, WarningList, charactersOf } from './novelParts.tsx';
 import type { NovelToolsState } from './useNovelTools.ts';
 
 export const knowledgeMessages = {
@@ -45,113 +47,117 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
 
   return (
     <div className="novel-timeline">
-      <p>
+      <p className="workbench-note">
         Story dates and narrative order are separate. Same-date scenes retain narrative order because their precise chronology is unknown. Knowledge
         flags are possible inconsistencies, not automatic corrections.
       </p>
-      <label>
-        <input
-          type="checkbox"
+      <section className="workbench-card">
+        <Checkbox
+          label="Show Story Chronology Instead of Narrative Order"
+          labelClassName="workbench-check-wrap"
           disabled={busy}
           checked={viewChoices.chronology}
           onChange={(event) => tools.setViewChoices({ ...viewChoices, chronology: event.target.checked })}
         />
-        Show Story Chronology Instead of Narrative Order
-      </label>
-      {scenes.length === 0 ? (
-        <p>Create a scene plan in Workspace &gt; Scenes to use the timeline and maps.</p>
-      ) : (
-        <ol aria-label="Timeline scenes">
-          {shownScenes.map((scene) => (
-            <li key={`${scene.path}:${scene.id}`}>
-              <button type="button" disabled={busy} onClick={() => tools.locateScene(scene.id)}>
-                Narrative {scene.position + 1} | {scene.date || 'Undated'} | {scene.chapter} / {scene.title}
-              </button>
-              <span>
-                POV: {scene.viewpoint || 'Unassigned'}; location: {scene.location || 'Unassigned'}
-              </span>
-            </li>
-          ))}
-        </ol>
-      )}
-      <h4>Record Character Knowledge</h4>
-      <select aria-label="Knowledge character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
-        <option value="">Choose character</option>
-        {characters.map((character) => (
-          <option key={character.id} value={character.id}>
-            {character.name}
-          </option>
-        ))}
-      </select>
-      <select aria-label="Knowledge fact" disabled={busy} value={entry.factId} onChange={(event) => setEntry({ ...entry, factId: event.target.value })}>
-        <option value="">Choose established fact</option>
-        {facts.map(({ fact, label }) => (
-          <option key={fact.id} value={fact.id}>
-            {label}
-          </option>
-        ))}
-      </select>
-      <SceneChoice tools={tools} label="Knowledge scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
-      <select
-        aria-label="Knowledge event"
-        disabled={busy}
-        value={entry.kind}
-        onChange={(event) => setEntry({ ...entry, kind: event.target.value as KnowledgeEntry['kind'] })}
-      >
-        {knowledgeKinds.map((kind) => (
-          <option key={kind} value={kind}>
-            {kindLabels[kind]}
-          </option>
-        ))}
-      </select>
-      <input
-        aria-label="Knowledge source note"
-        placeholder="Source passage or explanation"
-        disabled={busy}
-        value={entry.note}
-        onChange={(event) => setEntry({ ...entry, note: event.target.value })}
-      />
-      <button type="button" disabled={busy || entry.sceneId === '' || entry.factId === '' || entry.characterId === ''} onClick={add}>
-        {entry.id !== undefined ? 'Update Knowledge Event' : 'Add Knowledge Event'}
-      </button>
-      {!empty && (
-        <button type="button" disabled={busy} onClick={() => setEntry(emptyKnowledgeEntry())}>
-          Discard Knowledge Entry
-        </button>
-      )}
-      {staleId && (
-        <button type="button" disabled={busy} onClick={() => setEntry(withoutId(entry))}>
-          Keep Entry As New Knowledge Event
-        </button>
-      )}
-      <ul aria-label="Knowledge events">
-        {plan.knowledge.map((event) => {
-          const character = characters.find((candidate) => candidate.id === event.characterId);
-          const fact = facts.find((candidate) => candidate.fact.id === event.factId)?.fact;
-          const scene = scenes.find((candidate) => candidate.id === event.sceneId);
-          return (
-            <li key={event.id}>
-              <span>
-                {character?.name ?? 'Missing character'} {event.kind} {fact ? `"${fact.text}"` : 'Missing fact'} - {scene?.title ?? 'Missing scene'}
-                {event.note !== '' ? ` (${event.note})` : ''}
-              </span>
-              <button
-                type="button"
-                disabled={busy}
-                onClick={() => {
-                  if (!empty) showErrorToast(knowledgeMessages.entryOpen);
-                  else setEntry({ ...event });
-                }}
-              >
-                Edit / Relink
-              </button>
-              <button type="button" disabled={busy} onClick={() => tools.draft('knowledge', plan.knowledge.filter((other) => other.id !== event.id))}>
-                Remove
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+        {scenes.length === 0 ? (
+          <EmptyState icon={CalendarDays} title="Create a scene plan in Workspace > Scenes to use the timeline and maps." />
+        ) : (
+          <ol aria-label="Timeline scenes" className="workbench-list novel-timeline-scenes">
+            {shownScenes.map((scene) => (
+              <li key={`${scene.path}:${scene.id}`} className="workbench-row">
+                <button type="button" className="workbench-link" disabled={busy} onClick={() => tools.locateScene(scene.id)}>
+                  Narrative {scene.position + 1} | {scene.date || 'Undated'} | {scene.chapter} / {scene.title}
+                </button>
+                <span className="workbench-meta">
+                  POV: {scene.viewpoint || 'Unassigned'}; location: {scene.location || 'Unassigned'}
+                </span>
+              </li>
+            ))}
+          </ol>
+        )}
+      </section>
+      <section className="workbench-card">
+        <h4>Record Character Knowledge</h4>
+        <div className="workbench-fields">
+          <Select aria-label="Knowledge character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
+            <option value="">Choose character</option>
+            {characters.map((character) => (
+              <option key={character.id} value={character.id}>
+                {character.name}
+              </option>
+            ))}
+          </Select>
+          <Select aria-label="Knowledge fact" disabled={busy} value={entry.factId} onChange={(event) => setEntry({ ...entry, factId: event.target.value })}>
+            <option value="">Choose established fact</option>
+            {facts.map(({ fact, label }) => (
+              <option key={fact.id} value={fact.id}>
+                {label}
+              </option>
+            ))}
+          </Select>
+          <SceneChoice tools={tools} label="Knowledge scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
+          <Select
+            aria-label="Knowledge event"
+            disabled={busy}
+            value={entry.kind}
+            onChange={(event) => setEntry({ ...entry, kind: event.target.value as KnowledgeEntry['kind'] })}
+          >
+            {knowledgeKinds.map((kind) => (
+              <option key={kind} value={kind}>
+                {kindLabels[kind]}
+              </option>
+            ))}
+          </Select>
+          <TextField
+            aria-label="Knowledge source note"
+            placeholder="Source passage or explanation"
+            className="workbench-field-wide"
+            disabled={busy}
+            value={entry.note}
+            onChange={(event) => setEntry({ ...entry, note: event.target.value })}
+          />
+        </div>
+        <div className="workbench-actions">
+          <Button variant="primary" disabled={busy || entry.sceneId === '' || entry.factId === '' || entry.characterId === ''} onClick={add}>
+            {entry.id !== undefined ? 'Update Knowledge Event' : 'Add Knowledge Event'}
+          </Button>
+          {!empty && (
+            <Button variant="quiet" disabled={busy} onClick={() => setEntry(emptyKnowledgeEntry())}>
+              Discard Knowledge Entry
+            </Button>
+          )}
+          {staleId && (
+            <Button disabled={busy} onClick={() => setEntry(withoutId(entry))}>
+              Keep Entry As New Knowledge Event
+            </Button>
+          )}
+        </div>
+        {plan.knowledge.length > 0 && (
+          <ul aria-label="Knowledge events" className="workbench-list">
+            {plan.knowledge.map((event) => {
+              const character = characters.find((candidate) => candidate.id === event.characterId);
+              const fact = facts.find((candidate) => candidate.fact.id === event.factId)?.fact;
+              const scene = scenes.find((candidate) => candidate.id === event.sceneId);
+              return (
+                <li key={event.id} className="workbench-row">
+                  <span className="workbench-row-main">
+                    {character?.name ?? 'Missing character'} {event.kind} {fact ? `"${fact.text}"` : 'Missing fact'} - {scene?.title ?? 'Missing scene'}
+                    {event.note !== '' ? ` (${event.note})` : ''}
+                  </span>
+                  <EntryActions
+                    busy={busy}
+                    onEdit={() => {
+                      if (!empty) showErrorToast(knowledgeMessages.entryOpen);
+                      else setEntry({ ...event });
+                    }}
+                    onRemove={() => tools.draft('knowledge', plan.knowledge.filter((other) => other.id !== event.id))}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </section>
       <WarningList tools={tools} warnings={warnings} label="Knowledge warnings" />
     </div>
   );
