@@ -9,6 +9,7 @@ import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
 import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { AiProviderPane } from './ai/AiProviderPane.tsx';
 import { ChapterReadAloud } from './editor/readAloud/ChapterReadAloud.tsx';
+import { ReadAloudControl } from './editor/readAloud/ReadAloudControl.tsx';
 import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
 import { Sprint } from './editor/sprint/Sprint.tsx';
 import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
@@ -55,7 +56,8 @@ export const hostedViews: HostedViews = {
       import('./sharing/CollaborationPanel.tsx'),
       import('./sharing/PublishingPanel.tsx'),
     ]);
-    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    // The Story Desk reads the manuscript aloud with the editor's control, in its full form.
+    const panels = { CollaborationPanel, PublishingPanel, ReadAloudControl, Placeholder: Unavailable };
     return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
   }),
 };

@@ -3,7 +3,7 @@
 import { RefreshCw, Volume2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useRequiredCore } from '../base/CoreContext.ts';
-import type { ReadAloudControlProps, ReadAloudPassage } from '../base/hostedViewProps.ts';
+import type { ReadAloudControlProps, ReadAloudPassage, ReadAloudScope } from '../base/readAloud.ts';
 import {
   continuityWarnings,
   entityMentions,
@@ -31,6 +31,7 @@ interface StoryDeskProps {
 }
 
 const digits = new Intl.NumberFormat();
+const deskScopes: readonly ReadAloudScope[] = ['manuscript'];
 
 export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
   const core = useRequiredCore();
@@ -90,7 +91,7 @@ export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
           <RefreshCw size={16} aria-hidden />
         </button>
         {ReadAloudControl ? (
-          <ReadAloudControl scopes={['manuscript']} getPassages={getPassages} onHighlight={setReading} contentKey={contentKey} />
+          <ReadAloudControl scopes={deskScopes} getPassages={getPassages} onHighlight={setReading} contentKey={contentKey} />
         ) : (
           <button type="button" disabled title="Read Aloud">
             <Volume2 size={16} aria-hidden /> Read Aloud

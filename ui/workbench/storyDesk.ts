@@ -5,7 +5,7 @@ import { parseChapterFile } from '../../common/chapter/chapterFile.ts';
 import { mentionsEntity } from '../../common/mentions/entityMentions.ts';
 import { isPlainObject } from '../../common/project/plainObject.ts';
 import { sanitizeChapterMarkup } from '../base/editor/chapterHtmlSanitizer.ts';
-import type { ReadAloudPassage } from '../base/hostedViewProps.ts';
+import type { ReadAloudPassage } from '../base/readAloud.ts';
 
 export interface DeskChapter {
   path: string;
