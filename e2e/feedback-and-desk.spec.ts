@@ -1,6 +1,6 @@
 // The Feedback Queue, History and the Story Desk as an author uses them, against the built core:
-// a comment anchored to its block, a restore with nothing ticked that changes nothing, and the
-// desk reading its manuscript aloud from a chapter whose script and image handler never run.
+// a comment anchored to its block, a proposal accepted in part, a restore with nothing ticked that
+// changes nothing, and the desk reading aloud a chapter whose script and image handler never run.
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -58,6 +58,31 @@ test('restoring an earlier revision with every passage unticked leaves the chapt
     await expect(page.getByText('Selected passages restored.')).toBeVisible();
     expect(await readFile(join(root, 'Chapters', 'A.md'), 'utf8')).toBe(changed);
   });
+});
+
+test('a proposal accepted with one of its changes unticked writes the ticked change only', async () => {
+  const current = chapter('<p data-block-id="a">It was dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide came in.</p>');
+  const proposed = chapter('<p data-block-id="a">It was very dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide rushed in.</p>');
+  const proposal = { id: 'p1', path: 'Chapters/A.md', original: current, proposed, reason: 'Sharper verbs', createdAt: '2024-05-01T10:00:00.000Z' };
+  const story = { schemaVersion: 1, documents: {}, proposals: [proposal], dismissedIssues: [], voiceGuide: '' };
+  await withProjectPage(
+    { 'A.md': current },
+    async ({ page, root }) => {
+      await openReview(page, 'Feedback Queue');
+      const item = page.getByRole('listitem', { name: 'Proposed Change p1' });
+      await expect(item).toContainText('Sharper verbs');
+      await expect(item.getByRole('checkbox', { name: /^Passage \d+$/ })).toHaveCount(2);
+      await item.getByRole('checkbox', { name: 'Passage 2' }).uncheck();
+      await item.getByRole('button', { name: 'Accept Selected' }).click();
+      await expect(page.getByRole('listitem', { name: 'Proposed Change p1' })).toHaveCount(0);
+      expect(await readFile(join(root, 'Chapters', 'A.md'), 'utf8')).toBe(
+        chapter('<p data-block-id="a">It was very dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide came in.</p>'),
+      );
+      const stored = JSON.parse(await readFile(join(root, '.fenwit', 'shared.json'), 'utf8')) as { proposals: unknown[] };
+      expect(stored.proposals).toEqual([]);
+    },
+    { files: { '.fenwit/shared.json': JSON.stringify(story, null, 2) } },
+  );
 });
 
 test("the story desk reads its manuscript aloud, footnotes shown in the passage spoken, and a chapter's script and image handler never run", async () => {
