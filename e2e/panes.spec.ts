@@ -196,7 +196,9 @@ test('focus mode puts the focus controls in place of the top bar and shortens th
   );
 });
 
-test('Ctrl+K shows the command palette and hides it again, closing a drawer first', async () => {
+const palette = (page: Page) => page.getByRole('dialog', { name: 'Search project and tools' });
+
+test('Ctrl+K shows the command palette and hides it again, closing a drawer first; Escape closes an open popover before the palette', async () => {
   await withProjectPage(
     chapters,
     async ({ page }) => {
@@ -204,9 +206,20 @@ test('Ctrl+K shows the command palette and hides it again, closing a drawer firs
       await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeVisible();
       await page.keyboard.press('Control+k');
       await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeHidden();
-      await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeVisible();
+      await expect(palette(page)).toBeVisible();
       await page.keyboard.press('Control+K');
-      await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeHidden();
+      await expect(palette(page)).toBeHidden();
+
+      // An open popover takes the Escape before the dialog over it.
+      await page.getByLabel('Reading width and line spacing').click();
+      await expect(page.getByText('Width · 72ch')).toBeVisible();
+      await page.keyboard.press('Control+k');
+      await expect(palette(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('Width · 72ch')).toBeHidden();
+      await expect(palette(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(palette(page)).toBeHidden();
     },
     { context: { viewport: { width: 1000, height: 800 } } },
   );
