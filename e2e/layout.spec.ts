@@ -39,7 +39,8 @@ for (const { label, viewport, zoom } of sizes) {
       await page.evaluate((level) => sessionStorage.setItem('fenwit-zoom', String(level)), zoom);
       await page.reload();
       const entry = page.getByRole('treeitem', { name: `Chapters: ${longTitle}` });
-      await entry.click();
+      // On its name: in a narrow pane the middle of the row is where its actions appear.
+      await entry.locator('.outline-entry-name').click();
       await page.getByLabel('Chapter text').waitFor();
       await page.evaluate(() => document.fonts.ready);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).zoom)).toBe(String(zoom));

@@ -88,10 +88,14 @@ test('a speech error says so once and leaves the chapter file untouched', async 
   );
 });
 
-test('without a voice the panel says why and Read stays disabled', async () => {
+test('without a voice the panel, opened from the command palette, says why and Read stays disabled', async () => {
   await withProjectPage({ 'One.md': chapterFile }, async ({ page }) => {
     await openChapter(page);
-    await readAloud(page).click();
+    await page.keyboard.press('Control+k');
+    await page.getByRole('combobox', { name: 'Search project and tools' }).fill('Read Aloud');
+    await page.getByRole('option', { name: /Read Aloud/ }).first().click();
+    await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeHidden();
+    await expect(status(page)).toBeVisible();
     await expect(status(page)).toHaveText(
       /^(No local OS voice is available yet\. Enable a local voice in your operating system\.|Speech is unavailable in this runtime\.)$/,
     );

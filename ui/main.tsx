@@ -8,7 +8,7 @@ import { pageCoreClient } from './base/coreClient.ts';
 import { App } from './shell/App.tsx';
 import { logCoreLoadMessages } from './shell/coreLoadMessage.ts';
 import { WorkspaceErrorBoundary } from './shell/WorkspaceErrorBoundary.tsx';
-import { hostedViews } from './views.tsx';
+import { hostedViews, preloadEditors } from './views.tsx';
 import './shell/shell.css';
 
 const frame = installFrame();
@@ -24,4 +24,5 @@ if (core && container) {
       </WorkspaceErrorBoundary>
     </StrictMode>,
   );
+  preloadEditors();
 }

@@ -4,14 +4,7 @@ import { lazy } from 'react';
 import type { ChapterEditorProps } from './base/editorProps.ts';
 import type { ChapterFeatures } from './base/chapterFeatures.ts';
 import { ChapterFeaturesContext } from './base/chapterFeatures.ts';
-import { onPassageCommand, PassageTools } from './ai/passage/PassageTools.tsx';
-import { SceneIdeas } from './ai/sceneIdeas/SceneIdeas.tsx';
-import { ChapterEditor } from './editor/ChapterEditor.tsx';
 import { AiProviderPane } from './ai/AiProviderPane.tsx';
-import { ChapterReadAloud } from './editor/readAloud/ChapterReadAloud.tsx';
-import { ReadAloudControl } from './editor/readAloud/ReadAloudControl.tsx';
-import { SimpleDocumentEditor } from './editor/SimpleDocumentEditor.tsx';
-import { Sprint } from './editor/sprint/Sprint.tsx';
 import { CharacterEditor } from './editor/storyBible/CharacterEditor.tsx';
 import { NoteEditor } from './editor/storyBible/NoteEditor.tsx';
 import { ObjectEditor } from './editor/storyBible/ObjectEditor.tsx';
@@ -21,21 +14,45 @@ import { StoryContextPanel } from './editor/storyContext/StoryContextPanel.tsx';
 import { shellViews, type HostedViews } from './shell/hostedViews.tsx';
 import { Unavailable } from './shell/Unavailable.tsx';
 
-/** The chapter editor's tools that its own and other features provide. */
-const chapterFeatures: ChapterFeatures = { ReadAloud: ChapterReadAloud, Sprint, SceneIdeas, PassageTools, onPassageCommand };
+// The editors, their tools and the editing library under them are not needed to draw the
+// project: they load beside the first draw, and a chapter opened before they are in waits for them.
+const loadChapterEditor = () =>
+  Promise.all([
+    import('./editor/ChapterEditor.tsx'),
+    import('./ai/passage/PassageTools.tsx'),
+    import('./ai/sceneIdeas/SceneIdeas.tsx'),
+    import('./editor/sprint/Sprint.tsx'),
+    import('./editor/readAloud/ChapterReadAloud.tsx'),
+  ]);
+const loadSimpleDocumentEditor = () => import('./editor/SimpleDocumentEditor.tsx');
 
-function ChapterEditorWithFeatures(props: ChapterEditorProps) {
-  return (
-    <ChapterFeaturesContext.Provider value={chapterFeatures}>
-      <ChapterEditor {...props} />
-    </ChapterFeaturesContext.Provider>
-  );
+/** The chapter editor with the tools that other features provide. */
+const ChapterEditorWithFeatures = lazy(async () => {
+  const [{ ChapterEditor }, { onPassageCommand, PassageTools }, { SceneIdeas }, { Sprint }, { ChapterReadAloud }] = await loadChapterEditor();
+  const chapterFeatures: ChapterFeatures = { ReadAloud: ChapterReadAloud, Sprint, SceneIdeas, PassageTools, onPassageCommand };
+  return {
+    default: (props: ChapterEditorProps) => (
+      <ChapterFeaturesContext.Provider value={chapterFeatures}>
+        <ChapterEditor {...props} />
+      </ChapterFeaturesContext.Provider>
+    ),
+  };
+});
+
+/** Starts loading the editors once the page has nothing more urgent to do. */
+export function preloadEditors(): void {
+  const load = () => {
+    void loadChapterEditor();
+    void loadSimpleDocumentEditor();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 0);
 }
 
 export const hostedViews: HostedViews = {
   ...shellViews,
   ChapterEditor: ChapterEditorWithFeatures,
-  SimpleDocumentEditor,
+  SimpleDocumentEditor: lazy(async () => ({ default: (await loadSimpleDocumentEditor()).SimpleDocumentEditor })),
   CharacterEditor,
   PlaceEditor,
   ObjectEditor,
@@ -51,10 +68,11 @@ export const hostedViews: HostedViews = {
   PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
   ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),
   ProjectWorkbench: lazy(async () => {
-    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }] = await Promise.all([
+    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }, { ReadAloudControl }] = await Promise.all([
       import('./workbench/ProjectWorkbench.tsx'),
       import('./sharing/CollaborationPanel.tsx'),
       import('./sharing/PublishingPanel.tsx'),
+      import('./editor/readAloud/ReadAloudControl.tsx'),
     ]);
     // The Story Desk reads the manuscript aloud with the editor's control, in its full form.
     const panels = { CollaborationPanel, PublishingPanel, ReadAloudControl, Placeholder: Unavailable };

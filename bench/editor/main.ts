@@ -1,37 +1,24 @@
-// Runs inside headless Chromium: opens one chapter in an editor and times the load and keystrokes.
+// The bare baseline of the editor benchmark: a page holding only the editor library's starter
+// kit, opened on the same chapter HTML as the real page and typed into the same way.
 import { Editor } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
-import { chapterEditorExtensions } from '../../ui/editor/editorExtensions.ts';
 
-export interface EditorRun {
-  loadMs: number;
-  keystrokesMs: number[];
-}
+let editor: Editor | null = null;
 
-function run(html: string, variant: 'chapter' | 'bare', keystrokes: number): EditorRun {
+/** Opens the HTML in a fresh editor; resolves with the time to its first rendered frame. */
+function open(html: string): Promise<number> {
+  editor?.destroy();
   const element = document.getElementById('host')!;
   element.replaceChildren();
   const started = performance.now();
-  const editor = new Editor({
-    element,
-    extensions: variant === 'chapter' ? [...chapterEditorExtensions] : [StarterKit],
-    content: html,
+  editor = new Editor({ element, extensions: [StarterKit], content: html, editorProps: { attributes: { 'aria-label': 'Bare text' } } });
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - started);
+      channel.port2.postMessage(0);
+    });
   });
-  // Layout is part of opening a chapter: force it before the clock stops.
-  void element.getBoundingClientRect().height;
-  const loadMs = performance.now() - started;
-
-  const middle = Math.floor(editor.state.doc.content.size / 2);
-  editor.commands.setTextSelection(middle);
-  const keystrokesMs: number[] = [];
-  for (let i = 0; i < keystrokes; i += 1) {
-    const before = performance.now();
-    editor.view.dispatch(editor.state.tr.insertText(i % 5 === 4 ? ' ' : 'a'));
-    void element.getBoundingClientRect().height;
-    keystrokesMs.push(performance.now() - before);
-  }
-  editor.destroy();
-  return { loadMs, keystrokesMs };
 }
 
-(window as unknown as { runEditorBench: typeof run }).runEditorBench = run;
+(window as unknown as { openBare: typeof open }).openBare = open;

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -41,6 +41,8 @@ describe('loopback server', () => {
     dir = await mkdtemp(join(tmpdir(), 'fenwit-static-'));
     await writeFile(join(dir, 'index.html'), html);
     await writeFile(join(dir, 'app.js'), 'console.log(1)');
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'assets', 'index-CNLD9LhL.js'), 'console.log(2)');
     server = new LoopbackServer({ port: 0, staticDir: dir, hooks: { dispatcher, onConnected: (c) => void connected.push(c) } });
     await server.listen();
   });
@@ -77,6 +79,17 @@ describe('loopback server', () => {
       expect(await status(server.origin, path, { 'sec-fetch-site': site })).toBe(expected);
     }
     expect(await status(server.origin, '/missing.js', { 'sec-fetch-site': site })).toBe(expected === 200 ? 404 : 403);
+  });
+
+  it('lets the browser keep the build\'s content-named assets, never the page', async () => {
+    const asset = await fetch(`${server.origin}/assets/index-CNLD9LhL.js`);
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.get('content-security-policy')).toContain("script-src 'self'");
+    for (const path of ['/', '/index.html', '/app.js', '/assets/missing-CNLD9LhL.js']) {
+      expect((await fetch(`${server.origin}${path}`)).headers.get('cache-control')).toBe('no-store');
+    }
+    expect((await fetch(`${server.origin}/assets/index-CNLD9LhL.js`, { headers: { 'sec-fetch-site': 'cross-site' } })).headers.get('cache-control')).toBe('no-store');
   });
 
   it('refuses foreign Host headers (DNS rebinding) with 421', async () => {

@@ -11,7 +11,7 @@ import { maxFrameBytes, socketPath } from '../frames.ts';
 import { bridgeProtocol, launchAddress, secretFromProtocolHeader } from '../../common/net/launchSecret.ts';
 import { PageConnection, type PageConnectionHooks } from './pageConnection.ts';
 import { newSecret, sameSecret } from './secrets.ts';
-import { readStaticFile } from './staticFiles.ts';
+import { cacheControlOf, readStaticFile } from './staticFiles.ts';
 
 export interface LoopbackServerOptions {
   /** 0 takes any free port. */
@@ -161,7 +161,12 @@ export class LoopbackServer {
     const url = new URL(req.url ?? '/', this.origin);
     const file = await readStaticFile(this.options.staticDir, url.pathname);
     if (!file) return this.refuse(res, 404, 'Not found');
-    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.body.length, ...this.securityHeaders() });
+    res.writeHead(200, {
+      'Content-Type': file.contentType,
+      'Content-Length': file.body.length,
+      ...this.securityHeaders(),
+      'Cache-Control': cacheControlOf(url.pathname),
+    });
     res.end(req.method === 'HEAD' ? undefined : file.body);
   }
 

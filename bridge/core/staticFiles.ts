@@ -42,3 +42,13 @@ export async function readStaticFile(root: string, urlPath: string): Promise<Sta
     return null;
   }
 }
+
+// The build names every asset by a digest of its content (`name-<hash>.js`): such a name always
+// holds the same bytes, so the browser may keep it. The page itself, which carries the page-load
+// session, is never kept.
+const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|ttf|svg|png)$/;
+
+/** The caching a response of the built page may have. */
+export function cacheControlOf(urlPath: string): string {
+  return hashedAsset.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-store';
+}

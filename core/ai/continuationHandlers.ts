@@ -1,13 +1,12 @@
 // Next-scene ideas: one running continuation at a time, streamed back under its id. Unlike the
 // chat, a cancelled continuation still ends with its end event, under its own id.
-import { streamText } from 'ai';
 import type { EventChannel } from '../../bridge/channels.ts';
 import { aiContinue, aiContinueCancel } from '../../bridge/contracts/ai.ts';
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { AiEnvironment } from './aiEnvironment.ts';
 import { continuationPrompt } from './continuationPrompt.ts';
 import { failureMessage } from './errorMessages.ts';
-import { languageModelFor, readAiInputs, unconfiguredLocalMessage } from './languageModel.ts';
+import { loadLanguageModel, readAiInputs, unconfiguredLocalMessage } from './aiInputs.ts';
 import { localChatCompletion } from './localChatCompletion.ts';
 import { selectModel } from './modelSelection.ts';
 import { relayTextStream } from './streamRelay.ts';
@@ -54,8 +53,11 @@ export function registerContinuationHandlers(dispatcher: Dispatcher, env: AiEnvi
         send('ai:continue-end');
         return;
       }
+      const model = await loadLanguageModel(selection, env.processEnv);
+      // The streaming library loads with the first request that needs it, not at start-up.
+      const { streamText } = await import('ai');
       const result = streamText({
-        model: languageModelFor(selection, env.processEnv),
+        model,
         prompt,
         maxOutputTokens: continuationOutputCap,
         abortSignal: signal,

@@ -1,6 +1,6 @@
 // The editorial request behind the chat, the chapter critique and each step of a novel review:
 // validated, given its slot, answered as chunk events and then exactly one end or error event.
-import { isStepCount, streamText, type ModelMessage } from 'ai';
+import type { ModelMessage } from 'ai';
 import type { EventChannel } from '../../bridge/channels.ts';
 import { aiChat, aiChatCancel } from '../../bridge/contracts/ai.ts';
 import type { Caller, Dispatcher } from '../../bridge/core/dispatcher.ts';
@@ -16,7 +16,7 @@ import { EditorialSlots, type SlotKey } from './editorialSlots.ts';
 import { noEditorialTools, type EditorialToolsProvider } from './editorialTools.ts';
 import { readProjectEnvFile } from './envFile.ts';
 import { failureMessage } from './errorMessages.ts';
-import { languageModelFor, settingsFallbackWarning, unconfiguredLocalMessage } from './languageModel.ts';
+import { loadLanguageModel, settingsFallbackWarning, unconfiguredLocalMessage } from './aiInputs.ts';
 import { localChatCompletion } from './localChatCompletion.ts';
 import { registerContinuationHandlers, type ContinuationHandlers } from './continuationHandlers.ts';
 import { registerModelListHandlers } from './modelListHandlers.ts';
@@ -124,7 +124,9 @@ export function registerAiHandlers(dispatcher: Dispatcher, env: AiEnvironment, o
       return;
     }
 
-    const model = languageModelFor(selection, env.processEnv);
+    const model = await loadLanguageModel(selection, env.processEnv);
+    // The streaming library loads with the first request that needs it, not at start-up.
+    const { isStepCount, streamText } = await import('ai');
     const toolSet = readOnly ? undefined : tools({ projectRoot: root, signal, emit: toPage });
     const result = streamText({
       model,

@@ -1,7 +1,8 @@
 // The tools the editorial request offers the model when it is not read-only: lookups of the
 // story bible and the chapters, and proposals of new records. Nothing here writes a record or a
 // chapter; a proposal waits for the author. No tool throws into the request: the model is told.
-import { tool, type ToolSet } from 'ai';
+import type { ToolSet } from 'ai';
+import { tool } from './toolDefinition.ts';
 import { z } from 'zod';
 import type { EventChannel } from '../../bridge/channels.ts';
 import { ProjectStore } from '../project/store/projectStore.ts';
@@ -15,6 +16,7 @@ import {
   type ProposedCategory,
 } from './proposedRecords.ts';
 import { findRecord, listRecords, type RecordCategory } from './storyBibleLookups.ts';
+
 
 export interface EditorialToolContext {
   /** The project folder the request was accepted for; tools act on it, not on the current one. */

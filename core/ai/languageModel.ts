@@ -8,22 +8,13 @@ import { createOpenAI } from '@ai-sdk/openai';
 import { createOpenAICompatible } from '@ai-sdk/openai-compatible';
 import type { LanguageModel } from 'ai';
 import type { AiEnvironment } from './aiEnvironment.ts';
-import { readProjectEnvFile } from './envFile.ts';
+import { hostedBaseUrl, missingKeyMessage, readAiInputs, unconfiguredLocalMessage } from './aiInputs.ts';
 import { selectModel, type ModelSelection } from './modelSelection.ts';
-import { providerTable, publicBaseUrls, type ProviderId } from './providerTable.ts';
-import { testBaseUrl } from './testBaseUrl.ts';
 
-export const unconfiguredLocalMessage =
-  'Local AI provider is selected but no server address is configured. Set it in System Settings → AI Provider.';
-export const settingsFallbackWarning = 'Could not read settings for AI provider, defaulting to OpenAI';
+// The messages and the reading of the inputs live apart, so that the requests can name them
+// without loading the provider adapters before the first AI request.
+export { hostedBaseUrl, missingKeyMessage, readAiInputs, settingsFallbackWarning, unconfiguredLocalMessage, type AiInputs } from './aiInputs.ts';
 
-export const missingKeyMessage = (provider: ProviderId) =>
-  `No ${providerTable[provider].displayName} API key is set. Add it in System Settings → AI Provider.`;
-
-/** Where a hosted provider is asked: its public endpoint, or in test mode a loopback stand-in. */
-export function hostedBaseUrl(provider: Exclude<ProviderId, 'local'>, processEnv: NodeJS.ProcessEnv): string {
-  return testBaseUrl(provider, processEnv) ?? publicBaseUrls[provider];
-}
 
 /** The model handle of a selection; throws the unconfigured-address or missing-key message. */
 export function languageModelFor(selection: ModelSelection, processEnv: NodeJS.ProcessEnv): LanguageModel {
@@ -45,38 +36,6 @@ export function languageModelFor(selection: ModelSelection, processEnv: NodeJS.P
       return createGoogleGenerativeAI({ apiKey, baseURL })(modelId);
     case 'deepseek':
       return createDeepSeek({ apiKey, baseURL }).chat(modelId);
-  }
-}
-
-export interface AiInputs {
-  readonly settings?: Readonly<Record<string, unknown>>;
-  readonly envText?: string;
-}
-
-/**
- * Reads the merged settings, then the `.env`. A failed `.env` read only warns. A failed
- * settings read throws when `settingsFailure` is 'throw'; otherwise it warns and leaves every
- * default, the keys then coming from the environment alone. `warn` replaces the usual warning.
- */
-export async function readAiInputs(
-  env: AiEnvironment,
-  root: string,
-  settingsFailure: 'throw' | 'default',
-  warn: (failure: unknown) => void = () => console.warn(settingsFallbackWarning),
-): Promise<AiInputs> {
-  let settings: Readonly<Record<string, unknown>>;
-  try {
-    settings = await env.loadSettings(root);
-  } catch (error) {
-    if (settingsFailure === 'throw') throw error;
-    warn(error);
-    return {};
-  }
-  try {
-    return { settings, envText: await (env.readProjectEnv ?? readProjectEnvFile)(root) };
-  } catch (error) {
-    warn(error);
-    return { settings };
   }
 }
 

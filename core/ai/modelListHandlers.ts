@@ -12,7 +12,7 @@ import { BareFailure } from '../../bridge/contracts/contract.ts';
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { AiEnvironment } from './aiEnvironment.ts';
 import { envFileValue, readProjectEnvFile } from './envFile.ts';
-import { hostedBaseUrl } from './languageModel.ts';
+import { hostedBaseUrl } from './aiInputs.ts';
 import { applyLocalServerPort, normalizeOpenAIBaseUrl, withoutUrlCredentials } from './localServerAddress.ts';
 import { deepSeekModelEntries, geminiModelEntries, localModelEntries, openAiModelEntries } from './modelListEntries.ts';
 import type { KeyVariable } from './providerTable.ts';

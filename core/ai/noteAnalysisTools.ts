@@ -3,7 +3,8 @@
 // line that tells the author what waits for approval. A failing tool answers the model and adds
 // no line.
 import { readFile } from 'node:fs/promises';
-import { tool, type ToolSet } from 'ai';
+import type { ToolSet } from 'ai';
+import { tool } from './toolDefinition.ts';
 import { z } from 'zod';
 import type { EventChannel } from '../../bridge/channels.ts';
 import { locateChapterSections } from '../../common/chapter/chapterFile.ts';

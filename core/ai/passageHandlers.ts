@@ -1,14 +1,14 @@
 // Passage refinement (a critique of a selected passage, or a replacement for it) and rewriting
 // (rewrite, shorter, longer). Each is one uncancellable generation of the page's own prompt,
 // streamed back under the request's id; neither touches a file.
-import { streamText, type LanguageModel } from 'ai';
+import type { LanguageModel } from 'ai';
 import type { EventChannel } from '../../bridge/channels.ts';
 import { aiRefine, aiRewrite, type RefineChannel } from '../../bridge/contracts/ai.ts';
 import type { Caller, Dispatcher } from '../../bridge/core/dispatcher.ts';
 import { assertProseAllowed } from '../project/critiqueOnly.ts';
 import type { AiEnvironment } from './aiEnvironment.ts';
 import { failureMessage } from './errorMessages.ts';
-import { languageModelFor, readAiInputs, unconfiguredLocalMessage } from './languageModel.ts';
+import { loadLanguageModel, readAiInputs, unconfiguredLocalMessage } from './aiInputs.ts';
 import { localChatCompletion } from './localChatCompletion.ts';
 import { selectModel } from './modelSelection.ts';
 import { checkPassage, passageSizeMessage, providerOverrideOf, refineChannelOf, requestIdOf } from './passageRequest.ts';
@@ -33,6 +33,8 @@ type Send = (channel: EventChannel, ...args: unknown[]) => void;
 
 /** Streams the prompt alone (no system prompt, no tools) and ends with the error or the end event. */
 async function streamPassage(model: LanguageModel, prompt: string, send: Send, events: AnswerEvents, logPrefix: string): Promise<void> {
+  // The streaming library loads with the first request that needs it, not at start-up.
+  const { streamText } = await import('ai');
   const result = streamText({
     model,
     prompt,
@@ -76,7 +78,7 @@ export function registerPassageHandlers(dispatcher: Dispatcher, env: AiEnvironme
         send(events.chunk, text);
         send(events.end);
       } else {
-        await streamPassage(languageModelFor(selection, env.processEnv), passage.prompt, send, events, 'AI Refine stream error:');
+        await streamPassage(await loadLanguageModel(selection, env.processEnv), passage.prompt, send, events, 'AI Refine stream error:');
       }
     } catch (error) {
       const message = failureMessage(error);
@@ -97,7 +99,7 @@ export function registerPassageHandlers(dispatcher: Dispatcher, env: AiEnvironme
       send('ai:passage-start');
       const inputs = await readAiInputs(env, root, 'default');
       // A local server streams through the client too, unlike a local refinement.
-      const model = languageModelFor(selectModel({ ...inputs, processEnv: env.processEnv }), env.processEnv);
+      const model = await loadLanguageModel(selectModel({ ...inputs, processEnv: env.processEnv }), env.processEnv);
       await streamPassage(model, passage.prompt, send, rewriteEvents, 'AI Rewrite stream error:');
     } catch (error) {
       const message = failureMessage(error);

@@ -3,7 +3,7 @@
 // the lines of what it proposed. A note that fails is skipped; only a model that cannot be set up
 // fails the whole analysis.
 import { readFile } from 'node:fs/promises';
-import { generateText, isStepCount, type LanguageModel } from 'ai';
+import type { LanguageModel } from 'ai';
 import type { EventChannel } from '../../bridge/channels.ts';
 import type { ProjectCategory } from '../../common/project/categories.ts';
 import { isPlainObject, type PlainObject } from '../../common/project/plainObject.ts';
@@ -15,7 +15,7 @@ import type { ProjectStore } from '../project/store/projectStore.ts';
 import type { AiEnvironment } from './aiEnvironment.ts';
 import { chapterTitle } from './chapterLookups.ts';
 import { failureMessage } from './errorMessages.ts';
-import { languageModelFor, readAiInputs, type AiInputs } from './languageModel.ts';
+import { loadLanguageModel, readAiInputs, type AiInputs } from './aiInputs.ts';
 import { selectModel } from './modelSelection.ts';
 import { noteAnalysisTools } from './noteAnalysisTools.ts';
 
@@ -38,7 +38,7 @@ async function noteModel(env: AiEnvironment, root: string): Promise<LanguageMode
   }
   const selection = selectModel({ ...inputs, processEnv: env.processEnv });
   if (selection.provider === 'local' && selection.localBaseUrl === '') throw new Error(localNotConfiguredMessage);
-  return languageModelFor(selection, env.processEnv);
+  return loadLanguageModel(selection, env.processEnv);
 }
 
 async function existingNames(root: string, category: ProjectCategory): Promise<string[]> {
@@ -115,6 +115,8 @@ export async function analysePhoneNotes(
     events.emit('pairing:analysing', { message: `${position}: "${title}"...`, progress: position });
     const actions: string[] = [];
     try {
+      // The library loads with the first analysis, not at start-up.
+      const { generateText, isStepCount } = await import('ai');
       await generateText({
         model,
         instructions,

@@ -6,7 +6,6 @@ import path from 'node:path';
 import type { CollaborationStatus, ConflictEntry, MergedChange } from '../../bridge/contracts/collaboration.ts';
 import { replaceChapterText } from '../../common/chapter/chapterFile.ts';
 import { writeFileAtomic } from '../project/atomicWrite.ts';
-import { assignBlockIds } from '../project/chapterHtml.ts';
 import { validateProjectDocument } from '../project/documentValidation.ts';
 import { resolveInsideProject } from '../project/paths.ts';
 import { contentRevision } from '../project/revision.ts';
@@ -15,7 +14,6 @@ import { gitEnvironment, type GitSupportFiles } from './gitEnvironment.ts';
 import { GitMissingError, GitRunner } from './gitRunner.ts';
 import { gitSupportFiles } from './gitSupportFiles.ts';
 import { parsePorcelainStatus, type ParsedStatus, type PathState } from './statusParse.ts';
-import { checkCombinedStory } from './storyIntegrity.ts';
 import { checkedBranchName, isTrackedProjectPath } from './trackedPaths.ts';
 
 export const messages = {
@@ -236,6 +234,8 @@ export class CollaborationRepository {
       if (!state.path.startsWith('Chapters/') || isDeleted(state)) continue;
       const text = await readOptional(await this.file(state.path));
       if (text === null) continue;
+      // The chapter parser loads with the first checkpoint, not at start-up.
+      const { assignBlockIds } = await import('../project/chapterHtml.ts');
       const normalised = replaceChapterText(text, assignBlockIds(text));
       await store.save(state.path, normalised, contentRevision(text), serializationLabel);
     }
@@ -387,6 +387,8 @@ export class CollaborationRepository {
         if (text === null) continue;
         validateProjectDocument(file, text);
       }
+      // The checks parse chapters: they (and the parser) load with the first merge that needs them.
+      const { checkCombinedStory } = await import('./storyIntegrity.ts');
       await checkCombinedStory(await store.load(), async (chapter) => readOptional(await this.file(chapter)));
       const staged = status.paths.filter((state) => state.worktree !== '.' && state.index !== 'D').map((state) => state.path);
       if (staged.length > 0) await this.git.run(['--literal-pathspecs', 'add', '-A', '--', ...staged]);

@@ -3,19 +3,17 @@
 import { isExportFormat, exportRun, type ExportFormat, type ExportOptions } from '../../bridge/contracts/export.ts';
 import { BareFailure } from '../../bridge/contracts/contract.ts';
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
-import { exportDocx } from './docx/exportDocx.ts';
-import { exportEpub } from './epub/exportEpub.ts';
 import type { ExportContext, ExportDialogs } from './exportHost.ts';
-import { exportPdf } from './pdf/exportPdf.ts';
 
 export const noWindowMessage = 'No window available';
 export const noApplicationWindowMessage = 'No application window.';
 export const unsupportedFormatMessage = 'Unsupported export format.';
 
+// Each format's writer (and its libraries) is loaded by its first export, not at start-up.
 const exporters: Record<ExportFormat, (context: ExportContext, options: ExportOptions) => Promise<void>> = {
-  pdf: exportPdf,
-  epub: exportEpub,
-  docx: exportDocx,
+  pdf: async (context, options) => (await import('./pdf/exportPdf.ts')).exportPdf(context, options),
+  epub: async (context, options) => (await import('./epub/exportEpub.ts')).exportEpub(context, options),
+  docx: async (context, options) => (await import('./docx/exportDocx.ts')).exportDocx(context, options),
 };
 
 export interface ExportDeps {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFileExclusive, isAtomicTempName, writeFileAtomic } from './atomicWrite.ts';
+import { createFileExclusive, isAtomicTempName, writeFileAtomic, writeFilesAtomicInOrder } from './atomicWrite.ts';
 
 let folder: string;
 
@@ -121,5 +121,45 @@ describe('writeFileAtomic under SIGKILL', () => {
         }
       }
     }
+  });
+});
+
+describe('writeFilesAtomicInOrder', () => {
+  it('replaces every file in order and leaves no temporary file behind', async () => {
+    await mkdir(path.join(folder, 'history'));
+    await writeFile(path.join(folder, 'a.md'), 'old');
+    await writeFilesAtomicInOrder([
+      { target: path.join(folder, 'history', 'snap.json'), text: '{"content":"old"}' },
+      { target: path.join(folder, 'a.md'), text: 'new' },
+    ]);
+    expect(await readFile(path.join(folder, 'history', 'snap.json'), 'utf8')).toBe('{"content":"old"}');
+    expect(await readFile(path.join(folder, 'a.md'), 'utf8')).toBe('new');
+    expect((await readdir(folder)).sort()).toEqual(['a.md', 'history']);
+    expect(await readdir(path.join(folder, 'history'))).toEqual(['snap.json']);
+  });
+
+  it('renames nothing when one of the texts cannot be written', async () => {
+    await writeFile(path.join(folder, 'a.md'), 'old');
+    await expect(
+      writeFilesAtomicInOrder([
+        { target: path.join(folder, 'missing', 'snap.json'), text: 'snapshot' },
+        { target: path.join(folder, 'a.md'), text: 'new' },
+      ]),
+    ).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await readFile(path.join(folder, 'a.md'), 'utf8')).toBe('old');
+    expect(await readdir(folder)).toEqual(['a.md']);
+  });
+
+  it('keeps the earlier file in place when a later rename fails', async () => {
+    await mkdir(path.join(folder, 'busy'));
+    await writeFile(path.join(folder, 'busy', 'inside'), 'x');
+    await expect(
+      writeFilesAtomicInOrder([
+        { target: path.join(folder, 'first.json'), text: 'first' },
+        { target: path.join(folder, 'busy'), text: 'second' },
+      ]),
+    ).rejects.toBeTruthy();
+    expect(await readFile(path.join(folder, 'first.json'), 'utf8')).toBe('first');
+    expect((await readdir(folder)).sort()).toEqual(['busy', 'first.json']);
   });
 });

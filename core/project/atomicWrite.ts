@@ -50,6 +50,9 @@ const temporaryName = /^.+\.\d+\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}
 /** Whether a file name is one of the atomic writer's temporary files (left behind by a crash). */
 export const isAtomicTempName = (name: string): boolean => temporaryName.test(name);
 
+/** A fresh temporary file name beside the target, of the one form above. */
+const temporaryFor = (target: string): string => `${target}.${process.pid}.${randomUUID()}.tmp`;
+
 /**
  * Replaces the file with the text: the text goes to `<target>.<pid>.<uuid>.tmp` beside it, is
  * flushed to disk and renamed over the target, so a crash leaves either the old or the new file.
@@ -63,13 +66,57 @@ export function writeFileAtomic(target: string, text: string, options: { mode?: 
  * exclusively and flushing it), as `writeFileAtomic` does for a text.
  */
 export async function replaceFileFrom(target: string, write: (temporary: string) => Promise<void>): Promise<void> {
-  const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
+  const temporary = temporaryFor(target);
   try {
     await write(temporary);
     await rename(temporary, target);
     await syncFolder(path.dirname(target));
   } finally {
     await rm(temporary, { force: true }).catch(() => undefined);
+  }
+}
+
+/** A text written and flushed beside its target, waiting to be renamed over it. */
+interface PreparedReplace {
+  commit(): Promise<void>;
+  discard(): Promise<void>;
+}
+
+async function prepareReplace(target: string, text: string): Promise<PreparedReplace> {
+  const temporary = temporaryFor(target);
+  try {
+    await createAndSync(temporary, text);
+  } catch (error) {
+    await rm(temporary, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  let renamed = false;
+  return {
+    async commit() {
+      await rename(temporary, target);
+      renamed = true;
+      await syncFolder(path.dirname(target));
+    },
+    discard: async () => {
+      if (!renamed) await rm(temporary, { force: true }).catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Replaces several files atomically, each one durable in its place before the next replaces its
+ * target. Their texts are written and flushed together first, so the waiting is for one flush of
+ * data and then for each rename's folder. Nothing is renamed when any text cannot be written.
+ */
+export async function writeFilesAtomicInOrder(files: readonly { target: string; text: string }[]): Promise<void> {
+  const prepared = await Promise.allSettled(files.map(({ target, text }) => prepareReplace(target, text)));
+  const ready = prepared.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  try {
+    const failed = prepared.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    for (const write of ready) await write.commit();
+  } finally {
+    await Promise.all(ready.map((write) => write.discard()));
   }
 }
 

@@ -2,6 +2,7 @@
 import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { isProjectCategory, projectCategories } from '../../common/project/categories.ts';
+import { settledLater } from './settledLater.ts';
 import type { ProjectCategory } from '../../common/project/categories.ts';
 import { portabilityProblem } from './portableName.ts';
 
@@ -63,11 +64,19 @@ export async function resolveInsideProject(root: string, ...segments: string[]):
   const relative = path.relative(absoluteRoot, target);
   if (relative === '' || leavesBase(relative)) throw new Error(outsideProjectMessage);
 
-  if (!(await entryExists(absoluteRoot))) return target;
+  // The checks that do not depend on each other run together; each answer counts only where the
+  // order of the checks reaches it.
+  const rootExists = settledLater(entryExists(absoluteRoot));
+  const targetExists = settledLater(entryExists(target));
+  const realRootLater = settledLater(realPathOrRefuse(absoluteRoot));
+  if (!(await rootExists())) return target;
   let existing = target;
-  while (existing !== absoluteRoot && !(await entryExists(existing))) existing = path.dirname(existing);
-  const realRoot = await realPathOrRefuse(absoluteRoot);
-  const realExisting = await realPathOrRefuse(existing);
+  if (!(await targetExists())) {
+    existing = path.dirname(target);
+    while (existing !== absoluteRoot && !(await entryExists(existing))) existing = path.dirname(existing);
+  }
+  const realRoot = await realRootLater();
+  const realExisting = existing === absoluteRoot ? realRoot : await realPathOrRefuse(existing);
   if (leavesBase(path.relative(realRoot, realExisting))) throw new Error(linkedOutsideProjectMessage);
   return target;
 }

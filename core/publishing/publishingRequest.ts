@@ -8,7 +8,7 @@ import type { FileDialogOptions } from '../../platform/host/host.ts';
 import { exportRequestOf } from './exportCommand.ts';
 import { importReaderFeedback } from './feedback/importReaderFeedback.ts';
 import { publishingSettingsFile, readPublishingSettings, savePublishingSettings } from './publishingSettingsFile.ts';
-import { createReaderPacket, type ReaderCopyTools } from './readerPacket/createReaderPacket.ts';
+import type { ReaderCopyTools } from './readerPacket/createReaderPacket.ts';
 
 export const noApplicationWindowMessage = 'No application window.';
 export const unsupportedCommandMessage = 'Unsupported publishing command.';
@@ -28,7 +28,8 @@ export interface PublishingDependencies {
   previewManuscriptImport(file: string): Promise<ChapterPreview[]>;
   importManuscriptChapters(root: string, previews: unknown): Promise<string[]>;
   writeEditorialPackage(root: string, selection: unknown, target: string): Promise<void>;
-  readerCopy: ReaderCopyTools;
+  /** The reader copy's tools, or their loader, called by each reader copy (they need not load at start-up). */
+  readerCopy: ReaderCopyTools | (() => Promise<ReaderCopyTools>);
 }
 
 export const publishingDialogs: Record<'preview' | 'share-package' | 'reader-packet' | 'import-feedback', FileDialogOptions> = {
@@ -71,7 +72,10 @@ function commands(deps: PublishingDependencies): Record<PublishingCommandWord, C
     'reader-packet': async (root, args) => {
       const target = await save(publishingDialogs['reader-packet']);
       if (!chosen(target)) return { canceled: true };
-      return createReaderPacket(root, args.selected, args.questions, target, deps.readerCopy);
+      const tools = typeof deps.readerCopy === 'function' ? await deps.readerCopy() : deps.readerCopy;
+      // The reader copy (and the chapter parser under it) loads with the first one made.
+      const { createReaderPacket } = await import('./readerPacket/createReaderPacket.ts');
+      return createReaderPacket(root, args.selected, args.questions, target, tools);
     },
     'import-feedback': async (root) => {
       const file = await open(publishingDialogs['import-feedback']);

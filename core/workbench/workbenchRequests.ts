@@ -3,8 +3,6 @@
 import { workbenchCommand, workbenchGet, workbenchGetStoryContext } from '../../bridge/contracts/workbench.ts';
 import type { Dispatcher } from '../../bridge/core/dispatcher.ts';
 import type { ProjectStore } from '../project/store/projectStore.ts';
-import { runWorkbenchCommand } from './workbenchCommands.ts';
-import { workbenchListing } from './workbenchListing.ts';
 
 export interface WorkbenchDeps {
   /** The store of the current project, shared with the other requests. */
@@ -16,9 +14,13 @@ export function registerWorkbenchRequests(dispatcher: Dispatcher, deps: Workbenc
 
   dispatcher.handle(workbenchGetStoryContext, async () => ({ data: await store().load() }), { log: 'Error loading story context:' });
 
-  dispatcher.handle(workbenchGet, () => workbenchListing(store()), { log: 'Error loading workbench:' });
+  // The listing and the commands parse chapters: they (and the parser) load with their first
+  // request, not at start-up.
+  dispatcher.handle(workbenchGet, async () => (await import('./workbenchListing.ts')).workbenchListing(store()), {
+    log: 'Error loading workbench:',
+  });
 
-  dispatcher.handle(workbenchCommand, (_caller, command, args) => runWorkbenchCommand(store(), command, args), {
+  dispatcher.handle(workbenchCommand, async (_caller, command, args) => (await import('./workbenchCommands.ts')).runWorkbenchCommand(store(), command, args), {
     log: 'Error running workbench command:',
   });
 }

@@ -4,7 +4,10 @@ import { composeChapterFile, emptyChapterSettings } from '../../common/chapter/c
 import { defaultDocumentDetails, defaultStoryContext } from '../../common/storyData/defaults.ts';
 import type { StoryContext } from '../../common/storyData/schemas.ts';
 
-export { readerCopyTools } from '../../core/app/publishingTools.ts';
+import { loadReaderCopyTools } from '../../core/app/publishingTools.ts';
+
+/** The real tools, as the first reader copy loads them. */
+export const readerCopyTools = await loadReaderCopyTools();
 
 /** A chapter file holding the given top-level HTML. */
 export const chapterFile = (...lines: string[]): string => composeChapterFile(lines.join('\n'), emptyChapterSettings(), '');

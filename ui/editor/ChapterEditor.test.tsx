@@ -312,6 +312,30 @@ describe('tabs, critique and details', () => {
     expect(screen.getByText('Fresh')).toBeTruthy();
   });
 
+  it('reloads the story context when files change, but not for the notice of its own save', async () => {
+    const filesChanged = (path: string) =>
+      window.dispatchEvent(new CustomEvent('fenwit-files-changed', { detail: { path } }));
+    // The shell announces an editor's save before the save completes, as its queue does.
+    const onSave = vi.fn(async (_text: string) => {
+      filesChanged('Chapters/One.md');
+      return true;
+    });
+    const mounted = mount(chapterFile('<p>Story</p>'), { onSave });
+    await advance(0);
+    await settle();
+    const requests = () => mounted.core.calls('workbench:get-story-context').length;
+    const first = requests();
+    await type(mounted, 'a');
+    await advance(1200);
+    await settle();
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(requests()).toBe(first);
+    act(() => filesChanged('Chapters/One.md'));
+    act(() => filesChanged('Characters/Ann.json'));
+    await settle();
+    expect(requests()).toBe(first + 2);
+  });
+
   it('falls back to the file critique, and says so when there is none', async () => {
     mount(composeChapterFile('<p>Story</p>', emptyChapterSettings(), ''));
     await settle();

@@ -31,7 +31,9 @@ import type { SceneRange } from './scenes/sceneRanges.ts';
 import { SceneSelector } from './scenes/SceneSelector.tsx';
 import { useReveal } from './scenes/useReveal.ts';
 import { useSceneTracking } from './scenes/useSceneTracking.ts';
-import { caretLineColumn, countWords } from './statusLine.ts';
+import { documentHtml } from './documentHtml.ts';
+import { ChapterStatusLine } from './ChapterStatusLine.tsx';
+import { documentWords } from './statusLine.ts';
 import { useChapterDraft } from './useChapterDraft.ts';
 import { useProjectSettings } from './useProjectSettings.ts';
 import { useStoryContext } from './useStoryContext.ts';
@@ -79,10 +81,9 @@ export function ChapterEditor(props: ChapterEditorProps) {
   const features = useContext(ChapterFeaturesContext);
   const draft = useChapterDraft(props);
   const { critiqueOnly, subplots } = useProjectSettings(core);
-  const { latestReview, scenes } = useStoryContext(core, fileName);
+  const { latestReview, scenes } = useStoryContext(core, fileName, draft.saveRunning);
 
   const [tab, setTab] = useState<ChapterTab>('text');
-  const [status, setStatus] = useState({ line: 1, column: 1, words: 0 });
   const [critiquePane, setCritiquePane] = useState(false);
   const [typewriter, setTypewriter] = useState(false);
   const [aiHighlight, setAiHighlight] = useState(false);
@@ -102,8 +103,6 @@ export function ChapterEditor(props: ChapterEditorProps) {
   }, [typewriter]);
 
   const follow = useCallback((current: Editor) => {
-    const { line, column } = caretLineColumn(current.state.doc, current.state.selection.head);
-    setStatus({ line, column, words: countWords(current.getText()) });
     if (typewriterOn.current) centreCaret(current, scrollArea.current);
   }, []);
 
@@ -117,14 +116,21 @@ export function ChapterEditor(props: ChapterEditorProps) {
         assignLoadedBlockIds(created);
         follow(created);
       },
+      // The document owns the text; its HTML is composed when a save or a frame asks for it.
       onUpdate: ({ editor: updated }) => {
-        draft.setHtml(updated.getHTML());
+        draft.textEdited();
         follow(updated);
       },
       onSelectionUpdate: ({ editor: updated }) => follow(updated),
     },
     [],
   );
+
+  // The draft reads the HTML of the editor instance that is mounted now.
+  const { setHtmlSource } = draft;
+  useEffect(() => {
+    if (editor) setHtmlSource(() => documentHtml(editor.state.doc));
+  }, [editor, setHtmlSource]);
 
   // A later read of the file (the shell re-read it from disk) replaces the text.
   const loadedReads = useRef(0);
@@ -194,9 +200,11 @@ export function ChapterEditor(props: ChapterEditorProps) {
 
   useEditorFocusNotice(core);
 
+  // A render the view library retries may still hold an instance it has already destroyed; the
+  // tools get only a live one.
   const toolContext = useMemo<ChapterToolContext | null>(
     () =>
-      editor
+      editor && !editor.isDestroyed
         ? {
             editor,
             fileName,
@@ -205,11 +213,11 @@ export function ChapterEditor(props: ChapterEditorProps) {
             critiqueOnly,
             scenes,
             sceneDate: scenes.find((scene) => scene.id === scenesHere.currentId)?.date ?? '',
-            words: status.words,
+            words: documentWords(editor.state.doc),
             focusText,
           }
         : null,
-    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, scenesHere.currentId, status.words, focusText],
+    [editor, fileName, draft.chapter.html, draft.chapter.settings, critiqueOnly, scenes, scenesHere.currentId, focusText],
   );
   const latestToolContext = useRef(toolContext);
   useEffect(() => {
@@ -282,24 +290,31 @@ export function ChapterEditor(props: ChapterEditorProps) {
     focusText();
   };
 
+  const onToggleCritiquePane = useCallback(() => {
+    setCritiquePane((on) => !on);
+    if (focusMode) onExitFocus?.();
+  }, [focusMode, onExitFocus]);
+  const onToggleTypewriter = useCallback(() => setTypewriter((on) => !on), []);
+  const onToggleAiHighlight = useCallback(() => setAiHighlight((on) => !on), []);
+  const onInsertFootnote = useCallback(() => openFootnoteForm(''), [openFootnoteForm]);
+  // The toolbar follows the text (once per frame) only for the tools that read it.
+  const toolsReadText = Boolean(features.ReadAloud || features.SceneIdeas || features.Sprint);
+
   const toolbar =
     editor && toolContext ? (
       <ChapterToolbar
         editor={editor}
         features={features}
-        toolContext={toolContext}
+        toolContext={toolsReadText ? toolContext : null}
         readAloudRequest={readAloudRequest}
         sprintRequest={sprintRequest}
         critiquePane={critiquePane}
-        onToggleCritiquePane={() => {
-          setCritiquePane((on) => !on);
-          if (focusMode) onExitFocus?.();
-        }}
+        onToggleCritiquePane={onToggleCritiquePane}
         typewriter={typewriter}
-        onToggleTypewriter={() => setTypewriter((on) => !on)}
+        onToggleTypewriter={onToggleTypewriter}
         aiHighlight={aiHighlight}
-        onToggleAiHighlight={() => setAiHighlight((on) => !on)}
-        onInsertFootnote={() => openFootnoteForm('')}
+        onToggleAiHighlight={onToggleAiHighlight}
+        onInsertFootnote={onInsertFootnote}
       />
     ) : null;
 
@@ -393,14 +408,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
             </>
           )}
         </Group>
-        {!focusMode && (
-          <div className="chapter-status">
-            <span>
-              Ln {status.line}, Col {status.column}
-            </span>
-            <span>Words: {status.words}</span>
-          </div>
-        )}
+        {!focusMode && <ChapterStatusLine editor={editor} />}
       </div>
 
       {tab === 'settings' && <ChapterDetails settings={draft.chapter.settings} subplots={subplots} onChange={draft.setSetting} />}

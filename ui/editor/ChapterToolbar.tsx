@@ -1,5 +1,5 @@
 // The chapter editor's toolbar: formatting, footnotes, authorship marks and the writing tools.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { AlignCenterVertical, ChevronDown, Lightbulb, Rows2, Sparkles, StickyNote, Timer, Volume2 } from 'lucide-react';
 import { iconSize, Popover } from '../base/components/index.ts';
@@ -54,7 +54,8 @@ function AuthorshipMenu({ editor, highlight, onToggleHighlight }: { editor: Edit
 export interface ChapterToolbarProps {
   editor: Editor;
   features: ChapterFeatures;
-  toolContext: ChapterToolContext;
+  /** Given only when a tool that reads it is there. */
+  toolContext: ChapterToolContext | null;
   readAloudRequest: number | null;
   sprintRequest: number | null;
   critiquePane: boolean;
@@ -66,7 +67,8 @@ export interface ChapterToolbarProps {
   onInsertFootnote: () => void;
 }
 
-export function ChapterToolbar(props: ChapterToolbarProps) {
+/** Drawn again only when one of its props changes, not with every frame of typing. */
+export const ChapterToolbar = memo(function ChapterToolbar(props: ChapterToolbarProps) {
   const { editor, features, toolContext } = props;
   const { ReadAloud, SceneIdeas, Sprint } = features;
 
@@ -92,7 +94,7 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
       >
         <AlignCenterVertical size={iconSize.md} aria-hidden />
       </ToolbarButton>
-      {ReadAloud ? (
+      {ReadAloud && toolContext ? (
         <ReadAloud context={toolContext} openRequest={props.readAloudRequest} />
       ) : (
         <ToolbarButton label="Read aloud" title="Read aloud" disabled>
@@ -100,14 +102,14 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
         </ToolbarButton>
       )}
       <AuthorshipMenu editor={editor} highlight={props.aiHighlight} onToggleHighlight={props.onToggleAiHighlight} />
-      {SceneIdeas ? (
+      {SceneIdeas && toolContext ? (
         <SceneIdeas context={toolContext} openRequest={null} />
       ) : (
         <ToolbarButton label="Scene Ideas" title="Explore non-prose scene ideas" disabled>
           <Lightbulb size={iconSize.md} aria-hidden /> Scene Ideas
         </ToolbarButton>
       )}
-      {Sprint ? (
+      {Sprint && toolContext ? (
         <Sprint context={toolContext} openRequest={props.sprintRequest} />
       ) : (
         <ToolbarButton label="Sprint" title="Start a writing sprint" disabled>
@@ -116,4 +118,4 @@ export function ChapterToolbar(props: ChapterToolbarProps) {
       )}
     </div>
   );
-}
+});

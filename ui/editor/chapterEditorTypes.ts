@@ -14,6 +14,11 @@ export interface ChapterEditorProps {
   /** The file text to keep as the draft: the file as read until the first edit, then the composition. */
   onDraftChange: (text: string) => void;
   onDirtyChange: (dirty: boolean) => void;
+  /**
+   * Receives a reader of the latest draft while the editor is mounted (none when it goes away):
+   * `onDraftChange` follows edits once per frame, a save or flush reads the text right now.
+   */
+  onDraftSource?: (read: (() => string) | null) => void;
   /** The last segment of the document path, extension included. */
   fileName: string;
   reveal?: RevealRequest | null;

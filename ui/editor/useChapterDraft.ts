@@ -1,5 +1,6 @@
 // The chapter's draft: the file text the editor would save, and its autosave.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { composeChapterFile, hasTextTag, readChapterFile } from '../../common/chapter/chapterFile.ts';
 import type { ChapterContent, ChapterSettings } from '../../common/chapter/chapterFile.ts';
 import { SaveCeiling } from './saveCeiling.ts';
@@ -12,19 +13,39 @@ export interface ChapterDraftInput {
   onSave: (text: string) => Promise<boolean>;
   onDraftChange: (text: string) => void;
   onDirtyChange: (dirty: boolean) => void;
+  /** Hands the shell a reader of the latest draft (none when the editor goes away). */
+  onDraftSource?: (read: (() => string) | null) => void;
 }
 
 export interface ChapterDraft {
+  /** The chapter as of the last frame; the text's HTML follows edits once per frame. */
   chapter: ChapterContent;
   changed: boolean;
   saving: boolean;
   /** Counts the reads that replaced the chapter HTML after mounting; the text view loads each one. */
   reads: number;
-  setHtml(html: string): void;
+  /** Where the text view's current HTML is read from, when an edit made it newer than `chapter`. */
+  setHtmlSource(read: () => string): void;
+  /** The text view's document changed. */
+  textEdited(): void;
   setSetting<K extends keyof ChapterSettings>(key: K, value: ChapterSettings[K]): void;
   save(): Promise<boolean>;
   /** The file moved away under this instance: nothing more is written under the old name. */
   retire(): void;
+  /** Whether a save of this editor is on its way; the notice of its own save is no news. */
+  saveRunning(): boolean;
+}
+
+interface AfterFrame {
+  pending: boolean;
+  request: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+function cancelFrame(frame: { current: AfterFrame }): void {
+  if (frame.current.request) cancelAnimationFrame(frame.current.request);
+  if (frame.current.timer) clearTimeout(frame.current.timer);
+  frame.current = { pending: false, request: 0, timer: null };
 }
 
 const compose = (chapter: ChapterContent) => composeChapterFile(chapter.html, chapter.settings, chapter.critique);
@@ -35,6 +56,10 @@ const compose = (chapter: ChapterContent) => composeChapterFile(chapter.html, ch
  * the first edit on it is the composed file, saved 1,200 ms after the last change, at the latest
  * 5,000 ms after the first change no save has taken yet, and once more, without waiting, when the
  * editor closes with unsaved changes.
+ *
+ * The editor's document is the one owner of the text: a keystroke only marks the HTML as behind
+ * it. Whoever needs the text (a save, the shell's flush or close through `onDraftSource`) composes
+ * it then from the document; the drawing state and `onDraftChange` follow once per frame.
  */
 export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   const latest = useRef(input);
@@ -42,42 +67,124 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
     latest.current = input;
   });
 
-  // State for drawing, and refs for the asynchronous paths, which must see every keystroke at once.
   const [chapter, setChapterState] = useState(() => readChapterFile(input.content));
   const chapterRef = useRef(chapter);
   const [changed, setChangedState] = useState(false);
   const changedRef = useRef(false);
-  const [baseText, setBaseTextState] = useState(input.content);
   const baseTextRef = useRef(input.content);
   const [savesRunning, setSavesRunning] = useState(0);
+  const savesRunningRef = useRef(0);
   const [reads, setReads] = useState(0);
   const retired = useRef(false);
+  const htmlSource = useRef<(() => string) | null>(null);
+  const htmlBehind = useRef(false);
+  const composedOf = useRef<{ chapter: ChapterContent; text: string } | null>(null);
+  const lastDraftSent = useRef<string | null>(null);
+  const frame = useRef<AfterFrame>({ pending: false, request: 0, timer: null });
+  const autosaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const saveRef = useRef<() => Promise<boolean>>(async () => true);
   const [ceiling] = useState(() => new SaveCeiling(() => void saveRef.current()));
 
+  /** The chapter with the text view's latest HTML. */
+  const currentChapter = useCallback((): ChapterContent => {
+    const read = htmlSource.current;
+    if (htmlBehind.current && read) {
+      htmlBehind.current = false;
+      const html = read();
+      if (html !== chapterRef.current.html) chapterRef.current = { ...chapterRef.current, html };
+    }
+    return chapterRef.current;
+  }, []);
+
+  const composedNow = useCallback((): string => {
+    const current = currentChapter();
+    if (composedOf.current?.chapter !== current) composedOf.current = { chapter: current, text: compose(current) };
+    return composedOf.current.text;
+  }, [currentChapter]);
+
+  const latestDraft = useCallback(
+    () => (changedRef.current ? composedNow() : baseTextRef.current),
+    [composedNow],
+  );
+
+  /** Brings the drawing state and the shell's draft up to the document. */
+  const publish = useCallback(
+    (together = false) => {
+      cancelFrame(frame);
+      const current = currentChapter();
+      const draft = latestDraft();
+      const draftChanged = draft !== lastDraftSent.current;
+      lastDraftSent.current = draft;
+      const apply = () => {
+        setChapterState(current);
+        if (draftChanged) latest.current.onDraftChange(draft);
+      };
+      // One redraw for both: each redraw while the editor has the focus costs the view library a
+      // walk over the whole text to measure the selection.
+      if (together) flushSync(apply);
+      else apply();
+    },
+    [currentChapter, latestDraft],
+  );
+
+  // The frame that shows a keystroke carries only the editor's own work: the rest of the page
+  // follows right after it is drawn, before the next frame.
+  const publishSoon = useCallback(() => {
+    if (frame.current.pending) return;
+    frame.current.pending = true;
+    frame.current.request = requestAnimationFrame(() => {
+      frame.current.request = 0;
+      frame.current.timer = setTimeout(() => {
+        frame.current.timer = null;
+        frame.current.pending = false;
+        publish(true);
+      }, 0);
+    });
+  }, [publish]);
+
   const setChapter = useCallback((next: ChapterContent) => {
+    htmlBehind.current = false;
     chapterRef.current = next;
     setChapterState(next);
   }, []);
   const setChanged = useCallback((next: boolean) => {
+    if (changedRef.current === next) return;
     changedRef.current = next;
     setChangedState(next);
-  }, []);
-  const setBaseText = useCallback((next: string) => {
-    baseTextRef.current = next;
-    setBaseTextState(next);
-  }, []);
+    if (!next) {
+      if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
+      autosaveTimer.current = null;
+      ceiling.taken();
+    }
+  }, [ceiling]);
 
-  const composed = useMemo(() => compose(chapter), [chapter]);
-  const draft = changed ? composed : baseText;
-
-  useEffect(() => {
-    latest.current.onDraftChange(draft);
-  }, [draft]);
-
+  // The shell hears of the dirty flag when it flips, and of the draft as it stands then.
   useEffect(() => {
     latest.current.onDirtyChange(changed);
-  }, [changed]);
+    publish();
+  }, [changed, publish]);
+
+  useEffect(() => {
+    latest.current.onDraftSource?.(latestDraft);
+    return () => {
+      cancelFrame(frame);
+      // The last text reaches the shell before its reader goes away.
+      const draft = latestDraft();
+      if (draft !== lastDraftSent.current) latest.current.onDraftChange(draft);
+      latest.current.onDraftSource?.(null);
+    };
+  }, [latestDraft]);
+
+  /** An edit: the pause timer starts again; the ceiling keeps its first start. */
+  const edited = useCallback(() => {
+    if (!changedRef.current) setChanged(true);
+    if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
+    autosaveTimer.current = setTimeout(() => {
+      autosaveTimer.current = null;
+      void saveRef.current();
+    }, autosaveDelayMs);
+    ceiling.edited();
+  }, [ceiling, setChanged]);
 
   // A new file text from the shell: our own text coming back means it is on disk now; anything
   // else is read as the chapter.
@@ -87,88 +194,96 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
     if (key === readKey.current) return;
     readKey.current = key;
     const text = input.content;
-    if (text === compose(chapterRef.current)) {
-      setBaseText(text);
+    if (text === composedNow()) {
+      baseTextRef.current = text;
       setChanged(false);
+      publish();
       return;
     }
     if (text === baseTextRef.current) return;
-    const next = readChapterFile(text, chapterRef.current);
-    const htmlChanged = next.html !== chapterRef.current.html;
+    const before = currentChapter();
+    const next = readChapterFile(text, before);
+    const htmlChanged = next.html !== before.html;
     setChapter(next);
-    setBaseText(text);
+    baseTextRef.current = text;
     if (hasTextTag(text)) setChanged(false);
     if (htmlChanged) setReads((count) => count + 1);
-  }, [input.content, input.fileName, setBaseText, setChanged, setChapter]);
+    publish();
+  }, [input.content, input.fileName, composedNow, currentChapter, publish, setChanged, setChapter]);
 
   const save = useCallback(async (): Promise<boolean> => {
     if (!changedRef.current) return true;
     if (retired.current) return false;
     ceiling.taken();
-    const text = compose(chapterRef.current);
+    if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
+    autosaveTimer.current = null;
+    const text = composedNow();
+    savesRunningRef.current += 1;
     setSavesRunning((count) => count + 1);
     try {
       const saved = await latest.current.onSave(text);
-      if (saved !== true || compose(chapterRef.current) !== text) return false;
-      setBaseText(text);
+      if (saved !== true || composedNow() !== text) return false;
+      baseTextRef.current = text;
       setChanged(false);
+      publish();
       return true;
     } catch {
       return false;
     } finally {
+      savesRunningRef.current -= 1;
       setSavesRunning((count) => count - 1);
     }
-  }, [ceiling, setBaseText, setChanged]);
+  }, [ceiling, composedNow, publish, setChanged]);
 
   useEffect(() => {
     saveRef.current = save;
   }, [save]);
 
-  useEffect(() => {
-    if (!changed) return undefined;
-    const timer = setTimeout(() => void save(), autosaveDelayMs);
-    return () => clearTimeout(timer);
-  }, [composed, changed, save]);
-
-  // Unlike the pause timer, later changes do not restart the ceiling.
-  useEffect(() => {
-    if (changed) ceiling.edited();
-    else ceiling.taken();
-  }, [ceiling, composed, changed]);
-  useEffect(() => () => ceiling.taken(), [ceiling]);
+  useEffect(
+    () => () => {
+      if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
+      ceiling.taken();
+    },
+    [ceiling],
+  );
 
   useEffect(
     () => () => {
       if (!changedRef.current || retired.current) return;
       try {
-        void latest.current.onSave(compose(chapterRef.current)).catch(() => undefined);
+        void latest.current.onSave(composedNow()).catch(() => undefined);
       } catch {
         // The shell reports failed saves itself.
       }
     },
-    [],
+    [composedNow],
   );
 
-  const setHtml = useCallback(
-    (html: string) => {
-      setChapter({ ...chapterRef.current, html });
-      setChanged(true);
-    },
-    [setChanged, setChapter],
-  );
+  const setHtmlSource = useCallback((read: () => string) => {
+    htmlSource.current = read;
+  }, []);
+
+  const textEdited = useCallback(() => {
+    htmlBehind.current = true;
+    edited();
+    publishSoon();
+  }, [edited, publishSoon]);
 
   const setSetting = useCallback(
     <K extends keyof ChapterSettings>(key: K, value: ChapterSettings[K]) => {
-      const current = chapterRef.current;
+      const current = currentChapter();
       setChapter({ ...current, settings: { ...current.settings, [key]: value } });
-      setChanged(true);
+      edited();
+      publishSoon();
     },
-    [setChanged, setChapter],
+    [currentChapter, edited, publishSoon, setChapter],
   );
 
   const retire = useCallback(() => {
     retired.current = true;
   }, []);
 
-  return { chapter, changed, saving: savesRunning > 0, reads, setHtml, setSetting, save, retire };
+  const saveRunning = useCallback(() => savesRunningRef.current > 0, []);
+
+  return { chapter, changed, saving: savesRunning > 0, reads, setHtmlSource, textEdited, setSetting, save, retire, saveRunning };
 }

@@ -2,14 +2,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SceneRecord } from '../../common/storyData/schemas.ts';
 import type { CoreClient } from '../base/coreClient.ts';
-import { fileNameOf } from '../base/paths.ts';
+import { fileNameOf, samePath } from '../base/paths.ts';
 import { useWindowEvent } from '../base/useWindowEvent.ts';
 
 /**
  * The chapter's newest stored review and its scenes, from the story data; reloaded when files or
- * reviews change. Failures leave what was shown.
+ * reviews change (but not for the editor's own save). Failures leave what was shown.
  */
-export function useStoryContext(core: CoreClient | null, fileName: string): { latestReview: string; scenes: SceneRecord[] } {
+export function useStoryContext(
+  core: CoreClient | null,
+  fileName: string,
+  ownSaveRunning: () => boolean = () => false,
+): { latestReview: string; scenes: SceneRecord[] } {
   const [latestReview, setLatestReview] = useState('');
   const [scenes, setScenes] = useState<SceneRecord[]>([]);
   const latestLoad = useRef(0);
@@ -34,7 +38,11 @@ export function useStoryContext(core: CoreClient | null, fileName: string): { la
     };
   }, [load]);
 
-  useWindowEvent('fenwit-files-changed', () => void load());
+  // The notice of this editor's own save is no news: a save leaves the story data as it was.
+  useWindowEvent('fenwit-files-changed', (detail) => {
+    if (detail?.path !== undefined && ownSaveRunning() && samePath(detail.path, `Chapters/${fileName}`)) return;
+    void load();
+  });
   useWindowEvent('fenwit-review-updated', () => void load());
   useWindowEvent('fenwit-review-received', ({ filePath, text }) => {
     if (fileNameOf(filePath) === fileName) setLatestReview(text);

@@ -7,7 +7,7 @@ import { HostedViewsContext, shellViews, useHostedViews, type HostedViews } from
 import { RightPane } from './RightPane.tsx';
 import type { Shell } from './shell.ts';
 import { createShell } from './shell.ts';
-import { ShellContext, useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import { ShellContext, useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
 import { ShellDialogs } from './ShellDialogs.tsx';
 import { ToastViewport } from './ToastViewport.tsx';
 import { TopBar } from './TopBar.tsx';
@@ -22,13 +22,13 @@ function Outline() {
   const { OutlineSidebar } = useHostedViews();
   const { documents } = useShell();
   const view = useViewState();
-  const { open } = useDocumentState();
+  const openPath = useDocumentValue((state) => state.open?.path ?? null);
   return (
     <aside className="shell-outline">
       <OutlineSidebar
         key={view.outlineRefresh}
         onSelectFile={(path) => documents.openDocument(path)}
-        activeFile={open?.path ?? null}
+        activeFile={openPath}
       />
     </aside>
   );
@@ -38,7 +38,7 @@ function Layout() {
   const { StatusBar } = useHostedViews();
   const { views } = useShell();
   const view = useViewState();
-  const { open } = useDocumentState();
+  const openPath = useDocumentValue((state) => state.open?.path ?? null);
   useAppliedAppearance(view);
   usePopoverClosing();
   usePaletteShortcut(views);
@@ -46,7 +46,7 @@ function Layout() {
     // Laid out left to right whatever the page's language.
     <div className="shell" dir="ltr">
       <ToastViewport />
-      {focusModeActive(view, open?.path ?? null) ? <FocusHeader /> : <TopBar />}
+      {focusModeActive(view, openPath) ? <FocusHeader /> : <TopBar />}
       <ShellPanes
         outline={<Outline />}
         centre={

@@ -4,7 +4,7 @@ import { Suspense } from 'react';
 import { useHostedViews } from './hostedViews.tsx';
 import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
 import { RoutedEditor } from './RoutedEditor.tsx';
-import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import { useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
 import { Welcome } from './Welcome.tsx';
 
 export function Centre() {
@@ -12,7 +12,7 @@ export function Centre() {
   const shell = useShell();
   const { views, documents, settings } = shell;
   const view = useViewState();
-  const { open } = useDocumentState();
+  const openPath = useDocumentValue((state) => state.open?.path ?? null);
 
   if (view.settingsShown) {
     return (
@@ -35,7 +35,7 @@ export function Centre() {
     return (
       <Suspense fallback={<LoadingPlaceholder />}>
         <ProjectWorkbench
-          currentPath={open?.path ?? null}
+          currentPath={openPath}
           initialView={view.workspaceView}
           reviewSession={shell.reviewSession}
           onViewChange={(next) => views.patch({ workspaceView: next })}
@@ -44,6 +44,12 @@ export function Centre() {
       </Suspense>
     );
   }
-  if (open) return <RoutedEditor key={open.path} path={open.path} />;
+  if (openPath !== null) {
+    return (
+      <Suspense fallback={<LoadingPlaceholder />}>
+        <RoutedEditor key={openPath} path={openPath} />
+      </Suspense>
+    );
+  }
   return <Welcome />;
 }

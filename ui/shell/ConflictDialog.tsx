@@ -2,11 +2,11 @@
 // draft over the file; the store keeps the version on disk in History, so both survive.
 import { useEffect, useRef } from 'react';
 import { Button, Dialog, DialogActions } from '../base/components/index.ts';
-import { useDocumentState, useShell } from './ShellContext.tsx';
+import { useDocumentValue, useShell } from './ShellContext.tsx';
 
 export function ConflictDialog() {
   const { documents } = useShell();
-  const { conflict } = useDocumentState();
+  const conflict = useDocumentValue((state) => state.conflict);
   const keep = useRef<HTMLButtonElement>(null);
   const path = conflict?.path;
 

@@ -32,6 +32,10 @@ export function RightPane() {
 
   const open = state.open;
   const contextContent = documents.latestText() ?? '';
+  // The chat panel reads the whole text for its context: while its tab is hidden it keeps the text
+  // it last showed, and takes the latest the moment its tab is shown.
+  const chatContent = useRef(contextContent);
+  if (view.rightTab === 'ai') chatContent.current = contextContent;
   const scene = open && state.currentScene && samePath(state.currentScene.path, open.path) ? state.currentScene.scene : null;
 
   return (
@@ -94,7 +98,7 @@ export function RightPane() {
         </div>
         <Suspense fallback={<LoadingPlaceholder />}>
           <AIChatPanel
-            contextContent={contextContent}
+            contextContent={chatContent.current}
             chapterFileName={open?.path ?? null}
             sceneDate={scene?.date ?? ''}
             onCritique={shell.saveCritique}

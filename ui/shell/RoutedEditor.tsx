@@ -5,7 +5,7 @@ import type { ChapterEditorProps, StoryBibleEditorProps } from '../base/editorPr
 import { editorKindOf } from './editorRouting.ts';
 import { useHostedViews, type HostedViews } from './hostedViews.tsx';
 import { fileNameOf, samePath } from '../base/paths.ts';
-import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import { useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
 import { focusModeActive } from './viewDerived.ts';
 
 const storyBibleEditors = {
@@ -20,13 +20,16 @@ export function RoutedEditor({ path }: { path: string }) {
   const hosted = useHostedViews();
   const { ChapterEditor, SimpleDocumentEditor } = hosted;
   const { documents, views } = useShell();
-  const state = useDocumentState();
+  const content = useDocumentValue((state) => state.open?.content ?? '');
+  const toolRequest = useDocumentValue((state) => state.toolRequest);
+  const reveal = useDocumentValue((state) => state.reveal);
   const view = useViewState();
   const bound = useMemo(
     () => ({
       onSave: documents.saveOpenDocumentFor(path),
       onDraftChange: documents.draftChangedFor(path),
       onDirtyChange: documents.dirtyChangedFor(path),
+      onDraftSource: documents.draftSourceFor(path),
       onSceneChange: documents.sceneChangedFor(path),
       onChange: documents.documentChangedFor(path),
       onRevealHandled: (id: number) => documents.revealHandled(id),
@@ -35,7 +38,6 @@ export function RoutedEditor({ path }: { path: string }) {
     }),
     [documents, views, path],
   );
-  const content = state.open?.content ?? '';
   const kind = editorKindOf(path);
 
   if (kind === 'chapter') {
@@ -44,13 +46,14 @@ export function RoutedEditor({ path }: { path: string }) {
       onSave: bound.onSave,
       onDraftChange: bound.onDraftChange,
       onDirtyChange: bound.onDirtyChange,
+      onDraftSource: bound.onDraftSource,
       fileName: fileNameOf(path),
       onSceneChange: bound.onSceneChange,
       focusMode: focusModeActive(view, path),
       onExitFocus: bound.onExitFocus,
-      toolRequest: state.toolRequest,
+      toolRequest,
       onToolHandled: bound.onToolHandled,
-      reveal: state.reveal && samePath(state.reveal.path, path) ? state.reveal : null,
+      reveal: reveal && samePath(reveal.path, path) ? reveal : null,
       onRevealHandled: bound.onRevealHandled,
     };
     return <ChapterEditor {...props} />;

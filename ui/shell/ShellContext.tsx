@@ -2,7 +2,7 @@
 import { createContext, useContext } from 'react';
 import type { DocumentState } from './documentStore.ts';
 import type { Shell } from './shell.ts';
-import { useStore } from './useStore.ts';
+import { useStore, useStoreValue } from './useStore.ts';
 import type { ViewState } from './viewStore.ts';
 
 export const ShellContext = createContext<Shell | null>(null);
@@ -14,4 +14,9 @@ export function useShell(): Shell {
 }
 
 export const useDocumentState = (): DocumentState => useStore(useShell().documents.state);
+/**
+ * One value of the document state: the view redraws when that value changes, not with every
+ * change of the state (the draft follows typing once per frame).
+ */
+export const useDocumentValue = <T,>(select: (state: DocumentState) => T): T => useStoreValue(useShell().documents.state, select);
 export const useViewState = (): ViewState => useStore(useShell().views.state);

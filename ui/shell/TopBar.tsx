@@ -4,7 +4,7 @@ import { ChevronLeft, ChevronRight, Pin, Search, Settings, SlidersHorizontal } f
 import type { ChangeEvent } from 'react';
 import { Button, IconButton, iconSize, Select } from '../base/components/index.ts';
 import { documentLabel, samePath } from '../base/paths.ts';
-import { useDocumentState, useShell, useViewState } from './ShellContext.tsx';
+import { useDocumentValue, useShell, useViewState } from './ShellContext.tsx';
 import type { LayoutMode } from './viewDerived.ts';
 import { layoutModeOf } from './viewDerived.ts';
 import type { NavigationTarget } from '../base/workspaceViews.ts';
@@ -23,14 +23,16 @@ const workflow: { label: string; target: NavigationTarget; mode: LayoutMode }[] 
 export function TopBar() {
   const { views, documents, navigation, pinning } = useShell();
   const view = useViewState();
-  const { open, history, recent } = useDocumentState();
+  const openPath = useDocumentValue((state) => state.open?.path ?? null);
+  const history = useDocumentValue((state) => state.history);
+  const recent = useDocumentValue((state) => state.recent);
   const mode = layoutModeOf(view);
 
   const chooseProjectEntry = (event: ChangeEvent<HTMLSelectElement>) => {
     if (event.target.value === 'new') views.setDialog('newProject', true);
     if (event.target.value === 'recent') views.setDialog('recentProjects', true);
   };
-  const selectedRecent = open ? (recent.find((path) => samePath(path, open.path)) ?? '') : '';
+  const selectedRecent = openPath !== null ? (recent.find((path) => samePath(path, openPath)) ?? '') : '';
 
   return (
     <header className="shell-topbar">
@@ -99,7 +101,7 @@ export function TopBar() {
         </Select>
         <IconButton
           label="Pin current document as reference"
-          disabled={!open}
+          disabled={openPath === null}
           onClick={() => void pinning.pinCurrentDocument()}
         >
           <Pin aria-hidden="true" size={iconSize.md} />

@@ -82,6 +82,8 @@ export class DocumentStore {
   private readonly revisions = new RevisionBook();
   private readonly queue: SaveQueue;
   private openCounter = 0;
+  /** The mounted editor's reader of its latest draft, bound to the path it shows. */
+  private draftSource: { path: string; read: () => string } | null = null;
   private revealCounter = 0;
   private toolCounter = 0;
 
@@ -102,10 +104,15 @@ export class DocumentStore {
     return open !== null && samePath(this.revisions.resolve(open.path), this.revisions.resolve(path));
   }
 
-  /** The open document's latest text: its draft when the draft belongs to it. */
+  /**
+   * The open document's latest text: its draft when the draft belongs to it. An editor that owns
+   * its text is read right now, so a flush sees the last keystroke before any frame passed it on.
+   */
   latestText(): string | null {
     const { open, draft } = this.state.get();
     if (!open) return null;
+    const source = this.draftSource;
+    if (source && this.isOpen(source.path)) return source.read();
     return draft && samePath(draft.path, open.path) ? draft.content : open.content;
   }
 
@@ -223,6 +230,14 @@ export class DocumentStore {
     return (text) => {
       const { open } = this.state.get();
       if (open && this.isOpen(path)) this.patch({ draft: { path: open.path, content: text } });
+    };
+  }
+
+  /** The chapter editor's reader of its draft while it is mounted; none once it has gone. */
+  draftSourceFor(path: string): (read: (() => string) | null) => void {
+    return (read) => {
+      if (read) this.draftSource = { path, read };
+      else if (this.draftSource?.path === path) this.draftSource = null;
     };
   }
 

@@ -3,7 +3,6 @@
 // and every new file goes through a temporary tree into the project without overwriting anything.
 // Progress goes to the window as it happens.
 import { readFile } from 'node:fs/promises';
-import { generateText } from 'ai';
 import type { Dispatcher } from '../../../bridge/core/dispatcher.ts';
 import { aiImportText, type ImportSummary } from '../../../bridge/contracts/ai.ts';
 import type { EventChannel } from '../../../bridge/channels.ts';
@@ -11,7 +10,6 @@ import { isPlainObject, type PlainObject } from '../../../common/project/plainOb
 import { textField } from '../../../common/storyBible/fields.ts';
 import type { AiEnvironment } from '../aiEnvironment.ts';
 import { failureMessage } from '../errorMessages.ts';
-import { resolveLanguageModel } from '../languageModel.ts';
 import {
   characterRecord,
   importedChapters,
@@ -59,6 +57,8 @@ async function runImport(file: string, root: string, deps: TextImportDeps): Prom
     progress('reading', 'Reading text file...');
     const text = await readFile(file, 'utf8');
     if (text.trim() === '') throw new DirectReply('The selected file is empty.');
+    // The AI library and the provider adapters load with the first import, not at start-up.
+    const [{ resolveLanguageModel }, { generateText }] = await Promise.all([import('../languageModel.ts'), import('ai')]);
     const model = await resolveLanguageModel(deps.env, root);
     progress('analyzing', 'Analyzing text structure with AI...');
     const lines = text.split('\n');

@@ -63,7 +63,7 @@ async function wordCount(store: ProjectStore) {
     try {
       const text = await readFile(await resolveInsideProject(store.root, 'Chapters', name), 'utf8');
       total += totalWords(text);
-      ai += aiWords(text);
+      ai += await aiWords(text);
     } catch {
       // An unreadable entry (a folder, a vanished file) is skipped.
     }

@@ -22,19 +22,21 @@ export async function listCategory(root: string, category: ProjectCategory): Pro
   return (await readdir(folder)).filter((name) => !isAtomicTempName(name));
 }
 
+/** Every category's entries, in category order; the folders are read at the same time. */
 export async function listProjectFiles(root: string): Promise<FileEntry[]> {
-  const entries: FileEntry[] = [];
-  for (const category of projectCategories) {
-    let names: string[];
-    try {
-      names = await listCategory(root, category);
-    } catch (error) {
-      // One folder that links outside must not hide the rest of the project.
-      if (!(error instanceof Error) || error.message !== linkedOutsideProjectMessage) throw error;
-      console.error('Error reading files:', error.message);
-      continue;
-    }
-    for (const name of names) entries.push({ name, path: `${category}${sep}${name}`, category, isDirectory: false });
-  }
-  return entries;
+  const listed = await Promise.all(
+    projectCategories.map(async (category): Promise<string[]> => {
+      try {
+        return await listCategory(root, category);
+      } catch (error) {
+        // One folder that links outside must not hide the rest of the project.
+        if (!(error instanceof Error) || error.message !== linkedOutsideProjectMessage) throw error;
+        console.error('Error reading files:', error.message);
+        return [];
+      }
+    }),
+  );
+  return projectCategories.flatMap((category, index) =>
+    listed[index]!.map((name): FileEntry => ({ name, path: `${category}${sep}${name}`, category, isDirectory: false })),
+  );
 }

@@ -1,6 +1,5 @@
 // Word counts of one chapter file: all words, and the words inside AI-written spans.
 import { parseChapterFile } from '../../../common/chapter/chapterFile.ts';
-import { chapterDocument } from '../chapterHtml.ts';
 
 const wordsIn = (text: string): number => {
   const trimmed = text.replace(/\s+/g, ' ').trim();
@@ -13,8 +12,16 @@ export function totalWords(fileText: string): number {
   return wordsIn(html.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/gi, ' '));
 }
 
-/** Words of AI-written elements; one nested inside another is counted once, with its outer one. */
-export function aiWords(fileText: string): number {
+// Attribute names are matched in any case, as the parser matches them.
+const mayHoldAiText = /data-ai-generated/i;
+
+/**
+ * Words of AI-written elements; one nested inside another is counted once, with its outer one.
+ * A file that never names the attribute has none, and needs no parse (nor the parser loaded).
+ */
+export async function aiWords(fileText: string): Promise<number> {
+  if (!mayHoldAiText.test(fileText)) return 0;
+  const { chapterDocument } = await import('../chapterHtml.ts');
   const $ = chapterDocument(fileText);
   let count = 0;
   $('[data-ai-generated]').each((_index, element) => {

@@ -4,13 +4,11 @@ import { defaultDocumentDetails } from '../../../common/storyData/defaults.ts';
 import { parseDocumentDetails } from '../../../common/storyData/parse.ts';
 import { documentDetailsSchema } from '../../../common/storyData/schemas.ts';
 import type { DocumentDetails, StoryContext } from '../../../common/storyData/schemas.ts';
-import { chapterDocument, topLevelNodes } from '../chapterHtml.ts';
 import { contentRevision } from '../revision.ts';
 import { readOptionalText } from './fileOps.ts';
 import { isChapterPath, locateDocument } from './documentPath.ts';
 import type { StoreContext } from './storeContext.ts';
 import { sceneStructureChangedMessage } from './scenes/messages.ts';
-import { sceneMarkerId } from './scenes/segments.ts';
 
 export const detailsChangedMessage = 'Story metadata changed. Refresh before saving your edits.';
 
@@ -34,7 +32,11 @@ export async function details(store: StoreContext, story: StoryContext, path: st
 
 async function hasSceneMarkers(store: StoreContext, file: string): Promise<boolean> {
   const text = await readOptionalText(store.fs, file);
-  return text !== null && topLevelNodes(chapterDocument(text)).some((node) => sceneMarkerId(node) !== null);
+  if (text === null) return false;
+  // The parser loads with the first request that needs it, not at start-up.
+  const { chapterDocument, topLevelNodes } = await import('../chapterHtml.ts');
+  const { sceneMarkerId } = await import('./scenes/segments.ts');
+  return topLevelNodes(chapterDocument(text)).some((node) => sceneMarkerId(node) !== null);
 }
 
 const sceneIds = (scenes: readonly { id?: unknown }[]): unknown[] => scenes.map((scene) => scene?.id);

@@ -1,6 +1,6 @@
 // The file-system seam of the store, so that transactions can be tested against failures.
 import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
-import { writeFileAtomic } from '../atomicWrite.ts';
+import { writeFileAtomic, writeFilesAtomicInOrder } from '../atomicWrite.ts';
 
 export interface FileIdentity {
   dev: number;
@@ -14,6 +14,8 @@ export interface FileIdentity {
 export interface StoreFileOps {
   readText(path: string): Promise<string>;
   writeFileAtomic(path: string, text: string): Promise<void>;
+  /** `writeFileAtomic` of each file in turn: each is durable before the next replaces its target. */
+  writeFilesInOrder(files: readonly { path: string; text: string }[]): Promise<void>;
   /** Creates the folder and any missing parents. */
   makeFolder(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
@@ -30,6 +32,7 @@ export const isMissingFile = (error: unknown): boolean =>
 export const realFileOps: StoreFileOps = {
   readText: (path) => readFile(path, 'utf8'),
   writeFileAtomic: (path, text) => writeFileAtomic(path, text),
+  writeFilesInOrder: (files) => writeFilesAtomicInOrder(files.map(({ path, text }) => ({ target: path, text }))),
   makeFolder: async (path) => {
     await mkdir(path, { recursive: true });
   },

@@ -2,19 +2,27 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
+import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 import { resolveInsideProject } from '../paths.ts';
 import { historyFolderSegments } from '../projectLayout.ts';
 import { contentRevision } from '../revision.ts';
 import { isMissingFile } from './fileOps.ts';
 import type { StoreFileOps } from './fileOps.ts';
 import { isChapterPath } from './documentPath.ts';
-import { loadStory } from './storyFile.ts';
+import { loadDocumentScenes } from './storyFile.ts';
 
 export const defaultSnapshotLabel = 'Autosave';
 
 /** Each document path has its own history folder, named by the digest of the path text. */
 export const historyFolder = (root: string, path: string): Promise<string> =>
   resolveInsideProject(root, ...historyFolderSegments(contentRevision(path)));
+
+/** The record of a snapshot; a chapter's carries a copy of its scenes. */
+export function snapshotRecord(path: string, content: string, label: string, scenes: SceneRecord[] | null): RevisionRecord {
+  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash: contentRevision(content), content };
+  if (scenes) record.scenes = scenes;
+  return record;
+}
 
 /** Writes a snapshot of `content` for the (already normalised) document path. */
 export async function writeSnapshot(
@@ -25,18 +33,8 @@ export async function writeSnapshot(
   label: string = defaultSnapshotLabel,
 ): Promise<RevisionRecord> {
   const folder = await historyFolder(root, path);
-  const record: RevisionRecord = {
-    id: randomUUID(),
-    path,
-    label,
-    createdAt: new Date().toISOString(),
-    hash: contentRevision(content),
-    content,
-  };
-  if (isChapterPath(path)) {
-    const story = await loadStory(root, fs);
-    record.scenes = structuredClone(story.documents[path]?.scenes ?? []);
-  }
+  const scenes = isChapterPath(path) ? await loadDocumentScenes(root, fs, path) : null;
+  const record = snapshotRecord(path, content, label, scenes);
   await fs.makeFolder(folder);
   await fs.writeFileAtomic(join(folder, `${record.id}.json`), JSON.stringify(record));
   return record;

@@ -1,7 +1,6 @@
 // The gatekeeper of a project folder: every operation on its documents, story data and history.
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
 import type { DocumentDetails, Proposal, SceneRecord, StoryContext } from '../../../common/storyData/schemas.ts';
-import { addReview } from './reviews.ts';
 import { details, updateDetails } from './details.ts';
 import { locateDocument } from './documentPath.ts';
 import { realFileOps } from './fileOps.ts';
@@ -10,9 +9,7 @@ import { defaultSnapshotLabel, listHistory, writeSnapshot } from './history.ts';
 import { withProjectLock } from './lock.ts';
 import { acceptedProposalLabel, findProposal, propose, removeProposal } from './proposals.ts';
 import { locateRename, renameDetails } from './rename/renameDetails.ts';
-import { restore } from './restore.ts';
 import { revisionOf, saveUnlocked } from './save.ts';
-import { sceneOperation } from './scenes/sceneOperation.ts';
 import type { SceneOperationOptions } from './scenes/sceneOperation.ts';
 import type { StoreContext } from './storeContext.ts';
 import { loadStory, writeStory } from './storyFile.ts';
@@ -72,8 +69,11 @@ export class ProjectStore implements StoreContext {
     return listHistory(this.root, this.fs, document.path);
   }
 
+  // Restores, reviews and scene operations parse chapters: their modules (and the parser) load
+  // with their first use, not at start-up.
+
   restore(path: string, content: string, expectedRevision: string, storedScenes?: SceneRecord[]): Promise<void> {
-    return this.locked(() => restore(this, path, content, expectedRevision, storedScenes));
+    return this.locked(async () => (await import('./restore.ts')).restore(this, path, content, expectedRevision, storedScenes));
   }
 
   updateDetails(path: string, patch: Partial<DocumentDetails>, expectedDetailsRevision?: string): Promise<DocumentDetails> {
@@ -81,7 +81,7 @@ export class ProjectStore implements StoreContext {
   }
 
   addReview(path: string, critique: string, sourceContent: string, focus: string): Promise<void> {
-    return this.locked(() => addReview(this, path, critique, sourceContent, focus));
+    return this.locked(async () => (await import('./reviews.ts')).addReview(this, path, critique, sourceContent, focus));
   }
 
   propose(path: string, proposed: string, reason: string): Promise<Proposal> {
@@ -100,7 +100,7 @@ export class ProjectStore implements StoreContext {
   }
 
   sceneOperation(path: string, operation: string, sceneId?: string, options: SceneOperationOptions = {}): Promise<void> {
-    return this.locked(() => sceneOperation(this, path, operation, sceneId, options));
+    return this.locked(async () => (await import('./scenes/sceneOperation.ts')).sceneOperation(this, path, operation, sceneId, options));
   }
 
   /** Locates both paths first, then runs the rename transaction under the lock. */

@@ -1,7 +1,7 @@
 // Loading and writing the StoryContext file, validated both ways.
 import { parseStoryContext } from '../../../common/storyData/parse.ts';
 import { defaultStoryContext } from '../../../common/storyData/defaults.ts';
-import type { StoryContext } from '../../../common/storyData/schemas.ts';
+import type { SceneRecord, StoryContext } from '../../../common/storyData/schemas.ts';
 import { resolveInsideProject } from '../paths.ts';
 import { internalFolderSegments, storyDataSegments } from '../projectLayout.ts';
 import { readOptionalText } from './fileOps.ts';
@@ -9,11 +9,27 @@ import type { StoreFileOps } from './fileOps.ts';
 
 export const storyFilePath = (root: string): Promise<string> => resolveInsideProject(root, ...storyDataSegments);
 
-/** The validated StoryContext; only a missing file reads as the default. */
+// The file is read every time; only its parse and validation are kept for the last text read,
+// since most saves find the story data as the previous one left it.
+let lastParsed: { text: string; story: StoryContext } | null = null;
+
+function parsedStory(text: string): StoryContext {
+  if (lastParsed?.text !== text) lastParsed = { text, story: parseStoryContext(JSON.parse(text)) };
+  return lastParsed.story;
+}
+
+/** The validated StoryContext; only a missing file reads as the default. The caller may change it. */
 export async function loadStory(root: string, fs: StoreFileOps): Promise<StoryContext> {
   const text = await readOptionalText(fs, await storyFilePath(root));
   if (text === null) return defaultStoryContext();
-  return parseStoryContext(JSON.parse(text));
+  return structuredClone(parsedStory(text));
+}
+
+/** A copy of the document's scenes in the validated StoryContext (an invalid one fails). */
+export async function loadDocumentScenes(root: string, fs: StoreFileOps, path: string): Promise<SceneRecord[]> {
+  const text = await readOptionalText(fs, await storyFilePath(root));
+  if (text === null) return [];
+  return structuredClone(parsedStory(text).documents[path]?.scenes ?? []);
 }
 
 /** Validates first, so an invalid record never reaches the disk. */

@@ -58,7 +58,8 @@ interface Refinement {
 
 /** The editor's HTML, re-read as the author types. */
 function useEditorHtml(editor: Editor, watching: boolean): string {
-  const [html, setHtml] = useState(() => editor.getHTML());
+  // A render the view library retries may hand over an instance it has already destroyed.
+  const [html, setHtml] = useState(() => (editor.isDestroyed ? '' : editor.getHTML()));
   useEffect(() => {
     if (!watching) return undefined;
     const update = () => setHtml(editor.getHTML());

@@ -29,11 +29,49 @@ function sceneStarts(doc: ProseMirrorNode, scenes: readonly SceneRecord[]): Map<
   return starts;
 }
 
+// Per top-level block, cached on the immutable blocks, so an edit recounts one block.
+const sceneWordsByBlock = new WeakMap<ProseMirrorNode, number>();
+
+/**
+ * The words of the text between two positions, read with blocks apart by a space. The text
+ * between two blocks is white space, so the count adds up per block; a block the range takes
+ * only part of is read on its own.
+ */
+function wordsBetween(doc: ProseMirrorNode, from: number, to: number): number {
+  let words = 0;
+  doc.forEach((block, offset) => {
+    const end = offset + block.nodeSize;
+    if (end <= from || offset >= to) return;
+    // Starting just inside a block reads the same text as starting before it.
+    if (from > offset + 1 || to < end) {
+      words += countWords(doc.textBetween(Math.max(from, offset), Math.min(to, end), ' '));
+      return;
+    }
+    let count = sceneWordsByBlock.get(block);
+    if (count === undefined) {
+      count = countWords(doc.textBetween(offset, end, ' '));
+      sceneWordsByBlock.set(block, count);
+    }
+    words += count;
+  });
+  return words;
+}
+
+const rangesByDoc = new WeakMap<ProseMirrorNode, { scenes: readonly SceneRecord[]; ranges: SceneRange[] }>();
+
 /**
  * The scenes whose start is in the document, in the order of the records. Each runs to the start
  * of the next record's scene, or to the end of the document when that one has no start.
  */
 export function sceneRanges(doc: ProseMirrorNode, scenes: readonly SceneRecord[]): SceneRange[] {
+  const known = rangesByDoc.get(doc);
+  if (known?.scenes === scenes) return known.ranges;
+  const ranges = scenesOf(doc, scenes);
+  rangesByDoc.set(doc, { scenes, ranges });
+  return ranges;
+}
+
+function scenesOf(doc: ProseMirrorNode, scenes: readonly SceneRecord[]): SceneRange[] {
   const starts = sceneStarts(doc, scenes);
   const ranges: SceneRange[] = [];
   scenes.forEach((scene, index) => {
@@ -41,7 +79,7 @@ export function sceneRanges(doc: ProseMirrorNode, scenes: readonly SceneRecord[]
     if (!start) return;
     const next = scenes[index + 1];
     const end = (next && starts.get(next.id)?.boundary) ?? doc.content.size;
-    const words = end > start.from ? countWords(doc.textBetween(start.from, end, ' ')) : 0;
+    const words = end > start.from ? wordsBetween(doc, start.from, end) : 0;
     ranges.push({ ...scene, from: start.from, words });
   });
   return ranges;

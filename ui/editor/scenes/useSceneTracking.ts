@@ -12,8 +12,8 @@ export interface SceneTracking {
 }
 
 /**
- * Follows the scene that holds the caret after every selection change and every edit (each edit
- * gives a new `chapterHtml`) and reports its record, or none when the chapter has no scenes.
+ * Follows the scene that holds the caret after every selection change and every edit (the edits
+ * of a frame give a new `chapterHtml`) and reports its record, or none when the chapter has no scenes.
  */
 export function useSceneTracking(
   editor: Editor | null,
@@ -27,23 +27,29 @@ export function useSceneTracking(
     report.current = onSceneChange;
   });
 
-  const track = useCallback(() => {
-    if (!editor || editor.isDestroyed) return;
-    const ranges = sceneRanges(editor.state.doc, scenes);
-    const current = sceneAtCaret(ranges, editor.state.selection.anchor);
-    setTracking({ ranges, currentId: current?.id ?? '' });
-    report.current?.(current ? sceneRecordOf(current) : null);
-  }, [editor, scenes]);
+  const track = useCallback(
+    (caretOnly: boolean) => {
+      if (!editor || editor.isDestroyed) return;
+      const ranges = sceneRanges(editor.state.doc, scenes);
+      const current = sceneAtCaret(ranges, editor.state.selection.anchor);
+      const currentId = current?.id ?? '';
+      // A caret move redraws only when it enters another scene; the ranges follow the text's frame.
+      setTracking((before) => (caretOnly && before.currentId === currentId ? before : { ranges, currentId }));
+      report.current?.(current ? sceneRecordOf(current) : null);
+    },
+    [editor, scenes],
+  );
 
   useEffect(() => {
-    track();
+    track(false);
   }, [track, chapterHtml]);
 
   useEffect(() => {
     if (!editor) return undefined;
-    editor.on('selectionUpdate', track);
+    const caretMoved = () => track(true);
+    editor.on('selectionUpdate', caretMoved);
     return () => {
-      editor.off('selectionUpdate', track);
+      editor.off('selectionUpdate', caretMoved);
     };
   }, [editor, track]);
 

@@ -2,13 +2,13 @@
 import { Maximize2, Minimize2 } from 'lucide-react';
 import { IconButton, iconSize } from '../../base/components/index.ts';
 import { isChapterOpen } from '../../base/chapterTests.ts';
-import { useDocumentState, useShell, useViewState } from '../ShellContext.tsx';
+import { useDocumentValue, useShell, useViewState } from '../ShellContext.tsx';
 import { flipFocusMode } from './focusMode.ts';
 
 export function FocusButton() {
   const { views } = useShell();
   const view = useViewState();
-  const { open } = useDocumentState();
+  const open = useDocumentValue((state) => state.open);
   const enabled = open !== null && isChapterOpen(open.path) && !view.workspaceShown && !view.settingsShown;
   const Icon = view.focusModeWanted ? Minimize2 : Maximize2;
   return (

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GroupImperativeHandle, PanelImperativeHandle } from 'react-resizable-panels';
 import { Group, Panel, Separator } from 'react-resizable-panels';
-import { useDocumentState, useShell, useViewState } from '../ShellContext.tsx';
+import { useDocumentValue, useShell, useViewState } from '../ShellContext.tsx';
 import { useStore } from '../useStore.ts';
 import { layoutModeOf } from '../viewDerived.ts';
 import type { DrawerPane } from './paneLayout.ts';
@@ -74,7 +74,7 @@ function SidePane({ pane, shown, drawerMode, revision, children }: SidePaneProps
 export function ShellPanes({ outline, centre, right }: { outline: ReactNode; centre: ReactNode; right: ReactNode }) {
   const { panes } = useShell();
   const view = useViewState();
-  const { pinned } = useDocumentState();
+  const pinned = useDocumentValue((state) => state.pinned);
   const paneState = useStore(panes.state);
   const drawerMode = panes.drawerMode();
   const mode = layoutModeOf(view);

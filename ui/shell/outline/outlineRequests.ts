@@ -40,8 +40,11 @@ export interface LoadedOutline {
 
 /** The file list, then the chapter order, then the groups of the records, read together. */
 export async function loadOutline(core: CoreClient): Promise<LoadedOutline> {
-  const files = await core.request('file:list');
-  const orderReply = await core.request('project:get-chapter-order');
+  // Both asked at once, the list first: neither answer waits for the other.
+  const listed = core.request('file:list');
+  const ordered = core.request('project:get-chapter-order');
+  const files = await listed;
+  const orderReply = await ordered;
   const order = orderReply.success ? orderReply.order : [];
   const grouped = await Promise.all(
     files.map(async ({ name, path, category }) => {

@@ -4,7 +4,7 @@ import { Loader2 } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { iconSize } from '../../base/components/index.ts';
 import { documentLabel } from '../../base/paths.ts';
-import { useDocumentState, useShell, useViewState } from '../ShellContext.tsx';
+import { useDocumentValue, useShell, useViewState } from '../ShellContext.tsx';
 import { useStore } from '../useStore.ts';
 import { focusModeActive } from '../viewDerived.ts';
 import { countsText, saveStateText, targetText } from './statusTexts.ts';
@@ -38,7 +38,10 @@ function ReviewItems() {
 
 export function StatusBar() {
   const shell = useShell();
-  const { open, dirty, saveStatus } = useDocumentState();
+  // Single values: the draft, which follows typing, is not shown here.
+  const open = useDocumentValue((state) => state.open);
+  const dirty = useDocumentValue((state) => state.dirty);
+  const saveStatus = useDocumentValue((state) => state.saveStatus);
   const view = useViewState();
   const progress = useStore(shell.progress.state);
   const focusMode = focusModeActive(view, open?.path ?? null);

@@ -68,12 +68,17 @@ export function faultyFileOps(plan: FaultPlan = {}): FaultyFileOps {
       if (call === plan.failAt || plan.failWhen?.(operation, args, call)) throw new Error(injectedFailure);
       await run(...args);
     };
+  const writeFileAtomic = guard('writeFileAtomic', realFileOps.writeFileAtomic);
   return {
     calls,
     readText: realFileOps.readText,
     listFolder: realFileOps.listFolder,
     identity: realFileOps.identity,
-    writeFileAtomic: guard('writeFileAtomic', realFileOps.writeFileAtomic),
+    writeFileAtomic,
+    // One write after the other, so a planned failure meets the same call as with single writes.
+    writeFilesInOrder: async (files) => {
+      for (const { path, text } of files) await writeFileAtomic(path, text);
+    },
     makeFolder: guard('makeFolder', realFileOps.makeFolder),
     rename: guard('rename', realFileOps.rename),
     remove: guard('remove', realFileOps.remove),
