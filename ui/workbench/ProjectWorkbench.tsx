@@ -3,7 +3,8 @@
 import { FileText, FolderOpen, RefreshCw } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
-import type { ProjectWorkbenchProps, ReadAloudControlProps } from '../base/hostedViewProps.ts';
+import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
+import type { ReadAloudControlProps } from '../base/readAloud.ts';
 import { samePath } from '../base/paths.ts';
 import { Button, EmptyState, iconSize, Select, Tab, TabList } from '../base/components/index.ts';
 import { showErrorToast } from '../base/toasts.ts';

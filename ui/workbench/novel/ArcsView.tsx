@@ -7,7 +7,7 @@ import { subplotGaps } from '../../../common/planChecks/subplotGaps.ts';
 import { Button, Select, TextArea, TextField } from '../../base/components/index.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyBeatEntry, isEmptyEntry, upsert, withId, withoutId, type BeatEntry } from './novelEntries.ts';
-import { EntryActions, SceneChoice, WarningList, charactersOf } from './novelParts.tsx';
+import { EntryActions, SceneChoice, WarningList, charactersOf, warningInputs } from './novelParts.tsx';
 import type { NovelToolsState } from './useNovelTools.ts';
 
 export const beatMessages = {
@@ -142,7 +142,7 @@ export function ArcsView({ tools }: { tools: NovelToolsState }) {
           </div>
         </section>
       ))}
-      <WarningList tools={tools} warnings={warnings} label="Beat warnings" />
+      <WarningList {...warningInputs(tools)} warnings={warnings} label="Beat warnings" />
       <section className="workbench-card">
         <h4>Subplot Presence</h4>
         <ul aria-label="Subplot presence" className="workbench-list">

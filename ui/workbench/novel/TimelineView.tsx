@@ -1,16 +1,18 @@
 // Timeline & Knowledge: the scenes in narrative or story-date order, and what each character
 // learns or uses of the story's facts, with the checks on that knowledge.
 import { CalendarDays } from 'lucide-react';
-import { useMemo } from 'react';
-import { knowledgeKinds } from '../../../common/novel/planSchemas.ts';
+import { memo, useCallback, useMemo } from 'react';
+import { knowledgeKinds, type KnowledgeEvent } from '../../../common/novel/planSchemas.ts';
 import { knowledgeWarnings } from '../../../common/planChecks/knowledgeWarnings.ts';
 import { ownValue } from '../../../common/project/plainObject.ts';
 import { sortScenesByDate } from '../../../common/planChecks/orderedScenes.ts';
+import { firstById } from '../../../common/storyData/firstById.ts';
+import type { StoryFact } from '../../../common/storyData/schemas.ts';
 import { Button, Checkbox, EmptyState, Select, TextField } from '../../base/components/index.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyKnowledgeEntry, isEmptyEntry, upsert, withId, withoutId, type KnowledgeEntry } from './novelEntries.ts';
-import { EntryActions, SceneChoice, WarningList, charactersOf } from './novelParts.tsx';
-import type { NovelToolsState } from './useNovelTools.ts';
+import { EntryActions, SceneChoice, WarningList, charactersOf, warningInputs, type NamedCharacter } from './novelParts.tsx';
+import type { NovelToolsState, OrderedScene } from './useNovelTools.ts';
 
 export const knowledgeMessages = {
   removed: 'This knowledge event was removed. Your entry is retained; discard it or clear its old ID to add a new event.',
@@ -18,6 +20,75 @@ export const knowledgeMessages = {
 } as const;
 
 const kindLabels = { learns: 'Learns / already knows by this scene', uses: 'Uses / reveals this knowledge' } as const;
+
+interface LabelledFact {
+  fact: StoryFact;
+  label: string;
+}
+
+// The long lists below are drawn again only when their own inputs change, not with every
+// keystroke in the entry form beside them.
+
+const TimelineScenes = memo(function TimelineScenes({ scenes, busy, locateScene }: { scenes: readonly OrderedScene[]; busy: boolean; locateScene: (id: string) => void }) {
+  return (
+    <ol className="novel-rows workbench-list" aria-label="Timeline scenes">
+      {/* Rows are keyed by place, so a change of order rewrites their texts instead of moving thousands of rows. */}
+      {scenes.map((scene, index) => (
+        <li key={index} className="workbench-row">
+          {/* Each text is one string, so a row is a few boxes rather than one per piece of text. */}
+          <button type="button" className="workbench-link" disabled={busy} onClick={() => locateScene(scene.id)}>
+            {`Narrative ${scene.position + 1} | ${scene.date || 'Undated'} | ${scene.chapter} / ${scene.title}`}
+          </button>
+          <span className="workbench-meta">{`POV: ${scene.viewpoint || 'Unassigned'}; location: ${scene.location || 'Unassigned'}`}</span>
+        </li>
+      ))}
+    </ol>
+  );
+});
+
+const FactOptions = memo(function FactOptions({ facts }: { facts: readonly LabelledFact[] }) {
+  return facts.map(({ fact, label }) => (
+    <option key={fact.id} value={fact.id}>
+      {label}
+    </option>
+  ));
+});
+
+interface KnowledgeEventsProps {
+  events: readonly KnowledgeEvent[];
+  characters: readonly NamedCharacter[];
+  facts: readonly LabelledFact[];
+  scenes: readonly OrderedScene[];
+  busy: boolean;
+  onEdit: (event: KnowledgeEvent) => void;
+  onRemove: (event: KnowledgeEvent) => void;
+}
+
+const KnowledgeEvents = memo(function KnowledgeEvents({ events, characters, facts, scenes, busy, onEdit, onRemove }: KnowledgeEventsProps) {
+  // Each event names its character, fact and scene by id; the first record of an id is the one shown.
+  const characterById = useMemo(() => firstById(characters), [characters]);
+  const factById = useMemo(() => firstById(facts.map(({ fact }) => fact)), [facts]);
+  const sceneById = useMemo(() => firstById(scenes), [scenes]);
+  return (
+    <ul className="novel-rows workbench-list" aria-label="Knowledge events">
+      {events.map((event) => {
+        const character = characterById.get(event.characterId);
+        const fact = factById.get(event.factId);
+        const scene = sceneById.get(event.sceneId);
+        return (
+          <li key={event.id} className="workbench-row">
+            <span className="workbench-row-main">
+              {`${character?.name ?? 'Missing character'} ${event.kind} ${fact ? `"${fact.text}"` : 'Missing fact'} - ${scene?.title ?? 'Missing scene'}${
+                event.note !== '' ? ` (${event.note})` : ''
+              }`}
+            </span>
+            <EntryActions busy={busy} onEdit={() => onEdit(event)} onRemove={() => onRemove(event)} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
 
 export function TimelineView({ tools }: { tools: NovelToolsState }) {
   const { plan, scenes, busy, entries, setEntries, viewChoices } = tools;
@@ -32,9 +103,22 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
     [tools.files, tools.data.documents],
   );
   const warnings = useMemo(() => knowledgeWarnings({ ...tools.data, novel: plan }, scenes), [tools.data, plan, scenes]);
-  const shownScenes = viewChoices.chronology ? sortScenesByDate(scenes) : scenes;
+  const shownScenes = useMemo(() => (viewChoices.chronology ? sortScenesByDate(scenes) : scenes), [viewChoices.chronology, scenes]);
   const empty = isEmptyEntry(entry, emptyKnowledgeEntry());
   const staleId = entry.id !== undefined && !plan.knowledge.some((event) => event.id === entry.id);
+
+  const edit = useCallback(
+    (event: KnowledgeEvent) => {
+      if (!empty) showErrorToast(knowledgeMessages.entryOpen);
+      else setEntries((current) => ({ ...current, knowledgeEntry: { ...event } }));
+    },
+    [empty, setEntries],
+  );
+  const { draft } = tools;
+  const remove = useCallback(
+    (event: KnowledgeEvent) => draft('knowledge', plan.knowledge.filter((other) => other.id !== event.id)),
+    [draft, plan.knowledge],
+  );
 
   const add = () => {
     if (staleId) {
@@ -62,18 +146,7 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
         {scenes.length === 0 ? (
           <EmptyState icon={CalendarDays} title="Create a scene plan in Workspace > Scenes to use the timeline and maps." />
         ) : (
-          <ol aria-label="Timeline scenes" className="workbench-list novel-timeline-scenes">
-            {shownScenes.map((scene) => (
-              <li key={`${scene.path}:${scene.id}`} className="workbench-row">
-                <button type="button" className="workbench-link" disabled={busy} onClick={() => tools.locateScene(scene.id)}>
-                  Narrative {scene.position + 1} | {scene.date || 'Undated'} | {scene.chapter} / {scene.title}
-                </button>
-                <span className="workbench-meta">
-                  POV: {scene.viewpoint || 'Unassigned'}; location: {scene.location || 'Unassigned'}
-                </span>
-              </li>
-            ))}
-          </ol>
+          <TimelineScenes scenes={shownScenes} busy={busy} locateScene={tools.locateScene} />
         )}
       </section>
       <section className="workbench-card">
@@ -89,11 +162,7 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
           </Select>
           <Select aria-label="Knowledge fact" disabled={busy} value={entry.factId} onChange={(event) => setEntry({ ...entry, factId: event.target.value })}>
             <option value="">Choose established fact</option>
-            {facts.map(({ fact, label }) => (
-              <option key={fact.id} value={fact.id}>
-                {label}
-              </option>
-            ))}
+            <FactOptions facts={facts} />
           </Select>
           <SceneChoice tools={tools} label="Knowledge scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
           <Select
@@ -133,32 +202,10 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
           )}
         </div>
         {plan.knowledge.length > 0 && (
-          <ul aria-label="Knowledge events" className="workbench-list">
-            {plan.knowledge.map((event) => {
-              const character = characters.find((candidate) => candidate.id === event.characterId);
-              const fact = facts.find((candidate) => candidate.fact.id === event.factId)?.fact;
-              const scene = scenes.find((candidate) => candidate.id === event.sceneId);
-              return (
-                <li key={event.id} className="workbench-row">
-                  <span className="workbench-row-main">
-                    {character?.name ?? 'Missing character'} {event.kind} {fact ? `"${fact.text}"` : 'Missing fact'} - {scene?.title ?? 'Missing scene'}
-                    {event.note !== '' ? ` (${event.note})` : ''}
-                  </span>
-                  <EntryActions
-                    busy={busy}
-                    onEdit={() => {
-                      if (!empty) showErrorToast(knowledgeMessages.entryOpen);
-                      else setEntry({ ...event });
-                    }}
-                    onRemove={() => tools.draft('knowledge', plan.knowledge.filter((other) => other.id !== event.id))}
-                  />
-                </li>
-              );
-            })}
-          </ul>
+          <KnowledgeEvents events={plan.knowledge} characters={characters} facts={facts} scenes={scenes} busy={busy} onEdit={edit} onRemove={remove} />
         )}
       </section>
-      <WarningList tools={tools} warnings={warnings} label="Knowledge warnings" />
+      <WarningList {...warningInputs(tools)} warnings={warnings} label="Knowledge warnings" />
     </div>
   );
 }
