@@ -241,4 +241,23 @@ describe('OutlineSidebar', () => {
     await waitFor(() => expect(core.order).toEqual(['2.md', '3.md', '4.md', '1.md']));
     expect(labels()).toEqual(['Chapters: 2', 'Chapters: 3', 'Chapters: 4', 'Chapters: 1']);
   });
+
+  it('gives every entry of a long tree its actions, in their places, once the tree is drawn', async () => {
+    const names = Array.from({ length: 150 }, (_, index) => `${String(index + 1).padStart(3, '0')}.md`);
+    const core = new FakeFileProject({ Chapters: chapters(...names) });
+    core.order = names;
+    await mount(core);
+    expect(shownEntries()).toHaveLength(150);
+    await act(() => Promise.resolve());
+    const last = await screen.findByRole('button', { name: 'Move 150.md down' });
+    expect((last as HTMLButtonElement).disabled).toBe(true);
+    expect(within(item('Chapters: 001')).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Move 001.md up',
+      'Move 001.md down',
+      'Rename 001.md',
+      'Delete 001.md',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Move 150.md up' }));
+    await waitFor(() => expect(core.order.slice(-2)).toEqual(['150.md', '149.md']));
+  });
 });
