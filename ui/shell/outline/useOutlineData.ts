@@ -15,6 +15,23 @@ export interface OutlineData extends LoadedOutline {
   loads: number;
 }
 
+let firstLoad: { core: CoreClient; load: Promise<LoadedOutline> } | null = null;
+
+/**
+ * Starts the outline's first load while the page is still drawing its first frame, so that its
+ * requests are answered by the time the tree is created; the outline of this page takes it.
+ */
+export function startFirstOutlineLoad(core: CoreClient): void {
+  firstLoad = { core, load: loadOutline(core) };
+}
+
+function takeFirstLoad(core: CoreClient): Promise<LoadedOutline> | null {
+  if (firstLoad?.core !== core) return null;
+  const { load } = firstLoad;
+  firstLoad = null;
+  return load;
+}
+
 export function useOutlineData(core: CoreClient): OutlineData {
   const [loaded, setLoaded] = useState<LoadedOutline & { loads: number }>({ entries: [], order: [], loads: 0 });
   const latest = useRef(0);
@@ -22,7 +39,7 @@ export function useOutlineData(core: CoreClient): OutlineData {
 
   const reload = useCallback(async () => {
     const ticket = ++latest.current;
-    const next = await loadOutline(core);
+    const next = await (takeFirstLoad(core) ?? loadOutline(core));
     if (mounted.current && ticket === latest.current) setLoaded((current) => ({ ...next, loads: current.loads + 1 }));
   }, [core]);
 
