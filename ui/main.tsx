@@ -2,7 +2,7 @@
 import '../bridge/page/install.ts';
 import { installFrame } from '../platform/frame/install.ts';
 import './base/theme/index.ts';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageCoreClient } from './base/coreClient.ts';
 import { App } from './shell/App.tsx';
@@ -18,17 +18,13 @@ const container = document.getElementById('root');
 if (core && container) {
   logCoreLoadMessages(core);
   startFirstOutlineLoad(core);
-  const root = createRoot(container);
-  // Drawn in slices, so that the bridge opens and the first answers arrive while it is drawn.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        {/* The recovery page reloads the interface without asking the core: no close attempt. */}
-        <WorkspaceErrorBoundary onReload={frame.reload}>
-          <App core={core} views={hostedViews} />
-        </WorkspaceErrorBoundary>
-      </StrictMode>,
-    ),
+  createRoot(container).render(
+    <StrictMode>
+      {/* The recovery page reloads the interface without asking the core: no close attempt. */}
+      <WorkspaceErrorBoundary onReload={frame.reload}>
+        <App core={core} views={hostedViews} />
+      </WorkspaceErrorBoundary>
+    </StrictMode>,
   );
   preloadEditors();
 }
