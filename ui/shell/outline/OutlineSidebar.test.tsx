@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withCore } from '../../base/testing/withCore.tsx';
 import { FakeFileProject } from './fakeFileProject.ts';
 import { OutlineSidebar } from './OutlineSidebar.tsx';
+import { startFirstOutlineLoad } from './useOutlineData.ts';
+import { dispatchWindowEvent } from '../../base/windowEvents.ts';
 
 const toasts: string[] = [];
 const onToast = (event: Event) => toasts.push(((event as CustomEvent).detail as { text: string }).text);
@@ -259,5 +261,30 @@ describe('OutlineSidebar', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Move 150.md up' }));
     await waitFor(() => expect(core.order.slice(-2)).toEqual(['150.md', '149.md']));
+  });
+
+  it('takes the load the page started before creating it, unless files changed meanwhile', async () => {
+    const core = new FakeFileProject({ Chapters: chapters('a.md'), Characters: { 'Ann.json': '{}' } });
+    startFirstOutlineLoad(core.core.client);
+    await mount(core);
+    expect(core.count('file:list')).toBe(1);
+    expect(labels()).toEqual(['Chapters: a', 'Characters: Ann']);
+    cleanup();
+
+    const changes: [string, () => void][] = [
+      ['Bo.json', () => dispatchWindowEvent('fenwit-files-changed', { path: 'Characters/Bo.json' })],
+      ['Cy.json', () => core.emit('ai:files-changed')],
+    ];
+    for (const [name, change] of changes) {
+      const reads = core.count('file:read');
+      startFirstOutlineLoad(core.core.client);
+      // The early load has read what was there before the change.
+      await waitFor(() => expect(core.count('file:read')).toBeGreaterThan(reads));
+      core.files.get('Characters')!.set(name, '{}');
+      change();
+      await mount(core);
+      await waitFor(() => expect(labels()).toContain(`Characters: ${name.replace('.json', '')}`));
+      cleanup();
+    }
   });
 });

@@ -15,21 +15,33 @@ export interface OutlineData extends LoadedOutline {
   loads: number;
 }
 
-let firstLoad: { core: CoreClient; load: Promise<LoadedOutline> } | null = null;
+let firstLoad: { core: CoreClient; load: Promise<LoadedOutline>; stale: boolean; stop: () => void } | null = null;
 
 /**
  * Starts the outline's first load while the page is still drawing its first frame, so that its
- * requests are answered by the time the tree is created; the outline of this page takes it.
+ * requests are answered by the time the tree is created; the outline of this page takes it,
+ * unless files changed before it was created.
  */
 export function startFirstOutlineLoad(core: CoreClient): void {
-  firstLoad = { core, load: loadOutline(core) };
+  const started = { core, load: loadOutline(core), stale: false, stop: () => {} };
+  const markStale = () => void (started.stale = true);
+  const stopWindow = onWindowEvent('fenwit-files-changed', (detail) => {
+    if (reloadsForChange(detail?.path)) markStale();
+  });
+  const stopCore = core.on('ai:files-changed', markStale);
+  started.stop = () => {
+    stopWindow();
+    stopCore();
+  };
+  firstLoad = started;
 }
 
 function takeFirstLoad(core: CoreClient): Promise<LoadedOutline> | null {
-  if (firstLoad?.core !== core) return null;
-  const { load } = firstLoad;
+  const started = firstLoad;
+  if (started?.core !== core) return null;
   firstLoad = null;
-  return load;
+  started.stop();
+  return started.stale ? null : started.load;
 }
 
 export function useOutlineData(core: CoreClient): OutlineData {
