@@ -64,6 +64,17 @@ export async function resolveInsideProject(root: string, ...segments: string[]):
   const relative = path.relative(absoluteRoot, target);
   if (relative === '' || leavesBase(relative)) throw new Error(outsideProjectMessage);
 
+  // Mostly both exist: their real paths alone settle it (a real path exists, links and all).
+  const [realRoot, realTarget] = await Promise.all([realpath(absoluteRoot).catch(() => null), realpath(target).catch(() => null)]);
+  if (realRoot !== null && realTarget !== null) {
+    if (leavesBase(path.relative(realRoot, realTarget))) throw new Error(linkedOutsideProjectMessage);
+    return target;
+  }
+  return checkedAlongExistingPart(absoluteRoot, target);
+}
+
+/** The confinement check of a path whose root, or the path itself, does not resolve. */
+async function checkedAlongExistingPart(absoluteRoot: string, target: string): Promise<string> {
   // The checks that do not depend on each other run together; each answer counts only where the
   // order of the checks reaches it.
   const rootExists = settledLater(entryExists(absoluteRoot));
