@@ -43,5 +43,76 @@ export function exceedsFrameLimit(text: string): boolean {
   if (text.length > maxFrameBytes) return true;
   return utf8.encode(text).byteLength > maxFrameBytes;
 }
+
+/** Text arguments at least this long (in UTF-16 code units) travel as raw UTF-8 beside the frame. */
+export const attachedTextFrom = 16 * 1024;
+
+/** One text argument carried beside a binary frame's JSON: its index and its length in bytes. */
+export interface AttachedText {
+  arg: number;
+  bytes: number;
+}
+
+type PageMessageFrame = Extract<PageFrame, { kind: 'invoke' | 'send' }>;
+
+/**
+ * A page frame as the socket carries it. A request or message with long text arguments goes as a
+ * binary frame, so that neither end escapes or unescapes them as JSON: the texts' UTF-8 bytes one
+ * after another, then the frame's JSON (those arguments null, `attached` naming them in order),
+ * then that JSON's length in bytes as a 32-bit little-endian number. Every other frame is its JSON.
+ */
+export function encodePageFrame(frame: PageFrame): string | Uint8Array<ArrayBuffer> {
+  if (frame.kind !== 'invoke' && frame.kind !== 'send') return JSON.stringify(frame);
+  const long = frame.args.flatMap((arg, index) => (typeof arg === 'string' && arg.length >= attachedTextFrom ? [index] : []));
+  return long.length === 0 ? JSON.stringify(frame) : withAttachedTexts(frame, long);
+}
+
+function withAttachedTexts(frame: PageMessageFrame, long: readonly number[]): Uint8Array<ArrayBuffer> {
+  const args = frame.args.map((arg, index) => (long.includes(index) ? null : arg));
+  const out = new GrowingBytes(long.reduce((room, index) => room + (frame.args[index] as string).length, 256));
+  const attached: AttachedText[] = long.map((arg) => ({ arg, bytes: out.append(frame.args[arg] as string) }));
+  const headerBytes = out.append(JSON.stringify({ ...frame, args, attached }));
+  return out.finish(headerBytes);
+}
+
+/**
+ * UTF-8 written into one buffer that grows when a text needs more than one byte a code unit:
+ * sized for the worst case (three), a frame's buffer would be mostly empty memory to clear.
+ */
+class GrowingBytes {
+  private bytes: Uint8Array<ArrayBuffer>;
+  private used = 0;
+
+  constructor(room: number) {
+    this.bytes = new Uint8Array(room + (room >> 3));
+  }
+
+  /** Appends the text; answers how many bytes it took. */
+  append(text: string): number {
+    const start = this.used;
+    let read = 0;
+    for (;;) {
+      const result = utf8.encodeInto(read === 0 ? text : text.slice(read), this.bytes.subarray(this.used));
+      read += result.read;
+      this.used += result.written;
+      if (read >= text.length) return this.used - start;
+      this.grow(3 * (text.length - read) + 256);
+    }
+  }
+
+  /** The bytes, closed by the header's length as a 32-bit little-endian number. */
+  finish(headerBytes: number): Uint8Array<ArrayBuffer> {
+    if (this.bytes.length - this.used < 4) this.grow(4);
+    new DataView(this.bytes.buffer).setUint32(this.used, headerBytes, true);
+    return this.bytes.subarray(0, this.used + 4);
+  }
+
+  private grow(room: number): void {
+    const grown = new Uint8Array(this.used + room);
+    grown.set(this.bytes.subarray(0, this.used));
+    this.bytes = grown;
+  }
+}
+
 /** The WebSocket path on the loopback server. */
 export const socketPath = '/bridge';

@@ -7,7 +7,7 @@ import path from 'node:path';
 // File systems that cannot sync a handle say so with these codes; the write itself still stands.
 const syncUnsupported = new Set(['EINVAL', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
 
-export async function syncHandle(handle: FileHandle): Promise<void> {
+export async function syncHandle(handle: { sync(): Promise<void> }): Promise<void> {
   try {
     await handle.sync();
   } catch (error) {
@@ -76,40 +76,90 @@ export async function replaceFileFrom(target: string, write: (temporary: string)
   }
 }
 
-/** A text written and flushed beside its target, waiting to be renamed over it. */
+/** What a file receives: a text (written as UTF-8), its bytes, or its bytes in pieces, in order. */
+export type FileBody = string | Uint8Array | readonly Uint8Array[];
+
+/** The calls the ordered writer makes, so that a test can hold one of them and watch the others. */
+export interface OrderedWriteIo {
+  open(path: string, flags: 'wx' | 'r'): Promise<SyncableHandle>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+/** The part of a file handle the ordered writer uses. */
+export interface SyncableHandle {
+  writeFile(body: string | Uint8Array | Iterable<Uint8Array>): Promise<void>;
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const nodeIo: OrderedWriteIo = {
+  open: (file, flags) => open(file, flags),
+  rename: (from, to) => rename(from, to),
+  remove: (file) => rm(file, { force: true }),
+};
+
+/** A folder opened ahead of the rename it makes durable; best effort, as `syncFolder`. */
+function openedFolder(io: OrderedWriteIo, folder: string): { sync(): Promise<void>; close(): Promise<void> } {
+  const handle = io.open(folder, 'r').catch(() => null);
+  return {
+    sync: async () => {
+      await (await handle)?.sync().catch(() => undefined);
+    },
+    close: async () => {
+      await (await handle)?.close().catch(() => undefined);
+    },
+  };
+}
+
+/** A body written and flushed beside its target, waiting to be renamed over it. */
 interface PreparedReplace {
   commit(): Promise<void>;
   discard(): Promise<void>;
 }
 
-async function prepareReplace(target: string, text: string): Promise<PreparedReplace> {
+async function prepareReplace(io: OrderedWriteIo, target: string, body: FileBody): Promise<PreparedReplace> {
   const temporary = temporaryFor(target);
+  // The folder is opened while the body is written, so the commit waits only for its flush.
+  const folder = openedFolder(io, path.dirname(target));
   try {
-    await createAndSync(temporary, text);
+    const handle = await io.open(temporary, 'wx');
+    try {
+      await handle.writeFile(body);
+      await syncHandle(handle);
+    } finally {
+      await handle.close().catch(() => undefined);
+    }
   } catch (error) {
-    await rm(temporary, { force: true }).catch(() => undefined);
+    await folder.close();
+    await io.remove(temporary).catch(() => undefined);
     throw error;
   }
   let renamed = false;
   return {
     async commit() {
-      await rename(temporary, target);
+      await io.rename(temporary, target);
       renamed = true;
-      await syncFolder(path.dirname(target));
+      await folder.sync();
     },
     discard: async () => {
-      if (!renamed) await rm(temporary, { force: true }).catch(() => undefined);
+      await folder.close();
+      if (!renamed) await io.remove(temporary).catch(() => undefined);
     },
   };
 }
 
 /**
- * Replaces several files atomically, each one durable in its place before the next replaces its
- * target. Their texts are written and flushed together first, so the waiting is for one flush of
- * data and then for each rename's folder. Nothing is renamed when any text cannot be written.
+ * Replaces several files atomically, each one durable in its place (its data flushed, renamed,
+ * its folder flushed) before the next replaces its target. Their bodies are written and flushed
+ * together first, so the waiting is for one flush of data and then for each rename's folder.
+ * Nothing is renamed when any body cannot be written.
  */
-export async function writeFilesAtomicInOrder(files: readonly { target: string; text: string }[]): Promise<void> {
-  const prepared = await Promise.allSettled(files.map(({ target, text }) => prepareReplace(target, text)));
+export async function writeFilesAtomicInOrder(
+  files: readonly { target: string; body: FileBody }[],
+  io: OrderedWriteIo = nodeIo,
+): Promise<void> {
+  const prepared = await Promise.allSettled(files.map(({ target, body }) => prepareReplace(io, target, body)));
   const ready = prepared.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   try {
     const failed = prepared.find((result) => result.status === 'rejected');

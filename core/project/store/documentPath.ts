@@ -10,14 +10,18 @@ export interface LocatedDocument {
   file: string;
 }
 
-/** Checks the path names a document of one of the categories, and confines it to the project. */
-export async function locateDocument(root: string, path: string): Promise<LocatedDocument> {
+/** The document path in its stored form (category "/" name); any other path is refused. */
+export function storedDocumentPath(path: string): string {
   const parts = typeof path === 'string' ? splitDocumentPath(path) : null;
   if (!parts) throw new Error(notADocumentMessage);
-  return {
-    path: `${parts.category}/${parts.fileName}`,
-    file: await resolveInsideProject(root, parts.category, parts.fileName),
-  };
+  return `${parts.category}/${parts.fileName}`;
+}
+
+/** Checks the path names a document of one of the categories, and confines it to the project. */
+export async function locateDocument(root: string, path: string): Promise<LocatedDocument> {
+  const stored = storedDocumentPath(path);
+  const [category, fileName] = stored.split('/') as [string, string];
+  return { path: stored, file: await resolveInsideProject(root, category, fileName) };
 }
 
 export const isChapterPath = (path: string): boolean => path.startsWith('Chapters/');

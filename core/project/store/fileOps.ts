@@ -1,6 +1,7 @@
 // The file-system seam of the store, so that transactions can be tested against failures.
 import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { writeFileAtomic, writeFilesAtomicInOrder } from '../atomicWrite.ts';
+import type { FileBody } from '../atomicWrite.ts';
 
 export interface FileIdentity {
   dev: number;
@@ -13,9 +14,10 @@ export interface FileIdentity {
  */
 export interface StoreFileOps {
   readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Buffer>;
   writeFileAtomic(path: string, text: string): Promise<void>;
   /** `writeFileAtomic` of each file in turn: each is durable before the next replaces its target. */
-  writeFilesInOrder(files: readonly { path: string; text: string }[]): Promise<void>;
+  writeFilesInOrder(files: readonly { path: string; body: FileBody }[]): Promise<void>;
   /** Creates the folder and any missing parents. */
   makeFolder(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
@@ -31,8 +33,9 @@ export const isMissingFile = (error: unknown): boolean =>
 
 export const realFileOps: StoreFileOps = {
   readText: (path) => readFile(path, 'utf8'),
+  readBytes: (path) => readFile(path),
   writeFileAtomic: (path, text) => writeFileAtomic(path, text),
-  writeFilesInOrder: (files) => writeFilesAtomicInOrder(files.map(({ path, text }) => ({ target: path, text }))),
+  writeFilesInOrder: (files) => writeFilesAtomicInOrder(files.map(({ path, body }) => ({ target: path, body }))),
   makeFolder: async (path) => {
     await mkdir(path, { recursive: true });
   },
@@ -51,9 +54,14 @@ export const realFileOps: StoreFileOps = {
 };
 
 /** The file's text, or null when it does not exist; other failures propagate. */
-export async function readOptionalText(fs: StoreFileOps, path: string): Promise<string | null> {
+export const readOptionalText = (fs: StoreFileOps, path: string): Promise<string | null> => optional(fs.readText(path));
+
+/** The file's bytes, or null when it does not exist; other failures propagate. */
+export const readOptionalBytes = (fs: StoreFileOps, path: string): Promise<Buffer | null> => optional(fs.readBytes(path));
+
+async function optional<T>(read: Promise<T>): Promise<T | null> {
   try {
-    return await fs.readText(path);
+    return await read;
   } catch (error) {
     if (isMissingFile(error)) return null;
     throw error;

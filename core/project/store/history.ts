@@ -19,9 +19,27 @@ export const historyFolder = (root: string, path: string): Promise<string> =>
 
 /** The record of a snapshot; a chapter's carries a copy of its scenes. */
 export function snapshotRecord(path: string, content: string, label: string, scenes: SceneRecord[] | null): RevisionRecord {
-  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash: contentRevision(content), content };
-  if (scenes) record.scenes = scenes;
-  return record;
+  return { ...snapshotFields(path, label, contentRevision(content), scenes), content };
+}
+
+/** A snapshot's record without its content, which the record file takes in the middle. */
+export type SnapshotFields = Omit<RevisionRecord, 'content'>;
+
+export function snapshotFields(path: string, label: string, hash: string, scenes: SceneRecord[] | null): SnapshotFields {
+  const fields: SnapshotFields = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash };
+  if (scenes) fields.scenes = scenes;
+  return fields;
+}
+
+/**
+ * The record file's bytes: the compact JSON of the record, fields in stored order, with the
+ * content's JSON literal (made beforehand) put in place without copying it.
+ */
+export function snapshotFileBody(fields: SnapshotFields, contentLiteral: Uint8Array): Uint8Array[] {
+  const { id, path, label, createdAt, hash, scenes } = fields;
+  const head = `{"id":${JSON.stringify(id)},"path":${JSON.stringify(path)},"label":${JSON.stringify(label)},"createdAt":${JSON.stringify(createdAt)},"hash":${JSON.stringify(hash)},"content":`;
+  const tail = scenes ? `,"scenes":${JSON.stringify(scenes)}}` : '}';
+  return [Buffer.from(head, 'utf8'), contentLiteral, Buffer.from(tail, 'utf8')];
 }
 
 /** Writes a snapshot of `content` for the (already normalised) document path. */

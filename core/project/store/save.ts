@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { validateProjectDocument } from '../documentValidation.ts';
 import { contentRevision } from '../revision.ts';
 import { settledLater } from '../settledLater.ts';
-import { readOptionalText } from './fileOps.ts';
-import { defaultSnapshotLabel, historyFolder, snapshotRecord } from './history.ts';
-import { isChapterPath, locateDocument } from './documentPath.ts';
+import { formsOfBytes, formsOfText, type TextForms } from '../textForms.ts';
+import { readOptionalBytes } from './fileOps.ts';
+import { defaultSnapshotLabel, historyFolder, snapshotFields, snapshotFileBody } from './history.ts';
+import { isChapterPath, locateDocument, storedDocumentPath } from './documentPath.ts';
 import { loadDocumentScenes } from './storyFile.ts';
 import type { StoreContext } from './storeContext.ts';
 
@@ -28,24 +29,53 @@ export async function saveUnlocked(
   expectedRevision?: string,
   label: string = defaultSnapshotLabel,
 ): Promise<void> {
-  const document = await locateDocument(store.root, path);
-  validateProjectDocument(document.path, content);
-  // A chapter's snapshot carries its scenes: the story data is read beside the file, and its
-  // failure matters only when a snapshot is taken.
-  const scenes = isChapterPath(document.path) ? settledLater(loadDocumentScenes(store.root, store.fs, document.path)) : null;
-  const folder = settledLater(historyFolder(store.root, document.path));
-  const current = await readOptionalText(store.fs, document.file);
-  if (expectedRevision !== undefined && expectedRevision !== revisionOf(current)) throw new Error(changedOnDiskMessage);
-  if (current === content) return;
+  const storedPath = storedDocumentPath(path);
+  // What only reads starts at once and is taken in the order of the steps: the content is
+  // checked while the path's links are, and a chapter's snapshot carries its scenes, so the story
+  // data is read beside the file (its failure matters only when a snapshot is taken).
+  const located = settledLater(locateDocument(store.root, storedPath));
+  const scenes = isChapterPath(storedPath) ? settledLater(loadDocumentScenes(store.root, store.fs, storedPath)) : null;
+  const folder = settledLater(historyFolder(store.root, storedPath));
+  const invalid = failureOf(() => validateProjectDocument(storedPath, content));
+  const document = await located();
+  if (invalid) throw invalid.error;
+  const bytes = await readOptionalBytes(store.fs, document.file);
+  // The file's text is compared, hashed and kept as bytes; it is decoded only when no earlier
+  // save left its forms behind.
+  const current = bytes === null ? null : formsOfBytes(bytes);
+  if (expectedRevision !== undefined && expectedRevision !== (current?.revision ?? '')) throw new Error(changedOnDiskMessage);
+  const next = formsOfText(content);
+  if (current?.sameText(next)) return;
   if (current === null) {
     await store.fs.writeFileAtomic(document.file, content);
+    preparedForNextSnapshot(next);
     return;
   }
-  const record = snapshotRecord(document.path, current, label, scenes ? await scenes() : null);
+  // Ready when the previous save of this text made it; otherwise begun now, beside the rest.
+  current.prepareJson();
+  const fields = snapshotFields(document.path, label, current.revision, scenes ? await scenes() : null);
   const snapshotFolder = await folder();
   await store.fs.makeFolder(snapshotFolder);
-  await store.fs.writeFilesInOrder([
-    { path: join(snapshotFolder, `${record.id}.json`), text: JSON.stringify(record) },
-    { path: document.file, text: content },
+  const written = store.fs.writeFilesInOrder([
+    { path: join(snapshotFolder, `${fields.id}.json`), body: snapshotFileBody(fields, await current.jsonLiteral()) },
+    { path: document.file, body: next.bytes },
   ]);
+  // The reply names the new revision: its digest is made off the event loop while the files are flushed.
+  await Promise.all([written, next.revisionOffLoop()]);
+  preparedForNextSnapshot(next);
 }
+
+/** The failure of a check, kept to be raised once the checks before it have passed. */
+function failureOf(check: () => void): { error: unknown } | null {
+  try {
+    check();
+    return null;
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** The next save of this text's document keeps it in a snapshot: its literal is made once the reply is out. */
+const preparedForNextSnapshot = (forms: TextForms): void => {
+  setImmediate(() => forms.prepareJson()).unref();
+};
