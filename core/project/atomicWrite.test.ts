@@ -175,7 +175,7 @@ describe('writeFilesAtomicInOrder: the order of durability', () => {
       async open(file, flags) {
         const handle = await open(file, flags);
         return {
-          writeFile: (body) => handle.writeFile(body),
+          writev: (pieces) => handle.writev(pieces),
           async sync() {
             if (held(file)) await released;
             await handle.sync();

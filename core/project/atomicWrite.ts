@@ -88,7 +88,7 @@ export interface OrderedWriteIo {
 
 /** The part of a file handle the ordered writer uses. */
 export interface SyncableHandle {
-  writeFile(body: string | Uint8Array | Iterable<Uint8Array>): Promise<void>;
+  writev(pieces: Uint8Array[]): Promise<{ bytesWritten: number }>;
   sync(): Promise<void>;
   close(): Promise<void>;
 }
@@ -99,18 +99,21 @@ const nodeIo: OrderedWriteIo = {
   remove: (file) => rm(file, { force: true }),
 };
 
-/** A folder opened ahead of the rename it makes durable; best effort, as `syncFolder`. */
-function openedFolder(io: OrderedWriteIo, folder: string): { sync(): Promise<void>; close(): Promise<void> } {
-  const handle = io.open(folder, 'r').catch(() => null);
-  return {
-    sync: async () => {
-      await (await handle)?.sync().catch(() => undefined);
-    },
-    close: async () => {
-      await (await handle)?.close().catch(() => undefined);
-    },
-  };
+/** Writes the whole body, in as few calls as the system takes (one, mostly). */
+async function writeBody(handle: SyncableHandle, body: FileBody): Promise<void> {
+  let pieces = typeof body === 'string' ? [Buffer.from(body, 'utf8')] : body instanceof Uint8Array ? [body] : [...body];
+  pieces = pieces.filter((piece) => piece.length > 0);
+  while (pieces.length > 0) {
+    let { bytesWritten } = await handle.writev(pieces);
+    while (pieces.length > 0 && bytesWritten >= pieces[0]!.length) bytesWritten -= pieces.shift()!.length;
+    if (bytesWritten > 0) pieces[0] = pieces[0]!.subarray(bytesWritten);
+  }
 }
+
+/** Closes without waiting: what the handle held is on disk already, and a failing close changes nothing. */
+const closeLater = (handle: Promise<SyncableHandle | null> | SyncableHandle): void => {
+  void Promise.resolve(handle).then((opened) => opened?.close().catch(() => undefined));
+};
 
 /** A body written and flushed beside its target, waiting to be renamed over it. */
 interface PreparedReplace {
@@ -121,29 +124,30 @@ interface PreparedReplace {
 async function prepareReplace(io: OrderedWriteIo, target: string, body: FileBody): Promise<PreparedReplace> {
   const temporary = temporaryFor(target);
   // The folder is opened while the body is written, so the commit waits only for its flush.
-  const folder = openedFolder(io, path.dirname(target));
+  const folder = io.open(path.dirname(target), 'r').catch(() => null);
+  let handle: SyncableHandle | undefined;
   try {
-    const handle = await io.open(temporary, 'wx');
-    try {
-      await handle.writeFile(body);
-      await syncHandle(handle);
-    } finally {
-      await handle.close().catch(() => undefined);
-    }
+    handle = await io.open(temporary, 'wx');
+    await writeBody(handle, body);
+    await syncHandle(handle);
   } catch (error) {
-    await folder.close();
+    await handle?.close().catch(() => undefined);
+    closeLater(folder);
     await io.remove(temporary).catch(() => undefined);
     throw error;
   }
+  // The data is on disk: the file is renamed while its handle closes.
+  closeLater(handle);
   let renamed = false;
   return {
     async commit() {
       await io.rename(temporary, target);
       renamed = true;
-      await folder.sync();
+      // Making the rename durable is best effort, as in `syncFolder`.
+      await (await folder)?.sync().catch(() => undefined);
     },
     discard: async () => {
-      await folder.close();
+      closeLater(folder);
       if (!renamed) await io.remove(temporary).catch(() => undefined);
     },
   };

@@ -8,6 +8,18 @@ export interface FileIdentity {
   ino: number;
 }
 
+/** What tells one version of a file from another without reading it. */
+export interface FileState {
+  dev: bigint;
+  ino: bigint;
+  size: bigint;
+  mtimeNs: bigint;
+  ctimeNs: bigint;
+}
+
+export const sameFileState = (a: FileState, b: FileState): boolean =>
+  a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeNs === b.mtimeNs && a.ctimeNs === b.ctimeNs;
+
 /**
  * Every file-system call the store makes. Tests substitute a wrapper that fails a chosen
  * call, which is how the roll-back paths are exercised without permission tricks.
@@ -26,6 +38,8 @@ export interface StoreFileOps {
   listFolder(path: string): Promise<string[]>;
   /** Device and inode of an existing path (links followed), or null when it is missing. */
   identity(path: string): Promise<FileIdentity | null>;
+  /** The state of an existing file (links followed), or null when it is missing. */
+  fileState(path: string): Promise<FileState | null>;
 }
 
 export const isMissingFile = (error: unknown): boolean =>
@@ -43,13 +57,12 @@ export const realFileOps: StoreFileOps = {
   remove: (path) => rm(path, { recursive: true, force: true }),
   listFolder: (path) => readdir(path),
   identity: async (path) => {
-    try {
-      const info = await stat(path);
-      return { dev: info.dev, ino: info.ino };
-    } catch (error) {
-      if (isMissingFile(error)) return null;
-      throw error;
-    }
+    const info = await optional(stat(path));
+    return info && { dev: info.dev, ino: info.ino };
+  },
+  fileState: async (path) => {
+    const info = await optional(stat(path, { bigint: true }));
+    return info && { dev: info.dev, ino: info.ino, size: info.size, mtimeNs: info.mtimeNs, ctimeNs: info.ctimeNs };
   },
 };
 

@@ -5,7 +5,8 @@ import { contentRevision } from '../revision.ts';
 import { settledLater } from '../settledLater.ts';
 import { formsOfBytes, formsOfText, type TextForms } from '../textForms.ts';
 import { readOptionalBytes } from './fileOps.ts';
-import { defaultSnapshotLabel, historyFolder, snapshotFields, snapshotFileBody } from './history.ts';
+import { defaultSnapshotLabel, historyFolderInside, snapshotFields, snapshotFileBody } from './history.ts';
+import { resolverInsideProject } from '../paths.ts';
 import { isChapterPath, locateDocument, storedDocumentPath } from './documentPath.ts';
 import { loadDocumentScenes } from './storyFile.ts';
 import type { StoreContext } from './storeContext.ts';
@@ -33,9 +34,10 @@ export async function saveUnlocked(
   // What only reads starts at once and is taken in the order of the steps: the content is
   // checked while the path's links are, and a chapter's snapshot carries its scenes, so the story
   // data is read beside the file (its failure matters only when a snapshot is taken).
-  const located = settledLater(locateDocument(store.root, storedPath));
-  const scenes = isChapterPath(storedPath) ? settledLater(loadDocumentScenes(store.root, store.fs, storedPath)) : null;
-  const folder = settledLater(historyFolder(store.root, storedPath));
+  const resolve = resolverInsideProject(store.root);
+  const located = settledLater(locateDocument(store.root, storedPath, resolve));
+  const scenes = isChapterPath(storedPath) ? settledLater(loadDocumentScenes(store.root, store.fs, storedPath, resolve)) : null;
+  const folder = settledLater(historyFolderInside(resolve, storedPath));
   const invalid = failureOf(() => validateProjectDocument(storedPath, content));
   const document = await located();
   if (invalid) throw invalid.error;
@@ -54,8 +56,8 @@ export async function saveUnlocked(
   // Ready when the previous save of this text made it; otherwise begun now, beside the rest.
   current.prepareJson();
   const fields = snapshotFields(document.path, label, current.revision, scenes ? await scenes() : null);
-  const snapshotFolder = await folder();
-  await store.fs.makeFolder(snapshotFolder);
+  const { path: snapshotFolder, isFolder } = await folder();
+  if (!isFolder) await store.fs.makeFolder(snapshotFolder);
   const written = store.fs.writeFilesInOrder([
     { path: join(snapshotFolder, `${fields.id}.json`), body: snapshotFileBody(fields, await current.jsonLiteral()) },
     { path: document.file, body: next.bytes },

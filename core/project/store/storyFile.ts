@@ -2,10 +2,10 @@
 import { parseStoryContext } from '../../../common/storyData/parse.ts';
 import { defaultStoryContext } from '../../../common/storyData/defaults.ts';
 import type { SceneRecord, StoryContext } from '../../../common/storyData/schemas.ts';
-import { resolveInsideProject } from '../paths.ts';
+import { resolveInsideProject, resolverInsideProject } from '../paths.ts';
 import { internalFolderSegments, storyDataSegments } from '../projectLayout.ts';
-import { readOptionalText } from './fileOps.ts';
-import type { StoreFileOps } from './fileOps.ts';
+import { readOptionalText, sameFileState } from './fileOps.ts';
+import type { FileState, StoreFileOps } from './fileOps.ts';
 
 export const storyFilePath = (root: string): Promise<string> => resolveInsideProject(root, ...storyDataSegments);
 
@@ -25,11 +25,26 @@ export async function loadStory(root: string, fs: StoreFileOps): Promise<StoryCo
   return structuredClone(parsedStory(text));
 }
 
+// A snapshot's copy of a chapter's scenes reads the file again only when it is another file or
+// changed since (its inode, size or time stamps); any writer, this store's included, changes them.
+let lastRead: { file: string; state: FileState; text: string } | null = null;
+
 /** A copy of the document's scenes in the validated StoryContext (an invalid one fails). */
-export async function loadDocumentScenes(root: string, fs: StoreFileOps, path: string): Promise<SceneRecord[]> {
-  const text = await readOptionalText(fs, await storyFilePath(root));
-  if (text === null) return [];
-  return structuredClone(parsedStory(text).documents[path]?.scenes ?? []);
+export async function loadDocumentScenes(
+  root: string,
+  fs: StoreFileOps,
+  path: string,
+  resolve = resolverInsideProject(root),
+): Promise<SceneRecord[]> {
+  const file = (await resolve(...storyDataSegments)).path;
+  const state = await fs.fileState(file);
+  if (state === null) return [];
+  if (lastRead?.file !== file || !sameFileState(lastRead.state, state)) {
+    const text = await readOptionalText(fs, file);
+    if (text === null) return [];
+    lastRead = { file, state, text };
+  }
+  return structuredClone(parsedStory(lastRead.text).documents[path]?.scenes ?? []);
 }
 
 /** Validates first, so an invalid record never reaches the disk. */

@@ -79,6 +79,7 @@ export function faultyFileOps(plan: FaultPlan = {}): FaultyFileOps {
     readBytes: realFileOps.readBytes,
     listFolder: realFileOps.listFolder,
     identity: realFileOps.identity,
+    fileState: realFileOps.fileState,
     writeFileAtomic,
     // One write after the other, so a planned failure meets the same call as with single writes.
     writeFilesInOrder: async (files) => {
