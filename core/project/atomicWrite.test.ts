@@ -206,7 +206,7 @@ describe('writeFilesAtomicInOrder: the order of durability', () => {
         { target: snapshot(), body: [Buffer.from('{"content":'), Buffer.from('"old"}')] },
         { target: path.join(folder, 'a.md'), body: Buffer.from('new') },
       ],
-      io,
+      { io },
     );
     // The text's own data reaches the disk meanwhile; still nothing may replace it.
     while (!log.some((entry) => entry.startsWith('synced a.md.'))) await new Promise((resolve) => setTimeout(resolve, 5));

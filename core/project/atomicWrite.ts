@@ -157,15 +157,18 @@ async function prepareReplace(io: OrderedWriteIo, target: string, body: FileBody
  * Replaces several files atomically, each one durable in its place (its data flushed, renamed,
  * its folder flushed) before the next replaces its target. Their bodies are written and flushed
  * together first, so the waiting is for one flush of data and then for each rename's folder.
- * Nothing is renamed when any body cannot be written.
+ * Nothing is renamed when any body cannot be written, or when `beforeRenames` fails.
  */
 export async function writeFilesAtomicInOrder(
   files: readonly { target: string; body: FileBody }[],
-  io: OrderedWriteIo = nodeIo,
+  options: { beforeRenames?: () => Promise<void>; io?: OrderedWriteIo } = {},
 ): Promise<void> {
+  const io = options.io ?? nodeIo;
   const prepared = await Promise.allSettled(files.map(({ target, body }) => prepareReplace(io, target, body)));
   const ready = prepared.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   try {
+    // Whether to rename at all is decided first: a refusal outranks a body that failed.
+    await options.beforeRenames?.();
     const failed = prepared.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     for (const write of ready) await write.commit();

@@ -28,8 +28,11 @@ export interface StoreFileOps {
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Buffer>;
   writeFileAtomic(path: string, text: string): Promise<void>;
-  /** `writeFileAtomic` of each file in turn: each is durable before the next replaces its target. */
-  writeFilesInOrder(files: readonly { path: string; body: FileBody }[]): Promise<void>;
+  /**
+   * `writeFileAtomic` of each file in turn: each is durable before the next replaces its target.
+   * Nothing is replaced when `beforeRenames` fails.
+   */
+  writeFilesInOrder(files: readonly { path: string; body: FileBody }[], beforeRenames?: () => Promise<void>): Promise<void>;
   /** Creates the folder and any missing parents. */
   makeFolder(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
@@ -49,7 +52,7 @@ export const realFileOps: StoreFileOps = {
   readText: (path) => readFile(path, 'utf8'),
   readBytes: (path) => readFile(path),
   writeFileAtomic: (path, text) => writeFileAtomic(path, text),
-  writeFilesInOrder: (files) => writeFilesAtomicInOrder(files.map(({ path, body }) => ({ target: path, body }))),
+  writeFilesInOrder: (files, beforeRenames) => writeFilesAtomicInOrder(files.map(({ path, body }) => ({ target: path, body })), { beforeRenames }),
   makeFolder: async (path) => {
     await mkdir(path, { recursive: true });
   },

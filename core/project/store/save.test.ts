@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultStoryContext } from '../../../common/storyData/defaults.ts';
@@ -114,6 +114,28 @@ describe('save', () => {
       await expect(store.save(path, 'x')).rejects.toThrow('Not a manuscript or worldbuilding document.');
     },
   );
+
+  it.each([
+    ['rewritten in place, at the same length', async () => writeFiles(root, { 'Chapters/a.md': 'Z' })],
+    ['replaced by another file', async () => {
+      await writeFiles(root, { 'Chapters/other.md': 'Z' });
+      await rename(join(root, 'Chapters/other.md'), join(root, 'Chapters/a.md'));
+    }],
+  ])('compares with the file, not with what the last save left, when it was %s meanwhile', async (_name, change) => {
+    const store = new ProjectStore(root);
+    await store.save('Chapters/a.md', 'X', contentRevision('original'));
+    await change();
+    await expect(store.save('Chapters/a.md', 'W', contentRevision('X'))).rejects.toThrow(changedOnDisk);
+    expect(await read('Chapters/a.md')).toBe('Z');
+    await store.save('Chapters/a.md', 'W');
+    expect(await read('Chapters/a.md')).toBe('W');
+    expect((await store.history('Chapters/a.md')).map((record) => [record.content, record.hash])).toEqual([
+      ['Z', contentRevision('Z')],
+      ['original', contentRevision('original')],
+    ]);
+    // Nothing written on a guess is left behind.
+    expect(Object.keys(await projectTree(root)).filter((file) => file.endsWith('.tmp'))).toEqual([]);
+  });
 
   it('lists history newest first', async () => {
     const store = new ProjectStore(root);

@@ -6,8 +6,9 @@ import { settledLater } from '../settledLater.ts';
 import { formsOfBytes, formsOfText, type TextForms } from '../textForms.ts';
 import { readOptionalBytes } from './fileOps.ts';
 import { defaultSnapshotLabel, historyFolderInside, snapshotFields, snapshotFileBody } from './history.ts';
-import { resolverInsideProject } from '../paths.ts';
-import { isChapterPath, locateDocument, storedDocumentPath } from './documentPath.ts';
+import { resolverInsideProject, type ResolvedInside } from '../paths.ts';
+import type { SceneRecord } from '../../../common/storyData/schemas.ts';
+import { isChapterPath, locateDocument, storedDocumentPath, type LocatedDocument } from './documentPath.ts';
 import { loadDocumentScenes } from './storyFile.ts';
 import type { StoreContext } from './storeContext.ts';
 
@@ -16,6 +17,12 @@ export const changedOnDiskMessage =
 
 /** The revision of a text that may be missing: a missing file's revision is the empty text. */
 export const revisionOf = (text: string | null): string => (text === null ? '' : contentRevision(text));
+
+/** What the last save left in which file: the next save of that file most likely finds it there. */
+let lastWritten: { file: string; forms: TextForms } | null = null;
+
+/** The file holds something else than the last save left in it. */
+class NotAsLeft extends Error {}
 
 /**
  * Saves against an expected revision (an empty one means the file must not exist; none
@@ -41,30 +48,81 @@ export async function saveUnlocked(
   const invalid = failureOf(() => validateProjectDocument(storedPath, content));
   const document = await located();
   if (invalid) throw invalid.error;
-  const bytes = await readOptionalBytes(store.fs, document.file);
+  const reading = settledLater(readOptionalBytes(store.fs, document.file));
+  const next = formsOfText(content);
+  const left = lastWritten?.file === document.file ? lastWritten.forms : null;
+  if (left && (expectedRevision === undefined || expectedRevision === left.revision) && !left.sameText(next)) {
+    // The file most likely holds what the last save left: its snapshot is written while the file
+    // is read, and nothing is renamed unless the file holds exactly that.
+    const written = await saveOver(store, document, left, next, label, folder, scenes, async () => {
+      const bytes = await reading();
+      if (bytes === null || !left.matchesBytes(bytes)) throw new NotAsLeft();
+    });
+    if (written) return;
+  }
+  const bytes = await reading();
   // The file's text is compared, hashed and kept as bytes; it is decoded only when no earlier
   // save left its forms behind.
   const current = bytes === null ? null : formsOfBytes(bytes);
   if (expectedRevision !== undefined && expectedRevision !== (current?.revision ?? '')) throw new Error(changedOnDiskMessage);
-  const next = formsOfText(content);
-  if (current?.sameText(next)) return;
-  if (current === null) {
-    await store.fs.writeFileAtomic(document.file, content);
-    preparedForNextSnapshot(next);
+  if (current?.sameText(next)) {
+    lastWritten = { file: document.file, forms: current };
     return;
   }
+  if (current === null) {
+    await store.fs.writeFileAtomic(document.file, content);
+    savedAs(document.file, next);
+    return;
+  }
+  await saveOver(store, document, current, next, label, folder, scenes);
+}
+
+/**
+ * Snapshots the current text, then replaces it with the next. With `confirm` (which raises
+ * `NotAsLeft` when the file turns out to hold another text than `current`), nothing is written
+ * unless it passes, and false means that the save is still to be made against the file's text.
+ */
+async function saveOver(
+  store: StoreContext,
+  document: LocatedDocument,
+  current: TextForms,
+  next: TextForms,
+  label: string,
+  folder: () => Promise<ResolvedInside>,
+  scenes: (() => Promise<SceneRecord[]>) | null,
+  confirm?: () => Promise<void>,
+): Promise<boolean> {
   // Ready when the previous save of this text made it; otherwise begun now, beside the rest.
   current.prepareJson();
-  const fields = snapshotFields(document.path, label, current.revision, scenes ? await scenes() : null);
   const { path: snapshotFolder, isFolder } = await folder();
+  // Guessing makes no folder and raises nothing of its own: the save against the file's text does.
+  if (confirm && (!isFolder || (scenes && !(await succeeds(scenes))))) return false;
+  const fields = snapshotFields(document.path, label, current.revision, scenes ? await scenes() : null);
   if (!isFolder) await store.fs.makeFolder(snapshotFolder);
-  const written = store.fs.writeFilesInOrder([
-    { path: join(snapshotFolder, `${fields.id}.json`), body: snapshotFileBody(fields, await current.jsonLiteral()) },
-    { path: document.file, body: next.bytes },
-  ]);
-  // The reply names the new revision: its digest is made off the event loop while the files are flushed.
-  await Promise.all([written, next.revisionOffLoop()]);
-  preparedForNextSnapshot(next);
+  const written = store.fs.writeFilesInOrder(
+    [
+      { path: join(snapshotFolder, `${fields.id}.json`), body: snapshotFileBody(fields, await current.jsonLiteral()) },
+      { path: document.file, body: next.bytes },
+    ],
+    confirm,
+  );
+  try {
+    // The reply names the new revision: its digest is made off the event loop while the files are flushed.
+    await Promise.all([written, next.revisionOffLoop()]);
+  } catch (error) {
+    if (error instanceof NotAsLeft) return false;
+    throw error;
+  }
+  savedAs(document.file, next);
+  return true;
+}
+
+const succeeds = (work: () => Promise<unknown>): Promise<boolean> => work().then(() => true, () => false);
+
+/** The next save of the file finds the text there, and keeps it in a snapshot: its literal is made once the reply is out. */
+function savedAs(file: string, forms: TextForms): void {
+  lastWritten = { file, forms };
+  setImmediate(() => forms.prepareJson()).unref();
 }
 
 /** The failure of a check, kept to be raised once the checks before it have passed. */
@@ -76,8 +134,3 @@ function failureOf(check: () => void): { error: unknown } | null {
     return { error };
   }
 }
-
-/** The next save of this text's document keeps it in a snapshot: its literal is made once the reply is out. */
-const preparedForNextSnapshot = (forms: TextForms): void => {
-  setImmediate(() => forms.prepareJson()).unref();
-};

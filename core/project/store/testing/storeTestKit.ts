@@ -82,7 +82,8 @@ export function faultyFileOps(plan: FaultPlan = {}): FaultyFileOps {
     fileState: realFileOps.fileState,
     writeFileAtomic,
     // One write after the other, so a planned failure meets the same call as with single writes.
-    writeFilesInOrder: async (files) => {
+    writeFilesInOrder: async (files, beforeRenames) => {
+      await beforeRenames?.();
       for (const { path, body } of files) await writeFileAtomic(path, bodyText(body));
     },
     makeFolder: guard('makeFolder', realFileOps.makeFolder),
