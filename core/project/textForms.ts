@@ -135,9 +135,15 @@ function moveToFront(forms: TextForms): TextForms {
   return forms;
 }
 
+// The last short text asked for: a save and its reply ask for the same one, one after the other.
+let lastShort: TextForms | null = null;
+
 /** The forms of a text; a long one is found among the kept texts, or kept from now on. */
 export function formsOfText(text: string): TextForms {
-  if (text.length < keptFrom) return TextForms.ofText(text);
+  if (text.length < keptFrom) {
+    if (!lastShort?.matchesText(text)) lastShort = TextForms.ofText(text);
+    return lastShort;
+  }
   const known = kept.find((entry) => entry.matchesText(text));
   return known ? moveToFront(known) : keep(TextForms.ofText(text));
 }
