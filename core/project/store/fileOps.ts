@@ -2,23 +2,13 @@
 import { mkdir, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { writeFileAtomic, writeFilesAtomicInOrder } from '../atomicWrite.ts';
 import type { FileBody } from '../atomicWrite.ts';
+import type { FileState } from '../fileSignature.ts';
 
 export interface FileIdentity {
   dev: number;
   ino: number;
 }
 
-/** What tells one version of a file from another without reading it. */
-export interface FileState {
-  dev: bigint;
-  ino: bigint;
-  size: bigint;
-  mtimeNs: bigint;
-  ctimeNs: bigint;
-}
-
-export const sameFileState = (a: FileState, b: FileState): boolean =>
-  a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeNs === b.mtimeNs && a.ctimeNs === b.ctimeNs;
 
 /**
  * Every file-system call the store makes. Tests substitute a wrapper that fails a chosen

@@ -7,6 +7,7 @@ import { historyFolder } from './history.ts';
 import { ProjectStore } from './projectStore.ts';
 import { changedOnDiskMessage } from './save.ts';
 import { faultyFileOps, makeProject, projectTree, removeProject, writeFiles } from './testing/storeTestKit.ts';
+import { storyWithScenes } from './testing/sceneFixtures.ts';
 
 const changedOnDisk = changedOnDiskMessage;
 let root: string;
@@ -135,6 +136,16 @@ describe('save', () => {
     ]);
     // Nothing written on a guess is left behind.
     expect(Object.keys(await projectTree(root)).filter((file) => file.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it("keeps in each snapshot the chapter's scenes as the story data holds them at that moment", async () => {
+    const store = new ProjectStore(root);
+    for (const [title, text] of [['Dawn', 'one'], ['Dusk', 'two']] as const) {
+      // The same length each time: only the file's identity and times tell the change.
+      await writeFiles(root, { '.fenwit/shared.json': JSON.stringify(storyWithScenes({ 'Chapters/a.md': ['s1'] }, {}), null, 2).replace('"Scene 1"', `"${title}"`) });
+      await store.save('Chapters/a.md', text);
+    }
+    expect((await store.history('Chapters/a.md')).map((record) => record.scenes?.map((scene) => scene.title))).toEqual([['Dusk'], ['Dawn']]);
   });
 
   it('lists history newest first', async () => {

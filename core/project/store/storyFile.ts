@@ -4,8 +4,9 @@ import { defaultStoryContext } from '../../../common/storyData/defaults.ts';
 import type { SceneRecord, StoryContext } from '../../../common/storyData/schemas.ts';
 import { resolveInsideProject, resolverInsideProject } from '../paths.ts';
 import { internalFolderSegments, storyDataSegments } from '../projectLayout.ts';
-import { readOptionalText, sameFileState } from './fileOps.ts';
-import type { FileState, StoreFileOps } from './fileOps.ts';
+import { fileSignature, settledBefore } from '../fileSignature.ts';
+import { readOptionalText } from './fileOps.ts';
+import type { StoreFileOps } from './fileOps.ts';
 
 export const storyFilePath = (root: string): Promise<string> => resolveInsideProject(root, ...storyDataSegments);
 
@@ -26,8 +27,9 @@ export async function loadStory(root: string, fs: StoreFileOps): Promise<StoryCo
 }
 
 // A snapshot's copy of a chapter's scenes reads the file again only when it is another file or
-// changed since (its inode, size or time stamps); any writer, this store's included, changes them.
-let lastRead: { file: string; state: FileState; text: string } | null = null;
+// changed since (its inode, size or time stamps), which any writer, this store's included, does;
+// a file changed just before it was read is read again the next time, too.
+let lastRead: { file: string; signature: string; text: string } | null = null;
 
 /** A copy of the document's scenes in the validated StoryContext (an invalid one fails). */
 export async function loadDocumentScenes(
@@ -37,14 +39,17 @@ export async function loadDocumentScenes(
   resolve = resolverInsideProject(root),
 ): Promise<SceneRecord[]> {
   const file = (await resolve(...storyDataSegments)).path;
+  const now = Date.now();
   const state = await fs.fileState(file);
   if (state === null) return [];
-  if (lastRead?.file !== file || !sameFileState(lastRead.state, state)) {
-    const text = await readOptionalText(fs, file);
+  const signature = fileSignature(state);
+  let text = lastRead?.file === file && lastRead.signature === signature ? lastRead.text : null;
+  if (text === null) {
+    text = await readOptionalText(fs, file);
     if (text === null) return [];
-    lastRead = { file, state, text };
+    lastRead = settledBefore(state, now) ? { file, signature, text } : null;
   }
-  return structuredClone(parsedStory(lastRead.text).documents[path]?.scenes ?? []);
+  return structuredClone(parsedStory(text).documents[path]?.scenes ?? []);
 }
 
 /** Validates first, so an invalid record never reaches the disk. */
