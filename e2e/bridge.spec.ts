@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readFile } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -45,13 +44,6 @@ test('the page gets a working window.fenwit, and opening a project saves, switch
       return [refused, await window.fenwit.invoke('project:list-recent')];
     });
     expect(oversized).toEqual(['This request is too large to send to Fenwit.', { success: true, projects: [] }]);
-
-    // A long chapter goes beside its frame as raw UTF-8 and reaches the file whole.
-    await mkdir(join(core.documentsDir, 'FenwitProject', 'Chapters'), { recursive: true });
-    const chapter = `<text>\n<p>${'“Ça va,” she said, 語 😀 '.repeat(4_000)}</p>\n</text>`;
-    const saved = await page.evaluate((text) => window.fenwit.invoke('file:save', 'Chapters/long.md', text), chapter);
-    expect(saved).toEqual({ success: true, revision: createHash('sha256').update(chapter).digest('hex') });
-    expect(await readFile(join(core.documentsDir, 'FenwitProject', 'Chapters', 'long.md'), 'utf8')).toBe(chapter);
 
     // The shell answers the draft flush; the core switches and reloads the page.
     const reloaded = page.waitForEvent('framenavigated');

@@ -1,12 +1,10 @@
 // One authenticated page socket. It answers requests through the dispatcher and carries events
 // and platform traffic to the page. A broken frame closes this socket only; a flood of frames
-// is read no faster than it is answered. Frames come as JSON text, or binary with long texts
-// beside the JSON (bridge/frames.ts).
+// is read no faster than it is answered.
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { EventChannel } from '../channels.ts';
 import { pageFrameSchema, type CoreFrame } from '../frames.ts';
-import { decodeBinaryFrame } from './binaryFrame.ts';
 import { ChannelRefused, type Caller, type Dispatcher } from './dispatcher.ts';
 
 export interface PageConnectionHooks {
@@ -14,8 +12,6 @@ export interface PageConnectionHooks {
   onConnected?(connection: PageConnection): void;
   /** A platform message from the page (menus, boxes, context-menu data). */
   onPlatform?(connection: PageConnection, type: string, payload: unknown): unknown;
-  /** A long text argument arrived as exactly these UTF-8 bytes, which whoever writes it may reuse. */
-  onArrivedText?(text: string, bytes: Buffer): void;
 }
 
 /** Frames being answered (or whose answers are not yet written out) before reading pauses. */
@@ -44,8 +40,9 @@ export class PageConnection implements Caller {
     // the socket itself after reporting the error.
     ws.on('error', (error) => console.error(`Closed a bridge socket: ${error.message}`));
     ws.on('message', (data, isBinary) => {
+      if (isBinary) return void ws.close(1003, 'Text frames only');
       this.began();
-      this.receive(isBinary ? () => this.binaryFrame(data as Buffer) : () => JSON.parse(data.toString()))
+      this.receive(data.toString())
         .catch((error: unknown) => console.error('A bridge frame could not be answered:', error instanceof Error ? error.message : error))
         .finally(() => this.ended());
     });
@@ -101,16 +98,10 @@ export class PageConnection implements Caller {
     return new Promise((resolve) => this.ws.send(JSON.stringify(frame), () => resolve()));
   }
 
-  private binaryFrame(data: Buffer): unknown {
-    const { frame, texts } = decodeBinaryFrame(data);
-    for (const { text, bytes } of texts) this.hooks.onArrivedText?.(text, bytes);
-    return frame;
-  }
-
-  private async receive(read: () => unknown): Promise<void> {
+  private async receive(text: string): Promise<void> {
     let frame;
     try {
-      frame = pageFrameSchema.parse(read());
+      frame = pageFrameSchema.parse(JSON.parse(text));
     } catch {
       console.error('Refused a malformed bridge frame.');
       return;

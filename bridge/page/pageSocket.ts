@@ -1,7 +1,7 @@
 // The page end of the bridge socket. Frames written before the socket opens wait for it; once it
 // has closed, a request fails at once (the page does not reconnect: a reload is a new page).
-import type { CoreFrame, PageFrame } from '../frames.ts';
-import { encodePageFrame, exceedsFrameLimit, frameTooLargeMessage, maxFrameBytes, socketPath } from '../frames.ts';
+import type { CoreFrame } from '../frames.ts';
+import { exceedsFrameLimit, frameTooLargeMessage, socketPath } from '../frames.ts';
 import { socketProtocols } from '../../common/net/launchSecret.ts';
 import type { BridgeTransport } from './bridge.ts';
 import { takeLaunchSecret } from './launchSecret.ts';
@@ -17,7 +17,7 @@ const closedError = () => new Error('The connection to Fenwit was closed.');
 
 export class PageSocket implements BridgeTransport {
   private readonly socket: WebSocket;
-  private readonly queue: (string | Uint8Array<ArrayBuffer>)[] = [];
+  private readonly queue: string[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly eventListeners: ((channel: string, args: unknown[]) => void)[] = [];
   private readonly platformHandlers = new Map<string, PlatformHandler>();
@@ -82,11 +82,11 @@ export class PageSocket implements BridgeTransport {
     this.write({ kind: 'platform', type, payload });
   }
 
-  private write(frame: PageFrame): void {
-    const encoded = encodePageFrame(frame);
-    if (typeof encoded === 'string' ? exceedsFrameLimit(encoded) : encoded.byteLength > maxFrameBytes) throw new Error(frameTooLargeMessage);
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(encoded);
-    else if (this.socket.readyState === WebSocket.CONNECTING) this.queue.push(encoded);
+  private write(frame: unknown): void {
+    const text = JSON.stringify(frame);
+    if (exceedsFrameLimit(text)) throw new Error(frameTooLargeMessage);
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    else if (this.socket.readyState === WebSocket.CONNECTING) this.queue.push(text);
   }
 
   private receive(text: string): void {

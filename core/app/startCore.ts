@@ -24,7 +24,6 @@ import { registerProjectRequests } from './projectRequests.ts';
 import { createProjectSwitch, type SwitchProject } from './projectSwitch.ts';
 import { openWindowInOrder } from './windowOpening.ts';
 import { registerSubsystems } from './registrars.ts';
-import { arrivedAsBytes } from '../project/textForms.ts';
 
 export const defaultPort = 38217;
 
@@ -75,7 +74,6 @@ export async function startCore(options: CoreOptions): Promise<StartResult> {
       dispatcher,
       onConnected: (connection) => pageConnections.emit(connection),
       onPlatform: (connection, type, payload) => frameMessages.receive(connection, type, payload),
-      onArrivedText: arrivedAsBytes,
     },
   });
   const host = options.makeHost({

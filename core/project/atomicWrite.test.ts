@@ -175,7 +175,7 @@ describe('writeFilesAtomicInOrder: the order of durability', () => {
       async open(file, flags) {
         const handle = await open(file, flags);
         return {
-          writev: (pieces) => handle.writev(pieces),
+          write: (bytes) => handle.write(bytes),
           async sync() {
             if (held(file)) await released;
             await handle.sync();
@@ -203,7 +203,7 @@ describe('writeFilesAtomicInOrder: the order of durability', () => {
     const { io, log, release } = heldIo(held);
     const writing = writeFilesAtomicInOrder(
       [
-        { target: snapshot(), body: [Buffer.from('{"content":'), Buffer.from('"old"}')] },
+        { target: snapshot(), body: '{"content":"old"}' },
         { target: path.join(folder, 'a.md'), body: Buffer.from('new') },
       ],
       { io },

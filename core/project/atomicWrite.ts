@@ -76,8 +76,8 @@ export async function replaceFileFrom(target: string, write: (temporary: string)
   }
 }
 
-/** What a file receives: a text (written as UTF-8), its bytes, or its bytes in pieces, in order. */
-export type FileBody = string | Uint8Array | readonly Uint8Array[];
+/** What a file receives: a text (written as UTF-8) or its bytes. */
+export type FileBody = string | Uint8Array;
 
 /** The calls the ordered writer makes, so that a test can hold one of them and watch the others. */
 export interface OrderedWriteIo {
@@ -88,7 +88,7 @@ export interface OrderedWriteIo {
 
 /** The part of a file handle the ordered writer uses. */
 export interface SyncableHandle {
-  writev(pieces: Uint8Array[]): Promise<{ bytesWritten: number }>;
+  write(bytes: Uint8Array): Promise<{ bytesWritten: number }>;
   sync(): Promise<void>;
   close(): Promise<void>;
 }
@@ -101,13 +101,8 @@ const nodeIo: OrderedWriteIo = {
 
 /** Writes the whole body, in as few calls as the system takes (one, mostly). */
 async function writeBody(handle: SyncableHandle, body: FileBody): Promise<void> {
-  let pieces = typeof body === 'string' ? [Buffer.from(body, 'utf8')] : body instanceof Uint8Array ? [body] : [...body];
-  pieces = pieces.filter((piece) => piece.length > 0);
-  while (pieces.length > 0) {
-    let { bytesWritten } = await handle.writev(pieces);
-    while (pieces.length > 0 && bytesWritten >= pieces[0]!.length) bytesWritten -= pieces.shift()!.length;
-    if (bytesWritten > 0) pieces[0] = pieces[0]!.subarray(bytesWritten);
-  }
+  let rest = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  while (rest.length > 0) rest = rest.subarray((await handle.write(rest)).bytesWritten);
 }
 
 /** Closes without waiting: what the handle held is on disk already, and a failing close changes nothing. */

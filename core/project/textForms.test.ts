@@ -1,29 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { RevisionRecord } from '../../common/storyData/revisionRecord.ts';
-import { newSceneRecord } from '../../common/storyData/defaults.ts';
 import { contentRevision } from './revision.ts';
-import { snapshotFields, snapshotFileBody } from './store/history.ts';
-import { arrivedAsBytes, formsOfBytes, formsOfText } from './textForms.ts';
+import { formsOfBytes, formsOfText } from './textForms.ts';
 
 const long = (unit: string) => unit.repeat(Math.ceil((20 * 1024) / unit.length));
 
 describe('the forms of a text', () => {
-  it.each([
-    ['a short text', 'a "quoted" line\n'],
-    ['control characters and backslashes', '\u0000\u001f\\"\t\r\n'.repeat(4)],
-    ['a long text, whose literal is made on the worker', long('<p data-block-id="b">“Ça va,” 語 😀</p>\n')],
-    ['a long text with lone surrogates', long('a\ud800b\udc00')],
-  ])('%s: the snapshot file is exactly the compact JSON of its record', async (_name, text) => {
-    const forms = formsOfText(text);
-    for (const scenes of [null, [newSceneRecord('s1', 1)]]) {
-      const fields = snapshotFields('Chapters/a.md', 'Autosave', forms.revision, scenes);
-      const record: RevisionRecord = { id: fields.id, path: fields.path, label: fields.label, createdAt: fields.createdAt, hash: fields.hash, content: text };
-      if (scenes) record.scenes = scenes;
-      const body = Buffer.concat(snapshotFileBody(fields, await forms.jsonLiteral()));
-      expect(body.toString('utf8')).toBe(JSON.stringify(record));
-    }
-  });
-
   it('hashes, compares and keeps a file whatever its bytes, as the text they read as', async () => {
     const text = long('é語😀 ');
     const bytes = Buffer.from(text);
@@ -39,10 +20,13 @@ describe('the forms of a text', () => {
     expect(formsOfText(`${text}\ud800`).sameText(formsOfText(`${text}\ud800`))).toBe(true);
   });
 
-  it('writes a text that arrived as bytes with those very bytes', () => {
+  it('finds the bytes a save wrote among the kept texts, with the text and revision made once', () => {
     const text = long('x');
-    const bytes = Buffer.from(text);
-    arrivedAsBytes(text, bytes);
-    expect(formsOfText(text).bytes).toBe(bytes);
+    const written = formsOfText(text);
+    const revision = written.revision;
+    const read = formsOfBytes(Buffer.from(written.bytes));
+    expect(read).toBe(written);
+    expect(read.text).toBe(text);
+    expect(read.revision).toBe(revision);
   });
 });

@@ -1,8 +1,7 @@
-// The forms a document text takes on its way through a save (its UTF-8 bytes, its revision, its
-// JSON string literal), each worked out once and kept for the few long texts handled last.
+// The forms a document text takes on its way through a save (its UTF-8 bytes, its revision),
+// each worked out once and kept for the few long texts handled last.
 import { isUtf8 } from 'node:buffer';
 import { createHash, webcrypto } from 'node:crypto';
-import { jsonLiteralOnWorker } from './jsonLiterals.ts';
 
 /** Texts shorter than this (in UTF-16 code units) cost too little to keep. */
 const keptFrom = 16 * 1024;
@@ -14,17 +13,14 @@ const digest = (data: string | Uint8Array): string => createHash('sha256').updat
 
 /**
  * One text and what a save needs of it. A save writes the text's bytes and answers its revision;
- * the next save of the document reads the same bytes back, compares them, and keeps them in its
- * snapshot as a JSON literal: each of these is made at most once per text.
+ * the next save of the document reads the same bytes back and compares them: each of these is
+ * made at most once per text.
  */
 export class TextForms {
   #text: string | undefined;
   /** Exactly the UTF-8 encoding of the text, when known. */
   #bytes: Buffer | undefined;
   #revision: string | undefined;
-  /** `JSON.stringify(text)` as UTF-8, once made. */
-  #json: Uint8Array | undefined;
-  #jsonLater: Promise<Uint8Array> | undefined;
   #wellFormedText: boolean | undefined;
 
   private constructor(text: string | undefined, bytes: Buffer | undefined) {
@@ -32,8 +28,8 @@ export class TextForms {
     this.#bytes = bytes;
   }
 
-  static ofText(text: string, bytes?: Buffer): TextForms {
-    return new TextForms(text, bytes);
+  static ofText(text: string): TextForms {
+    return new TextForms(text, undefined);
   }
 
   /** A file's bytes; bytes that are not UTF-8 stand for the text they decode to (with U+FFFD). */
@@ -73,33 +69,9 @@ export class TextForms {
     return (this.#wellFormed() && other.#wellFormed()) || this.text === other.text;
   }
 
-  /** `JSON.stringify(text)` as UTF-8; a long text's is made on the worker thread, if not ready yet. */
-  async jsonLiteral(): Promise<Uint8Array> {
-    this.prepareJson();
-    if (this.#jsonLater) {
-      try {
-        return await this.#jsonLater;
-      } catch {
-        // Without the worker the literal is made here.
-      }
-    }
-    return (this.#json ??= Buffer.from(JSON.stringify(this.text), 'utf8'));
-  }
-
-  /**
-   * Starts making a long text's JSON literal on the worker thread, so that a snapshot of this
-   * text (the next save of its document) finds it ready.
-   */
-  prepareJson(): void {
-    if (this.#json || this.#jsonLater || this.text.length < keptFrom) return;
-    this.#jsonLater = jsonLiteralOnWorker(this.text).then((literal) => (this.#json = literal));
-    // A failure is met by whoever asks for the literal; nobody may ask.
-    this.#jsonLater.catch(() => undefined);
-  }
-
   /** About how many bytes the kept forms hold. */
   get size(): number {
-    return (this.#text?.length ?? 0) + (this.#bytes?.length ?? 0) + (this.#json?.length ?? 0);
+    return (this.#text?.length ?? 0) + (this.#bytes?.length ?? 0);
   }
 
   matchesText(text: string): boolean {
@@ -153,12 +125,4 @@ export function formsOfBytes(bytes: Buffer): TextForms {
   if (bytes.length < keptFrom) return TextForms.ofBytes(bytes);
   const known = kept.find((entry) => entry.matchesBytes(bytes));
   return known ? moveToFront(known) : keep(TextForms.ofBytes(bytes));
-}
-
-/**
- * A long text that arrived as these bytes, exactly its UTF-8 encoding (a bridge frame's): a save
- * of it writes them as they are.
- */
-export function arrivedAsBytes(text: string, bytes: Buffer): void {
-  if (text.length >= keptFrom && !kept.some((entry) => entry.matchesText(text))) keep(TextForms.ofText(text, bytes));
 }

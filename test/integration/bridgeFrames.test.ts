@@ -1,13 +1,10 @@
 // Broken and oversized frames against a real core: each closes only the socket that sent it,
-// and the core answers the next page as before. Long texts beside a frame arrive whole.
+// and the core answers the next page as before.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socketProtocols } from '../../common/net/launchSecret.ts';
-import { attachedTextFrom, maxFrameBytes } from '../../bridge/frames.ts';
-import { contentRevision } from '../../core/project/revision.ts';
+import { maxFrameBytes } from '../../bridge/frames.ts';
 import { launchParts, removeFolders, startHarnessCore, type RunningCore } from '../support/coreHarness.ts';
 
 interface FrameParts {
@@ -92,17 +89,17 @@ const brokenFrames: [string, Buffer][] = [
   ['a frame over the size limit', frame({ opcode: 1, claimedLength: maxFrameBytes + 1, payload: text('{"kind":') })],
 ];
 
-let core: RunningCore;
-
-beforeAll(async () => {
-  core = await startHarnessCore();
-});
-afterAll(async () => {
-  await core.stop();
-  await removeFolders(core.userDataDir, core.documentsDir);
-});
-
 describe('broken and oversized bridge frames', () => {
+  let core: RunningCore;
+
+  beforeAll(async () => {
+    core = await startHarnessCore();
+  });
+  afterAll(async () => {
+    await core.stop();
+    await removeFolders(core.userDataDir, core.documentsDir);
+  });
+
   const answersHealth = async () => {
     const page = await core.connectPage();
     try {
@@ -132,28 +129,12 @@ describe('broken and oversized bridge frames', () => {
     await answersHealth();
     expect(core.stderr.filter((line) => line.startsWith('Closed a bridge socket:'))).toHaveLength(brokenFrames.length + 1);
   });
-});
 
-describe('long texts beside the frame', () => {
-  it('saves a long chapter sent beside its frame byte for byte, and refuses a binary frame whose lengths do not add up', async () => {
-    await mkdir(join(core.documentsDir, 'FenwitProject', 'Chapters'), { recursive: true });
+  it('closes the socket that sends a binary frame, even one holding a well-formed request, and the core goes on', async () => {
     const page = await core.connectPage();
-    const chapter = `<text>\n<p>${'“Ça va,” she said, 語 😀 '.repeat(attachedTextFrom)}</p>\n</text>`;
-    await expect(page.invoke('file:save', 'Chapters/long.md', chapter)).resolves.toEqual({ success: true, revision: contentRevision(chapter) });
-    expect(await readFile(join(core.documentsDir, 'FenwitProject', 'Chapters', 'long.md'), 'utf8')).toBe(chapter);
-    // The next save keeps the first text in a snapshot, its JSON made beside the event loop.
-    const next = chapter.replace('</p>', ' And then?</p>');
-    await expect(page.invoke('file:save', 'Chapters/long.md', next, contentRevision(chapter))).resolves.toEqual({ success: true, revision: contentRevision(next) });
-    const history = join(core.documentsDir, 'FenwitProject', '.fenwit', 'local', 'history', contentRevision('Chapters/long.md'));
-    const [snapshot] = await readdir(history);
-    expect(JSON.parse(await readFile(join(history, snapshot!), 'utf8'))).toMatchObject({ content: chapter, hash: contentRevision(chapter), scenes: [] });
-
-    const header = Buffer.from(JSON.stringify({ kind: 'invoke', id: 99, channel: 'project:list-recent', args: [null], attached: [{ arg: 0, bytes: 5 }] }));
-    const length = Buffer.alloc(4);
-    length.writeUInt32LE(header.length);
-    page.socket.send(Buffer.concat([Buffer.from('abc'), header, length]));
-    await expect(page.invoke('project:list-recent')).resolves.toEqual({ success: true, projects: [] });
-    expect(core.stderr).toContain('Refused a malformed bridge frame.');
-    page.close();
+    const closed = new Promise<number>((resolve) => page.socket.once('close', (code) => resolve(code)));
+    page.socket.send(Buffer.from(invoke));
+    expect(await closed).toBe(1003);
+    await answersHealth();
   });
 });

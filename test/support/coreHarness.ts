@@ -8,7 +8,6 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { bridgeProtocol, secretFromFragment, socketProtocols } from '../../common/net/launchSecret.ts';
-import { encodePageFrame } from '../../bridge/frames.ts';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -189,13 +188,12 @@ export class PageClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      // Encoded as the page encodes it, long texts beside the frame included.
-      this.socket.send(encodePageFrame({ kind: 'invoke', id, channel, args }));
+      this.socket.send(JSON.stringify({ kind: 'invoke', id, channel, args }));
     });
   }
 
   send(channel: string, ...args: unknown[]): void {
-    this.socket.send(encodePageFrame({ kind: 'send', channel, args }));
+    this.socket.send(JSON.stringify({ kind: 'send', channel, args }));
   }
 
   /** Resolves with the next event on the channel (or one already received and not yet taken). */

@@ -9,7 +9,6 @@ export interface FileIdentity {
   ino: number;
 }
 
-
 /**
  * Every file-system call the store makes. Tests substitute a wrapper that fails a chosen
  * call, which is how the roll-back paths are exercised without permission tricks.

@@ -21,29 +21,17 @@ export const historyFolder = async (root: string, path: string): Promise<string>
 export const historyFolderInside = (resolve: (...segments: string[]) => Promise<ResolvedInside>, path: string): Promise<ResolvedInside> =>
   resolve(...historyFolderSegments(contentRevision(path)));
 
-/** The record of a snapshot; a chapter's carries a copy of its scenes. */
-export function snapshotRecord(path: string, content: string, label: string, scenes: SceneRecord[] | null): RevisionRecord {
-  return { ...snapshotFields(path, label, contentRevision(content), scenes), content };
-}
-
-/** A snapshot's record without its content, which the record file takes in the middle. */
-export type SnapshotFields = Omit<RevisionRecord, 'content'>;
-
-export function snapshotFields(path: string, label: string, hash: string, scenes: SceneRecord[] | null): SnapshotFields {
-  const fields: SnapshotFields = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash };
-  if (scenes) fields.scenes = scenes;
-  return fields;
-}
-
-/**
- * The record file's bytes: the compact JSON of the record, fields in stored order, with the
- * content's JSON literal (made beforehand) put in place without copying it.
- */
-export function snapshotFileBody(fields: SnapshotFields, contentLiteral: Uint8Array): Uint8Array[] {
-  const { id, path, label, createdAt, hash, scenes } = fields;
-  const head = `{"id":${JSON.stringify(id)},"path":${JSON.stringify(path)},"label":${JSON.stringify(label)},"createdAt":${JSON.stringify(createdAt)},"hash":${JSON.stringify(hash)},"content":`;
-  const tail = scenes ? `,"scenes":${JSON.stringify(scenes)}}` : '}';
-  return [Buffer.from(head, 'utf8'), contentLiteral, Buffer.from(tail, 'utf8')];
+/** The record of a snapshot; a chapter's carries a copy of its scenes. `hash` is the content's revision, when known. */
+export function snapshotRecord(
+  path: string,
+  content: string,
+  label: string,
+  scenes: SceneRecord[] | null,
+  hash: string = contentRevision(content),
+): RevisionRecord {
+  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash, content };
+  if (scenes) record.scenes = scenes;
+  return record;
 }
 
 /** Writes a snapshot of `content` for the (already normalised) document path. */

@@ -138,6 +138,20 @@ describe('save', () => {
     expect(Object.keys(await projectTree(root)).filter((file) => file.endsWith('.tmp'))).toEqual([]);
   });
 
+  it('saves long texts one after the other whole, each kept in the next one\'s snapshot with its revision', async () => {
+    const store = new ProjectStore(root);
+    const texts = [1, 2, 3].map((turn) => `<text>\n<p>${`“Ça va,” (${turn}) she said, 語 😀 \\ "\u0001"\n`.repeat(2_000)}</p>\n</text>`);
+    let revision = contentRevision('original');
+    for (const text of texts) {
+      await store.save('Chapters/a.md', text, revision);
+      revision = contentRevision(text);
+      expect(await readFile(join(root, 'Chapters/a.md'))).toEqual(Buffer.from(text));
+    }
+    expect((await store.history('Chapters/a.md')).map((record) => [record.content, record.hash])).toEqual(
+      [texts[1]!, texts[0]!, 'original'].map((text) => [text, contentRevision(text)]),
+    );
+  });
+
   it("keeps in each snapshot the chapter's scenes as the story data holds them at that moment", async () => {
     const store = new ProjectStore(root);
     for (const [title, text] of [['Dawn', 'one'], ['Dusk', 'two']] as const) {

@@ -5,7 +5,7 @@ import { contentRevision } from '../revision.ts';
 import { settledLater } from '../settledLater.ts';
 import { formsOfBytes, formsOfText, type TextForms } from '../textForms.ts';
 import { readOptionalBytes } from './fileOps.ts';
-import { defaultSnapshotLabel, historyFolderInside, snapshotFields, snapshotFileBody } from './history.ts';
+import { defaultSnapshotLabel, historyFolderInside, snapshotRecord } from './history.ts';
 import { resolverInsideProject, type ResolvedInside } from '../paths.ts';
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';
 import { isChapterPath, locateDocument, storedDocumentPath, type LocatedDocument } from './documentPath.ts';
@@ -92,16 +92,14 @@ async function saveOver(
   scenes: (() => Promise<SceneRecord[]>) | null,
   confirm?: () => Promise<void>,
 ): Promise<boolean> {
-  // Ready when the previous save of this text made it; otherwise begun now, beside the rest.
-  current.prepareJson();
   const { path: snapshotFolder, isFolder } = await folder();
   // Guessing makes no folder and raises nothing of its own: the save against the file's text does.
   if (confirm && (!isFolder || (scenes && !(await succeeds(scenes))))) return false;
-  const fields = snapshotFields(document.path, label, current.revision, scenes ? await scenes() : null);
+  const record = snapshotRecord(document.path, current.text, label, scenes ? await scenes() : null, current.revision);
   if (!isFolder) await store.fs.makeFolder(snapshotFolder);
   const written = store.fs.writeFilesInOrder(
     [
-      { path: join(snapshotFolder, `${fields.id}.json`), body: snapshotFileBody(fields, await current.jsonLiteral()) },
+      { path: join(snapshotFolder, `${record.id}.json`), body: JSON.stringify(record) },
       { path: document.file, body: next.bytes },
     ],
     confirm,
@@ -119,10 +117,9 @@ async function saveOver(
 
 const succeeds = (work: () => Promise<unknown>): Promise<boolean> => work().then(() => true, () => false);
 
-/** The next save of the file finds the text there, and keeps it in a snapshot: its literal is made once the reply is out. */
+/** The next save of the file most likely finds the text there. */
 function savedAs(file: string, forms: TextForms): void {
   lastWritten = { file, forms };
-  setImmediate(() => forms.prepareJson()).unref();
 }
 
 /** The failure of a check, kept to be raised once the checks before it have passed. */

@@ -58,8 +58,7 @@ export interface FaultyFileOps extends StoreFileOps {
 
 export const injectedFailure = 'Injected file-system failure.';
 
-const bodyText = (body: FileBody): string =>
-  typeof body === 'string' ? body : Buffer.concat(body instanceof Uint8Array ? [body] : body).toString('utf8');
+const bodyText = (body: FileBody): string => (typeof body === 'string' ? body : Buffer.from(body).toString('utf8'));
 
 /** The real operations, except that the planned mutating calls fail without touching the disk. */
 export function faultyFileOps(plan: FaultPlan = {}): FaultyFileOps {
