@@ -453,6 +453,9 @@ describe('toolbar, tools and events', () => {
     act(() => {
       mounted.editor().commands.setTextSelection(12);
     });
+    // It follows the change right after the frame that shows it (the fake clock's frame comes at
+    // 16 ms, the task after it at the next millisecond).
+    await advance(17);
     expect(screen.getByText('Ln 2, Col 3')).toBeTruthy();
     expect(screen.getByText('Words: 3')).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 // The chapter's status line: caret line and column, and the words of the text.
 import { useEffect, useRef } from 'react';
 import type { Editor } from '@tiptap/core';
+import { afterFrame } from './afterFrame.ts';
 import { caretLineColumn, documentWords } from './statusLine.ts';
 
 const lineText = (line: number, column: number) => `Ln ${line}, Col ${column}`;
@@ -9,6 +10,8 @@ const wordsText = (words: number) => `Words: ${words}`;
 /**
  * Follows every edit and selection change by writing its two texts itself: a redraw of the page
  * while the author types would make the view library measure the selection across the whole text.
+ * The texts are written once the frame that shows the change is drawn: a change of them in that
+ * frame would lay the page out a second time and hold it up.
  */
 export function ChapterStatusLine({ editor }: { editor: Editor | null }) {
   const line = useRef<HTMLSpanElement>(null);
@@ -24,10 +27,12 @@ export function ChapterStatusLine({ editor }: { editor: Editor | null }) {
       if (line.current && line.current.textContent !== text) line.current.textContent = text;
       if (words.current && words.current.textContent !== count) words.current.textContent = count;
     };
+    const soon = afterFrame(follow);
     follow();
-    editor.on('transaction', follow);
+    editor.on('transaction', soon.schedule);
     return () => {
-      editor.off('transaction', follow);
+      editor.off('transaction', soon.schedule);
+      soon.cancel();
     };
   }, [editor]);
   return (
