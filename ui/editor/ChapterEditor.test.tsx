@@ -453,9 +453,8 @@ describe('toolbar, tools and events', () => {
     act(() => {
       mounted.editor().commands.setTextSelection(12);
     });
-    // It follows the change right after the frame that shows it (the fake clock's frame comes at
-    // 16 ms, the task after it at the next millisecond).
-    await advance(17);
+    // It follows the change in the frame that shows it.
+    await advance(16);
     expect(screen.getByText('Ln 2, Col 3')).toBeTruthy();
     expect(screen.getByText('Words: 3')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
-// Work that follows a keystroke's frame: run once, right after the next frame is drawn.
+// Work that follows a keystroke: run once per frame, in the next frame or right after it.
 
 export interface AfterFrame {
-  /** Asks for one run after the next frame; asking again before then changes nothing. */
+  /** Asks for one run; asking again before it happens changes nothing. */
   schedule(): void;
   /** Drops a run that was asked for and has not happened. */
   cancel(): void;
@@ -33,5 +33,26 @@ export function afterFrame(run: () => void): AfterFrame {
       });
     },
     cancel,
+  };
+}
+
+/**
+ * Runs `run` once in the next frame, before it is laid out: what follows a keystroke on screen is
+ * drawn in the frame that shows the keystroke, with the one layout that frame makes anyway.
+ */
+export function inNextFrame(run: () => void): AfterFrame {
+  let request = 0;
+  return {
+    schedule() {
+      if (request) return;
+      request = requestAnimationFrame(() => {
+        request = 0;
+        run();
+      });
+    },
+    cancel() {
+      if (request) cancelAnimationFrame(request);
+      request = 0;
+    },
   };
 }
