@@ -18,6 +18,7 @@ import { isUnderChapters } from '../base/chapterTests.ts';
 import { useCore } from '../base/CoreContext.ts';
 import { fileNameOf } from '../base/paths.ts';
 import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
+import { keepNodeViews } from './keepNodeViews.ts';
 import { chapterEditorExtensions } from './editorExtensions.ts';
 import { MarkPastedAiText } from './extensions/markPastedAiText.ts';
 import { FindHighlight } from './find/findHighlight.ts';
@@ -112,6 +113,7 @@ export function ChapterEditor(props: ChapterEditorProps) {
       extensions,
       editorProps,
       content: initialHtml,
+      onBeforeCreate: ({ editor: made }) => keepNodeViews(made),
       onCreate: ({ editor: created }) => {
         assignLoadedBlockIds(created);
         follow(created);
