@@ -5,5 +5,6 @@ export default defineConfig({
   timeout: 120_000,
   workers: 4,
   reporter: process.env.CI ? 'list' : 'list',
-  use: { trace: 'off' },
+  // The specs open their own browsers (e2e/support/browser.ts) in this language and zone too.
+  use: { trace: 'off', locale: 'en-GB', timezoneId: 'UTC' },
 });

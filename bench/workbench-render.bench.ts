@@ -7,8 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium } from '@playwright/test';
-import { systemChromium } from '../e2e/support/browser.ts';
+import { launchBrowser, newTestPage } from '../e2e/support/browser.ts';
 
 const outDir = fileURLToPath(new URL('../dist/bench-workbench/', import.meta.url));
 const runs = 5;
@@ -39,9 +38,9 @@ const server = createServer(async (req, res) => {
   }
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-background-networking', '--lang=en-GB'] });
+const browser = await launchBrowser();
 try {
-  const page = await browser.newPage();
+  const page = await newTestPage(browser);
   page.on('pageerror', (error) => console.error('page error:', error.message));
   page.on('crash', () => console.error('page crashed'));
   await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);

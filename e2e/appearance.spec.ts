@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { newTestPage } from './support/browser.ts';
 import { addStoryBible, mainScreens, sampleChapters, themes, useTheme } from './support/mainScreens.ts';
 import { withProjectPage } from './support/project.ts';
 
@@ -13,7 +14,7 @@ interface ControlLook {
 
 /** How the browser draws each kind of control when no style of ours reaches it. */
 async function defaultLooks(page: Page): Promise<Record<string, ControlLook>> {
-  const blank = await page.context().browser()!.newPage();
+  const blank = await newTestPage(page.context().browser()!);
   try {
     await blank.setContent('<button>b</button><select><option>o</option></select><input type="text"><input type="checkbox">');
     return await blank.evaluate(() => {

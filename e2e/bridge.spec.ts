@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchBrowser, newTestPage } from './support/browser.ts';
 
 test('the page gets a working window.fenwit, and opening a project saves, switches and reloads', async () => {
   const folder = await mkdtemp(join(tmpdir(), 'fenwit-e2e-novel-'));
   const core = await startHarnessCore({ built: true });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await newTestPage(browser);
     await page.goto(core.url);
     await expect(page.getByRole('heading', { name: 'Welcome to Fenwit' })).toBeVisible();
     expect(page.url()).not.toContain('launch=');

@@ -9,7 +9,7 @@ import { defaultDocumentDetails, newSceneRecord } from '../common/storyData/defa
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
 import { pushAsCollaborator } from '../test/support/collaborationProject.ts';
 import { plainGit, startGitHubStandIn } from '../test/support/githubStandIn.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchBrowser, newTestPage } from './support/browser.ts';
 import { makeProject } from './support/project.ts';
 
 async function openCollaboration(page: Page, url: string) {
@@ -25,7 +25,7 @@ test('without git the panel says so and offers no checkpoint', async () => {
   const core = await startHarnessCore({ built: true, userDataDir, env: { PATH: noGit } });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await newTestPage(browser);
     await openCollaboration(page, core.url);
     await expect(page.getByText('Git is not installed.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Checkpoint' })).toHaveCount(0);
@@ -67,7 +67,7 @@ test('connects a repository, then resolves a scene title conflict of the shared 
   });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await newTestPage(browser);
     await openCollaboration(page, core.url);
     const panel = page.locator('.collaboration-panel');
     await expect(panel.getByText('No repository connected.')).toBeVisible();

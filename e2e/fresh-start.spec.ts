@@ -1,13 +1,13 @@
 // The first start of a fresh install: the default folder holds no project yet, which is no error.
 import { expect, test } from '@playwright/test';
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchBrowser, newTestPage } from './support/browser.ts';
 
 test('a fresh start shows the welcome and prints no error line, and the page loads nothing that is missing', async () => {
   const core = await startHarnessCore({ built: true });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await newTestPage(browser);
     const problems: string[] = [];
     page.on('response', (response) => {
       if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchBrowser, newTestPage } from './support/browser.ts';
 import { withProjectPage } from './support/project.ts';
 
 test('a project made in the new-project dialog, then chapters and characters made, renamed, deleted and restored from the outline', async () => {
@@ -12,7 +12,7 @@ test('a project made in the new-project dialog, then chapters and characters mad
   const browser = await launchBrowser();
   const folder = join(location, 'The Long Road');
   try {
-    const page = await browser.newPage();
+    const page = await newTestPage(browser);
     await page.goto(core.url);
     await page.getByRole('combobox', { name: 'Project menu' }).selectOption({ label: 'New project...' });
     const dialog = page.getByRole('dialog', { name: 'Create New Project' });

@@ -162,7 +162,7 @@ test('each theme puts its class on the page, and the vintage themes keep their o
   });
 });
 
-test('focus mode puts the focus controls in place of the top bar and shortens the status bar', async () => {
+test('focus mode puts the focus controls in place of the top bar and shortens the status bar, and waits out a character sheet', async () => {
   await withProjectPage(
     chapters,
     async ({ page }) => {
@@ -187,16 +187,33 @@ test('focus mode puts the focus controls in place of the top bar and shortens th
       await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeVisible();
       await page.getByRole('button', { name: 'Close project outline' }).click();
       await expect(text).toBeFocused();
+
+      // A character sheet brings the top bar back; the next chapter returns to focus mode.
+      await header.getByRole('button', { name: 'Open project outline' }).click();
+      await page.getByRole('treeitem', { name: 'Characters: Mara' }).getByText('Mara', { exact: true }).click();
+      await expect(page.getByRole('combobox', { name: 'Project menu' })).toBeVisible();
+      await expect(header).toBeHidden();
+      await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeVisible();
+      expect(await page.getByRole('dialog', { name: 'Project outline' }).evaluate((dialog) => dialog.matches(':modal'))).toBe(false);
+      await openChapter(page);
+      await expect(header).toBeVisible();
+
+      await text.click();
       await header.getByRole('button', { name: 'Exit Focus Mode' }).click();
       await expect(text).toBeFocused();
       await expect(page.getByRole('combobox', { name: 'Project menu' })).toBeVisible();
       await expect(status).toContainText('3 human words · 2 AI-marked');
     },
-    { context: { viewport: { width: 1400, height: 800 }, locale: 'en-GB' } },
+    {
+      context: { viewport: { width: 1400, height: 800 }, locale: 'en-GB' },
+      files: { 'Characters/Mara.json': JSON.stringify({ name: 'Mara' }) },
+    },
   );
 });
 
-test('Ctrl+K shows the command palette and hides it again, closing a drawer first', async () => {
+const palette = (page: Page) => page.getByRole('dialog', { name: 'Search project and tools' });
+
+test('Ctrl+K shows the command palette and hides it again, closing a drawer first; Escape closes an open popover before the palette', async () => {
   await withProjectPage(
     chapters,
     async ({ page }) => {
@@ -204,9 +221,20 @@ test('Ctrl+K shows the command palette and hides it again, closing a drawer firs
       await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeVisible();
       await page.keyboard.press('Control+k');
       await expect(page.getByRole('dialog', { name: 'Project outline' })).toBeHidden();
-      await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeVisible();
+      await expect(palette(page)).toBeVisible();
       await page.keyboard.press('Control+K');
-      await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeHidden();
+      await expect(palette(page)).toBeHidden();
+
+      // An open popover takes the Escape before the dialog over it.
+      await page.getByLabel('Reading width and line spacing').click();
+      await expect(page.getByText('Width · 72ch')).toBeVisible();
+      await page.keyboard.press('Control+k');
+      await expect(palette(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('Width · 72ch')).toBeHidden();
+      await expect(palette(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(palette(page)).toBeHidden();
     },
     { context: { viewport: { width: 1000, height: 800 } } },
   );

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { removeFolders } from '../test/support/coreHarness.ts';
 import { chapterFile } from '../test/support/readerCopyKit.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchBrowser, newTestContext } from './support/browser.ts';
 import { withProjectPage } from './support/project.ts';
 
 async function openWorkspaceView(page: Page, label: string) {
@@ -59,7 +59,7 @@ test('a reader copy made in the app is read, commented and answered offline, and
         ).toBeVisible();
 
         // The reader's own browser, with no route to anywhere.
-        const context = await readerBrowser.newContext({ acceptDownloads: true });
+        const context = await newTestContext(readerBrowser, { acceptDownloads: true });
         const requests: string[] = [];
         context.on('request', (request) => requests.push(request.url()));
         const address = pathToFileURL(copy).href;

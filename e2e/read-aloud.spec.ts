@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { withProjectPage } from './support/project.ts';
-import { installSpeechStandIn, type SpeechStandIn } from './support/speechStandIn.ts';
+import { installSpeechStandIn, speech, speechEvent } from './support/speechStandIn.ts';
 
 const chapterFile = `<text>\n<p>${'a'.repeat(500)}</p>\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
 
@@ -10,17 +10,6 @@ async function openChapter(page: Page) {
   await page.getByRole('treeitem', { name: 'Chapters: One' }).getByText('One', { exact: true }).click();
   await expect(page.getByLabel('Chapter text')).toBeVisible();
 }
-
-const speech = (page: Page) => page.evaluate(() => (window as unknown as { speechStandIn: SpeechStandIn }).speechStandIn);
-const command = (page: Page, action: 'start' | 'end' | 'fail', code = '') =>
-  page.evaluate(
-    ([name, error]) => {
-      const standIn = (window as unknown as { speechStandIn: SpeechStandIn }).speechStandIn;
-      if (name === 'fail') standIn.fail(error!);
-      else standIn[name as 'start' | 'end']();
-    },
-    [action, code],
-  );
 
 const readAloud = (page: Page) => page.locator('summary[aria-label="Read Aloud"]');
 const status = (page: Page) => page.locator('.read-aloud').getByRole('status');
@@ -34,16 +23,16 @@ test('reads a 500-character paragraph in three local utterances with the passage
       const voice = page.getByRole('combobox', { name: 'Read-aloud voice' });
       await expect(voice.locator('option')).toHaveText(['Local system default', 'Local EN (en-GB)']);
       await page.getByRole('button', { name: 'Read' }).click();
-      await command(page, 'start');
+      await speechEvent(page, 'start');
       await expect(page.locator('.read-aloud-passage')).toHaveText('a'.repeat(500));
       await expect(status(page)).toHaveText('Reading 1/3 speech segments');
       await expect(readAloud(page)).toHaveAttribute('title', 'Read Aloud (reading)');
-      await command(page, 'end');
-      await command(page, 'start');
-      await command(page, 'end');
-      await command(page, 'start');
+      await speechEvent(page, 'end');
+      await speechEvent(page, 'start');
+      await speechEvent(page, 'end');
+      await speechEvent(page, 'start');
       await expect(status(page)).toHaveText('Reading 3/3 speech segments');
-      await command(page, 'end');
+      await speechEvent(page, 'end');
       await expect(status(page)).toHaveText(
         'Uses local operating-system speech, not an AI service. Reading never changes your cursor or manuscript.',
       );
@@ -57,7 +46,7 @@ test('reads a 500-character paragraph in three local utterances with the passage
 
       // Reading again, then typing in the chapter: the reading stops and the highlight goes.
       await page.getByRole('button', { name: 'Read' }).click();
-      await command(page, 'start');
+      await speechEvent(page, 'start');
       await expect(page.locator('.read-aloud-passage')).toHaveCount(1);
       // The press in the text closes the popover but not the reading; the typing stops it.
       const cancelsBefore = (await speech(page)).calls.length;
@@ -85,8 +74,8 @@ test('a speech error says so once and leaves the chapter file untouched', async 
       await openChapter(page);
       await readAloud(page).click();
       await page.getByRole('button', { name: 'Read' }).click();
-      await command(page, 'start');
-      await command(page, 'fail', 'synthesis-failed');
+      await speechEvent(page, 'start');
+      await speechEvent(page, 'fail', 'synthesis-failed');
       const message = 'Read-aloud failed: synthesis-failed. Your manuscript is unchanged.';
       await expect(page.getByRole('alert').filter({ hasText: message })).toHaveCount(1);
       await expect(status(page)).toHaveText(message);
@@ -99,10 +88,14 @@ test('a speech error says so once and leaves the chapter file untouched', async 
   );
 });
 
-test('without a voice the panel says why and Read stays disabled', async () => {
+test('without a voice the panel, opened from the command palette, says why and Read stays disabled', async () => {
   await withProjectPage({ 'One.md': chapterFile }, async ({ page }) => {
     await openChapter(page);
-    await readAloud(page).click();
+    await page.keyboard.press('Control+k');
+    await page.getByRole('combobox', { name: 'Search project and tools' }).fill('Read Aloud');
+    await page.getByRole('option', { name: /Read Aloud/ }).first().click();
+    await expect(page.getByRole('dialog', { name: 'Search project and tools' })).toBeHidden();
+    await expect(status(page)).toBeVisible();
     await expect(status(page)).toHaveText(
       /^(No local OS voice is available yet\. Enable a local voice in your operating system\.|Speech is unavailable in this runtime\.)$/,
     );

@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createReaderPacket } from '../core/publishing/readerPacket/createReaderPacket.ts';
 import { removeFolders } from '../test/support/coreHarness.ts';
 import { chapterFile, readerCopyTools } from '../test/support/readerCopyKit.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchBrowser, newTestPage } from './support/browser.ts';
 
 const passages = {
   spaced: `${'a'.repeat(420)} ${'b'.repeat(379)}`,
@@ -46,7 +46,7 @@ test('the reader copy quotes, guards its form, restores unfinished work and refu
   const { folder, address } = await makeCopy();
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await newTestPage(browser);
     page.on('dialog', (dialog) => void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept()));
     await page.goto(address);
     const quote = page.getByLabel('Quoted passage');

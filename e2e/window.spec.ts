@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { openSocket, removeFolders, socketUrl } from '../test/support/coreHarness.ts';
-import { systemChromium } from './support/browser.ts';
+import { systemChromium, testLanguage, testTimeZone } from './support/browser.ts';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -40,13 +40,13 @@ async function startWindowedCore(options: WindowedOptions = {}): Promise<Windowe
   const { display } = options;
   const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'fenwit-window-user-')));
   const documentsDir = await mkdtemp(join(tmpdir(), 'fenwit-window-docs-'));
-  const flags = ['--remote-debugging-port=0', ...(options.ownSize ? [] : ['--window-size=1100,720']), ...(display ? [] : ['--headless=new'])];
+  const flags = ['--remote-debugging-port=0', `--lang=${testLanguage}`, ...(options.ownSize ? [] : ['--window-size=1100,720']), ...(display ? [] : ['--headless=new'])];
   const child = spawn(process.execPath, [join(repoRoot, 'dist/core/app/main.js')], {
     cwd: userDataDir,
     env: {
       PATH: process.env.PATH ?? '',
       HOME: userDataDir,
-      TZ: 'UTC',
+      TZ: testTimeZone,
       LANG: 'C.UTF-8',
       FENWIT_TEST_MODE: '1',
       FENWIT_USER_DATA: userDataDir,

@@ -68,12 +68,14 @@ export const hostedViews: HostedViews = {
   PhonePairingModal: lazy(async () => ({ default: (await import('./sharing/PhonePairingModal.tsx')).PhonePairingModal })),
   ImportProgressModal: lazy(async () => ({ default: (await import('./ai/ImportProgressModal.tsx')).ImportProgressModal })),
   ProjectWorkbench: lazy(async () => {
-    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }] = await Promise.all([
+    const [{ ProjectWorkbench }, { CollaborationPanel }, { PublishingPanel }, { ReadAloudControl }] = await Promise.all([
       import('./workbench/ProjectWorkbench.tsx'),
       import('./sharing/CollaborationPanel.tsx'),
       import('./sharing/PublishingPanel.tsx'),
+      import('./editor/readAloud/ReadAloudControl.tsx'),
     ]);
-    const panels = { CollaborationPanel, PublishingPanel, Placeholder: Unavailable };
+    // The Story Desk reads the manuscript aloud with the editor's control, in its full form.
+    const panels = { CollaborationPanel, PublishingPanel, ReadAloudControl, Placeholder: Unavailable };
     return { default: (props) => <ProjectWorkbench {...props} panels={panels} /> };
   }),
 };

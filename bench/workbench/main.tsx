@@ -1,6 +1,8 @@
 // Runs inside headless Chromium: mounts the Scene Board or Timeline & Knowledge over a fake core
 // holding 2,000 rows, or a bare React list of the same rows' texts, and times the first render
 // and one interaction.
+// The page's own look, so both lists are drawn as the author's page draws them.
+import '../../ui/base/theme/index.ts';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { FileEntry } from '../../bridge/contracts/files.ts';
@@ -67,6 +69,7 @@ function timelineCore() {
   return new FakeCore()
     .handle('workbench:get', () => ({ success: true, data: story, files }))
     .handle('workbench:command', () => ({ success: true }))
+    .handle('project:get-chapter-order', () => ({ success: true, order: Array.from({ length: chaptersOfTimeline }, (_, c) => `C${c}.md`) }))
     .handle('settings:get', () => settingsReply({}));
 }
 
@@ -108,7 +111,14 @@ function until(check: () => boolean): Promise<void> {
   });
 }
 
-const settle = () => void host.getBoundingClientRect().height;
+// Until the page has drawn what is there: a frame's callbacks run before its layout and paint,
+// and a task queued from them runs after. Two frames, as rows kept off screen by their style are
+// found to be on screen after one frame's layout and drawn in the next.
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const drawn = async () => {
+  await frame();
+  await frame();
+};
 
 export interface WorkbenchRun {
   renderMs: number;
@@ -137,7 +147,7 @@ async function run(view: 'desk' | 'timeline', variant: 'view' | 'bare'): Promise
     );
   const rowSelector = variant === 'bare' ? '.bare-list li' : view === 'desk' ? '.story-desk-card' : 'ol[aria-label="Timeline scenes"] li';
   await until(() => host.querySelectorAll(rowSelector).length >= rows);
-  settle();
+  await drawn();
   const renderMs = performance.now() - started;
 
   const first = host.querySelector(rowSelector)?.textContent;
@@ -152,8 +162,7 @@ async function run(view: 'desk' | 'timeline', variant: 'view' | 'bare'): Promise
   }
   // The search keeps every row (all hold an "e"); the chronology switch reorders them.
   await until(() => (view === 'desk' ? (host.querySelector<HTMLInputElement>('input[type="search"]')!.value === 'e') : host.querySelector(rowSelector)?.textContent !== first));
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  settle();
+  await drawn();
   return { renderMs, interactionMs: performance.now() - before };
 }
 

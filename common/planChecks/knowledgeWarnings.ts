@@ -6,15 +6,10 @@ import type { StoryContext, StoryFact } from '../storyData/schemas.ts';
 import { factHoldsOn, isValidStoryDate } from '../storyData/storyDates.ts';
 import type { OrderedScene } from './orderedScenes.ts';
 import type { PlanWarning } from './planWarning.ts';
+import { firstById } from '../storyData/firstById.ts';
 
 export const missingKnowledgeLinkText =
   'This knowledge event has a missing scene, character, or fact. Relink it; its record has been retained.';
-
-function firstById<T extends { id: string }>(entries: Iterable<T>): Map<string, T> {
-  const map = new Map<string, T>();
-  for (const entry of entries) if (!map.has(entry.id)) map.set(entry.id, entry);
-  return map;
-}
 
 /** At most one warning per knowledge event of the context's plan, in the plan's order. */
 export function knowledgeWarnings(story: StoryContext, scenes: readonly OrderedScene[]): PlanWarning[] {
@@ -24,12 +19,20 @@ export function knowledgeWarnings(story: StoryContext, scenes: readonly OrderedS
   const sceneById = firstById(scenes);
   const events = novelOf(story).knowledge;
 
-  const learnedBy = (event: KnowledgeEvent, date: string) =>
-    events.some((other) => {
-      if (other.kind !== 'learns' || other.characterId !== event.characterId || other.factId !== event.factId) return false;
-      const scene = sceneById.get(other.sceneId);
-      return scene !== undefined && isValidStoryDate(scene.date) && scene.date <= date;
-    });
+  // The earliest dated learning of each fact by each character, found once for all the events.
+  const learningKey = (event: KnowledgeEvent) => `${event.characterId}\u0000${event.factId}`;
+  const firstLearned = new Map<string, string>();
+  for (const other of events) {
+    if (other.kind !== 'learns') continue;
+    const scene = sceneById.get(other.sceneId);
+    if (scene === undefined || !isValidStoryDate(scene.date)) continue;
+    const known = firstLearned.get(learningKey(other));
+    if (known === undefined || scene.date < known) firstLearned.set(learningKey(other), scene.date);
+  }
+  const learnedBy = (event: KnowledgeEvent, date: string) => {
+    const learned = firstLearned.get(learningKey(event));
+    return learned !== undefined && learned <= date;
+  };
 
   const warnings: PlanWarning[] = [];
   for (const event of events) {

@@ -43,10 +43,8 @@ const undated = '9999-99-99';
 
 /** A sorted copy by story date, undated and invalid dates last, one date's scenes in narrative order. */
 export function sortScenesByDate(scenes: readonly OrderedScene[]): OrderedScene[] {
-  const dateOf = (scene: OrderedScene) => (isValidStoryDate(scene.date) ? scene.date : undated);
-  return [...scenes].sort((a, b) => {
-    const x = dateOf(a);
-    const y = dateOf(b);
-    return x !== y ? (x < y ? -1 : 1) : a.position - b.position;
-  });
+  // Each date is checked once, not at every comparison.
+  const keyed = scenes.map((scene) => ({ scene, date: isValidStoryDate(scene.date) ? scene.date : undated }));
+  keyed.sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : a.scene.position - b.scene.position));
+  return keyed.map(({ scene }) => scene);
 }

@@ -81,6 +81,7 @@ describe('knowledge warnings', () => {
     ['a fact that ended before the scene', [event('k', { sceneId: 's1', factId: 'ended' })], { text: 'Scene s1: "fact ended" is not recorded as true on 2026-01-02. Check whether this is intentional.', source: 'src ended' }],
     ['use before any learning', [event('k', { sceneId: 's1', kind: 'uses' }), event('l', { sceneId: 's3' })], { text: 'Scene s1: this character uses "fact open" before any recorded learning event. Record prior knowledge or mark the choice intentional.' }],
     ['use learnt in a same-date scene told later', [event('k', { sceneId: 's1', kind: 'uses' }), event('l', { sceneId: 's2' })], null],
+    ['use learnt again later, and once before', [event('k', { sceneId: 's2', kind: 'uses' }), event('l', { sceneId: 's3' }), event('m', { sceneId: 's1' })], null],
     ['learning of another fact', [event('k', { sceneId: 's3', kind: 'uses' }), event('l', { sceneId: 's1', factId: 'ended' })], 'k'],
   ])('%s', (_name, events, expected) => {
     const warnings = check(events);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { removeFolders, startHarnessCore, type RunningCore } from '../../test/support/coreHarness.ts';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, newTestContext } from './browser.ts';
 
 /**
  * A project folder with the given chapters, and any other files by their path in the project,
@@ -62,7 +62,7 @@ export async function withProjectPage(
   try {
     // A page of its own context, as the accessibility checker needs, where a test can open more
     // pages beside it (storage, cookies and all shared).
-    const context = await browser.newContext(options.context);
+    const context = await newTestContext(browser, options.context);
     if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     options.beforeLoad?.(page);

@@ -1,6 +1,7 @@
 // A scripted speech synthesiser for the page, put in before the page loads: one local and one
 // network voice, each utterance recorded with its voice and rate, and start, end and error fired
 // on command through `window.speechStandIn`. Cancelling reports "interrupted", as Chromium does.
+import type { Page } from '@playwright/test';
 
 export interface SpokenRecord {
   text: string;
@@ -75,3 +76,18 @@ export function installSpeechStandIn(): void {
   };
   Object.assign(window, { speechStandIn: control });
 }
+
+/** What the page's stand-in has spoken and been told so far. */
+export const speech = (page: Page): Promise<SpeechStandIn> =>
+  page.evaluate(() => (window as unknown as { speechStandIn: SpeechStandIn }).speechStandIn);
+
+/** Fires the current utterance's start or end, or fails it with a code, as a synthesiser would. */
+export const speechEvent = (page: Page, action: 'start' | 'end' | 'fail', code = ''): Promise<void> =>
+  page.evaluate(
+    ([name, error]) => {
+      const standIn = (window as unknown as { speechStandIn: SpeechStandIn }).speechStandIn;
+      if (name === 'fail') standIn.fail(error!);
+      else standIn[name as 'start' | 'end']();
+    },
+    [action, code],
+  );

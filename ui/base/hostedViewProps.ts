@@ -138,21 +138,3 @@ export interface WritingTargetDialogProps {
   onCancel: () => void;
   onClose: () => void;
 }
-
-/** A text to speak and where it stands: a chapter and one of its top-level blocks. */
-export interface ReadAloudPassage {
-  text: string;
-  path?: string;
-  blockIndex?: number;
-  from?: number;
-  to?: number;
-}
-
-export interface ReadAloudControlProps {
-  scopes: readonly string[];
-  getPassages: (scope: string) => ReadAloudPassage[] | Promise<ReadAloudPassage[]>;
-  onHighlight: (passage: ReadAloudPassage | null) => void;
-  contentKey: string;
-  openRequest?: unknown;
-  popover?: boolean;
-}

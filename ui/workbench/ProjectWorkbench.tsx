@@ -2,7 +2,8 @@
 // whole project, the leave guard that protects unsaved work, and the panels it hosts.
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
-import type { ProjectWorkbenchProps, ReadAloudControlProps } from '../base/hostedViewProps.ts';
+import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
+import type { ReadAloudControlProps } from '../base/readAloud.ts';
 import { samePath } from '../base/paths.ts';
 import { showErrorToast } from '../base/toasts.ts';
 import { useWindowEvent } from '../base/useWindowEvent.ts';

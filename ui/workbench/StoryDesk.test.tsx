@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ReadAloudControlProps } from '../base/hostedViewProps.ts';
+import type { ReadAloudControlProps } from '../base/readAloud.ts';
 import { deferred, FakeCore } from '../base/testing/fakeCore.ts';
 import { settingsReply } from '../base/testing/replies.ts';
 import { withCore } from '../base/testing/withCore.tsx';

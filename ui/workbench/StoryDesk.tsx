@@ -1,10 +1,11 @@
 // Story Desk: a read-only overview of the project from one load of its files: the corkboard,
 // the manuscript read straight through (or aloud), continuity warnings and the story bible.
 import { RefreshCw, Volume2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useRequiredCore } from '../base/CoreContext.ts';
-import type { ReadAloudControlProps, ReadAloudPassage } from '../base/hostedViewProps.ts';
+import type { ReadAloudControlProps, ReadAloudPassage, ReadAloudScope } from '../base/readAloud.ts';
 import {
+  chapterMarkup,
   continuityWarnings,
   entityMentions,
   highlightedChapterHtml,
@@ -31,6 +32,23 @@ interface StoryDeskProps {
 }
 
 const digits = new Intl.NumberFormat();
+const deskScopes: readonly ReadAloudScope[] = ['manuscript'];
+
+// A card is drawn again only when its chapter or its number changes, not at every keystroke.
+const DeskCard = memo(function DeskCard({ chapter, position, onOpen }: { chapter: DeskChapter; position: number; onOpen: (path: string) => void }) {
+  return (
+    <button type="button" className="story-desk-card" onClick={() => onOpen(chapter.path)}>
+      <span>Scene {position}</span>
+      <strong>{chapter.title}</strong>
+      <span className="story-desk-summary">{chapter.summary || 'No summary yet'}</span>
+      <span>
+        {digits.format(chapter.wordCount)} words
+        {chapter.ageOffset !== '' && ` • ${chapter.ageOffset} years`}
+        {chapter.subplots.length > 0 && ` • ${chapter.subplots.length} subplots`}
+      </span>
+    </button>
+  );
+});
 
 export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
   const core = useRequiredCore();
@@ -40,6 +58,9 @@ export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
   const [search, setSearch] = useState('');
   const [reading, setReading] = useState<ReadAloudPassage | null>(null);
   const mounted = useRef(true);
+  const opener = useRef(onOpenFile);
+  opener.current = onOpenFile;
+  const open = useCallback((path: string) => opener.current(path), []);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -64,11 +85,27 @@ export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
   const visible = useMemo(() => (data ? visibleChapters(data.chapters, key) : []), [data, key]);
   const mentions = useMemo(() => (data ? entityMentions(data) : new Map<string, DeskChapter[]>()), [data]);
   const warnings = useMemo(() => (data ? continuityWarnings(data, mentions) : []), [data, mentions]);
-  const contentKey = useMemo(() => visible.map((chapter) => chapter.html).join('\n'), [visible]);
+  // The texts as read, before sanitising: the same changes stop the reading, without sanitising every chapter first.
+  const contentKey = useMemo(() => visible.map((chapter) => chapter.source).join('\n'), [visible]);
+  // Asked for at the start of a reading: the chapters visible then.
+  const shownChapters = useRef(visible);
+  shownChapters.current = visible;
   const getPassages = useCallback(() => {
     setView('manuscript');
-    return manuscriptPassages(visible);
-  }, [visible]);
+    return manuscriptPassages(shownChapters.current);
+  }, []);
+  // The control is drawn again only when what it reads changes, not at every keystroke of a search that keeps the same chapters.
+  const readAloud = useMemo(
+    () =>
+      ReadAloudControl ? (
+        <ReadAloudControl scopes={deskScopes} getPassages={getPassages} onHighlight={setReading} contentKey={contentKey} />
+      ) : (
+        <button type="button" disabled title="Read Aloud">
+          <Volume2 size={16} aria-hidden /> Read Aloud
+        </button>
+      ),
+    [ReadAloudControl, getPassages, contentKey],
+  );
 
   const manuscript = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -89,13 +126,7 @@ export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
         <button type="button" aria-label="Refresh Story Desk" title="Refresh Story Desk" onClick={() => void load()}>
           <RefreshCw size={16} aria-hidden />
         </button>
-        {ReadAloudControl ? (
-          <ReadAloudControl scopes={['manuscript']} getPassages={getPassages} onHighlight={setReading} contentKey={contentKey} />
-        ) : (
-          <button type="button" disabled title="Read Aloud">
-            <Volume2 size={16} aria-hidden /> Read Aloud
-          </button>
-        )}
+        {readAloud}
         {/* The core reports the backup's outcome itself. */}
         <button type="button" onClick={() => void core.request('project:backup').catch(() => undefined)}>
           Snapshot
@@ -115,16 +146,7 @@ export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
           {view === 'corkboard' && (
             <div className="story-desk-cards">
               {visible.map((chapter, index) => (
-                <button key={chapter.path} type="button" className="story-desk-card" onClick={() => onOpenFile(chapter.path)}>
-                  <span>Scene {index + 1}</span>
-                  <strong>{chapter.title}</strong>
-                  <span className="story-desk-summary">{chapter.summary || 'No summary yet'}</span>
-                  <span>
-                    {digits.format(chapter.wordCount)} words
-                    {chapter.ageOffset !== '' && ` • ${chapter.ageOffset} years`}
-                    {chapter.subplots.length > 0 && ` • ${chapter.subplots.length} subplots`}
-                  </span>
-                </button>
+                <DeskCard key={chapter.path} chapter={chapter} position={index + 1} onOpen={open} />
               ))}
             </div>
           )}
@@ -138,7 +160,8 @@ export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
                   {/* Sanitised markup only: nothing in a chapter runs or loads. */}
                   <div
                     dangerouslySetInnerHTML={{
-                      __html: reading?.path === chapter.path ? highlightedChapterHtml(chapter.html, reading.blockIndex ?? -1) : chapter.html,
+                      __html:
+                        reading?.path === chapter.path ? highlightedChapterHtml(chapterMarkup(chapter), reading.blockIndex ?? -1) : chapterMarkup(chapter),
                     }}
                   />
                 </article>

@@ -5,13 +5,14 @@ import { parseChapterFile } from '../../common/chapter/chapterFile.ts';
 import { mentionsEntity } from '../../common/mentions/entityMentions.ts';
 import { isPlainObject } from '../../common/project/plainObject.ts';
 import { sanitizeChapterMarkup } from '../base/editor/chapterHtmlSanitizer.ts';
-import type { ReadAloudPassage } from '../base/hostedViewProps.ts';
+import type { ReadAloudPassage } from '../base/readAloud.ts';
 
 export interface DeskChapter {
   path: string;
   title: string;
   text: string;
-  html: string;
+  /** The text section as the file holds it: never shown as it is, only through `chapterMarkup`. */
+  source: string;
   summary: string;
   ageOffset: string;
   subplots: string[];
@@ -67,10 +68,12 @@ export function htmlToPlainText(html: string): string {
 
 /** Chapters by their file name's place in the chapter order; those not in it follow, in list order. */
 export function orderChapterPaths<T extends { path: string }>(entries: readonly T[], order: readonly string[]): T[] {
-  const position = (entry: T) => {
-    const at = order.indexOf(baseName(entry.path));
-    return at < 0 ? 999_999 : at;
-  };
+  // A name listed twice keeps its first place.
+  const places = new Map<string, number>();
+  order.forEach((name, at) => {
+    if (!places.has(name)) places.set(name, at);
+  });
+  const position = (entry: T) => places.get(baseName(entry.path)) ?? 999_999;
   return entries.map((entry, index) => ({ entry, index, at: position(entry) })).sort((a, b) => a.at - b.at || a.index - b.index).map(({ entry }) => entry);
 }
 
@@ -81,13 +84,29 @@ export function deskChapter(path: string, file: string): DeskChapter {
     path,
     title: baseName(path).replace(/\.(md|txt)$/i, ''),
     text,
-    html: sanitizeChapterMarkup(html),
+    source: html,
     summary: asText(settings.summary),
     ageOffset: asText(settings.ageOffset),
     subplots: Array.isArray(settings.subplots) ? settings.subplots.map(asText) : [],
     wordCount: text === '' ? 0 : text.split(/\s+/).length,
   };
 }
+
+/** A value made from a chapter when first asked for and kept with it (each load makes new chapters). */
+function keptPerChapter<T>(make: (chapter: DeskChapter) => T): (chapter: DeskChapter) => T {
+  const kept = new WeakMap<DeskChapter, T>();
+  return (chapter) => {
+    if (!kept.has(chapter)) kept.set(chapter, make(chapter));
+    return kept.get(chapter) as T;
+  };
+}
+
+/**
+ * The chapter's HTML through the chapter sanitiser: all that the desk ever puts in the page.
+ * Sanitising is the dearest step of a load and the corkboard shows no markup, so each chapter is
+ * sanitised when the manuscript or read aloud first needs it.
+ */
+export const chapterMarkup = keptPerChapter((chapter) => sanitizeChapterMarkup(chapter.source));
 
 const parseRecord = (file: string): Record<string, unknown> | null => {
   try {
@@ -129,9 +148,12 @@ export function deskSubplots(value: unknown): DeskSubplot[] {
 
 export const searchKey = (search: string) => search.trim().toLocaleLowerCase();
 
+// What a search looks in, lower-cased once per chapter rather than at every keystroke.
+const searchTextOf = keptPerChapter((chapter) => `${chapter.title} ${chapter.summary} ${chapter.text}`.toLocaleLowerCase());
+
 export function visibleChapters(chapters: readonly DeskChapter[], key: string): DeskChapter[] {
   if (key === '') return [...chapters];
-  return chapters.filter((chapter) => `${chapter.title} ${chapter.summary} ${chapter.text}`.toLocaleLowerCase().includes(key));
+  return chapters.filter((chapter) => searchTextOf(chapter).includes(key));
 }
 
 /** For each entity (by path), the chapters whose text mentions it. */
@@ -165,7 +187,7 @@ export function continuityWarnings(data: StoryDeskData, mentions: Map<string, De
 /** One passage per top-level node of each chapter that holds any text. */
 export function manuscriptPassages(chapters: readonly DeskChapter[]): ReadAloudPassage[] {
   return chapters.flatMap((chapter) =>
-    Array.from(parseBody(chapter.html).childNodes).flatMap((node, blockIndex) => {
+    Array.from(parseBody(chapterMarkup(chapter)).childNodes).flatMap((node, blockIndex) => {
       const text = node.textContent ?? '';
       return text.trim() === '' ? [] : [{ text, path: chapter.path, blockIndex }];
     }),

@@ -3,6 +3,7 @@
 import { Volume2 } from 'lucide-react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Button, iconSize, Select } from '../../base/components/index.ts';
+import type { ReadAloudControlProps, ReadAloudPassage, ReadAloudScope } from '../../base/readAloud.ts';
 import { errorText, showErrorToast } from '../../base/toasts.ts';
 import { activeReadAloudStop } from '../readAloudSlot.ts';
 import { useWindowEvent } from '../../base/useWindowEvent.ts';
@@ -11,30 +12,7 @@ import type { SpeechVoice } from './speechPort.ts';
 import { noLocalVoiceMessage, SpeechPortContext } from './speechPort.ts';
 import './readAloud.css';
 
-export type ReadAloudScope = 'selection' | 'chapter' | 'manuscript';
-
-/** The text to speak, and whatever the caller needs to find it again; every piece keeps it. */
-export interface ReadAloudPassage {
-  text: string;
-  from?: number;
-  to?: number;
-  path?: string;
-  blockIndex?: number;
-}
-
-export interface ReadAloudControlProps<P extends ReadAloudPassage> {
-  scopes: readonly ReadAloudScope[];
-  /** Asked once per start; may throw with a message. */
-  getPassages: (scope: ReadAloudScope) => readonly P[];
-  /** The piece whose speech starts, or null when reading stops. */
-  onHighlight: (piece: P | null) => void;
-  /** Any change stops the reading. */
-  contentKey: string;
-  /** Each new non-empty value opens the control. */
-  openRequest?: string | number | null;
-  /** An icon button with the panel floating below it. */
-  popover?: boolean;
-}
+export type { ReadAloudControlProps, ReadAloudPassage, ReadAloudScope };
 
 export const unavailableMessage = 'Read-aloud is unavailable in this runtime.';
 export const noTextMessage = 'There is no manuscript text in the selected reading scope.';

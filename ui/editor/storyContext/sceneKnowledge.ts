@@ -6,6 +6,7 @@ import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { ownValue } from '../../../common/project/plainObject.ts';
 import type { DocumentDetails, SceneRecord, StoryContext, StoryFact } from '../../../common/storyData/schemas.ts';
 import { isValidStoryDate } from '../../../common/storyData/storyDates.ts';
+import { firstById } from '../../../common/storyData/firstById.ts';
 
 export const detailsOf = (story: StoryContext | null, path: string): DocumentDetails | undefined =>
   story ? ownValue(story.documents, normalizeDocumentPath(path)) : undefined;
@@ -23,12 +24,6 @@ export interface EarlierLearning extends KnowledgeLine {
 export interface SceneKnowledge {
   inScene: KnowledgeLine[];
   earlier: EarlierLearning[];
-}
-
-function firstById<T extends { id: string }>(entries: Iterable<T>): Map<string, T> {
-  const map = new Map<string, T>();
-  for (const entry of entries) if (!map.has(entry.id)) map.set(entry.id, entry);
-  return map;
 }
 
 /**

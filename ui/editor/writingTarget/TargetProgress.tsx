@@ -34,14 +34,17 @@ function Arc({ radius, fraction, className }: { radius: number; fraction: number
   return (
     <>
       <circle className="writing-target-track" cx="60" cy="60" r={radius} />
-      <circle
-        className={className}
-        cx="60"
-        cy="60"
-        r={radius}
-        strokeDasharray={`${length * shown} ${length}`}
-        transform="rotate(-90 60 60)"
-      />
+      {/* With nothing to show the round cap would still draw a dot. */}
+      {shown > 0 && (
+        <circle
+          className={className}
+          cx="60"
+          cy="60"
+          r={radius}
+          strokeDasharray={`${length * shown} ${length}`}
+          transform="rotate(-90 60 60)"
+        />
+      )}
     </>
   );
 }

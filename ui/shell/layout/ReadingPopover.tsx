@@ -1,5 +1,6 @@
 // Reading width and line spacing, changed at once from a small popover.
 import { BookOpen } from 'lucide-react';
+import { iconSize } from '../../base/components/index.ts';
 import { useShell, useViewState } from '../ShellContext.tsx';
 
 const title = 'Reading width and line spacing';
@@ -10,7 +11,7 @@ export function ReadingPopover({ textForm = false }: { textForm?: boolean }) {
   return (
     <details className="reading-popover" data-popover="">
       <summary aria-label={title} title={title}>
-        {textForm ? 'Reading' : <BookOpen aria-hidden="true" size={16} />}
+        {textForm ? 'Reading' : <BookOpen aria-hidden="true" size={iconSize.md} />}
       </summary>
       <div className="fw-dropdown-panel reading-popover-panel">
         <label>

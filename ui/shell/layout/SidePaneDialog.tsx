@@ -3,6 +3,7 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef } from 'react';
+import { iconSize } from '../../base/components/index.ts';
 
 export interface SidePaneDialogProps {
   label: string;
@@ -73,7 +74,7 @@ export function SidePaneDialog({ label, closeLabel, side, shown, drawerMode, rev
         <div className="pane-frame-header">
           <span>{label}</span>
           <button type="button" aria-label={closeLabel} title={closeLabel} onClick={onClose}>
-            <X aria-hidden="true" size={16} />
+            <X aria-hidden="true" size={iconSize.md} />
           </button>
         </div>
       )}

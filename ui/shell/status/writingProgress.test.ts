@@ -87,7 +87,17 @@ describe('the word-count poll', () => {
     progress.startTarget(target());
     expect(script.pending).toHaveLength(1);
     await script.answer();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(script.pending).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(script.pending).toHaveLength(1);
+    await script.answer();
+    // Without the target the poll slows down again.
+    progress.cancelTarget();
+    await script.answer();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(script.pending).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(script.pending).toHaveLength(1);
     await script.answer();
     stop();
@@ -211,6 +221,12 @@ describe('in the shell', () => {
     harness.shell.views.bumpOutline();
     await settle(30);
     expect(counts.requests).toBe(before + 2);
+    // Each edit in the fallback editor changes the open document record.
+    await harness.shell.documents.openDocument('Notes/Two.txt');
+    await settle(30);
+    harness.shell.documents.documentChangedFor('Notes/Two.txt')('two and more');
+    await settle(30);
+    expect(counts.requests).toBe(before + 4);
     stop();
   });
 });

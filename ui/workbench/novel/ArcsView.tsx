@@ -6,7 +6,7 @@ import { beatWarnings } from '../../../common/planChecks/beatWarnings.ts';
 import { subplotGaps } from '../../../common/planChecks/subplotGaps.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyBeatEntry, isEmptyEntry, upsert, withId, withoutId, type BeatEntry } from './novelEntries.ts';
-import { SceneChoice, WarningList, charactersOf } from './novelParts.tsx';
+import { SceneChoice, WarningList, charactersOf, warningInputs } from './novelParts.tsx';
 import type { NovelToolsState } from './useNovelTools.ts';
 
 export const beatMessages = {
@@ -135,7 +135,7 @@ export function ArcsView({ tools }: { tools: NovelToolsState }) {
           })}
         </section>
       ))}
-      <WarningList tools={tools} warnings={warnings} label="Beat warnings" />
+      <WarningList {...warningInputs(tools)} warnings={warnings} label="Beat warnings" />
       <h4>Subplot Presence</h4>
       <ul aria-label="Subplot presence">
         {presence.map((entryOf) => (

@@ -254,11 +254,14 @@ describe('the novel tools', () => {
     ]);
 
     cleanup();
-    mount({ 'Chapters/One.md': { scenes } }, 'timeline');
+    const { onOpenFile } = mount({ 'Chapters/One.md': { scenes } }, 'timeline');
     const order = () => Array.from(screen.getByRole('list', { name: 'Timeline scenes' }).querySelectorAll('button'), (entry) => entry.textContent);
     await waitFor(() => expect(order()).toEqual(['Narrative 1 | 2026-05-02 | One / Dawn', 'Narrative 2 | 2026-05-01 | One / Dusk']));
     expect(screen.getByText('POV: Ann; location: Unassigned')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Show Story Chronology Instead of Narrative Order'));
     expect(order()).toEqual(['Narrative 2 | 2026-05-01 | One / Dusk', 'Narrative 1 | 2026-05-02 | One / Dawn']);
+    // A row drawn again for another scene opens that scene.
+    fireEvent.click(screen.getByRole('button', { name: 'Narrative 2 | 2026-05-01 | One / Dusk' }));
+    expect(onOpenFile).toHaveBeenLastCalledWith('Chapters/One.md', null, { sceneId: 's2' });
   });
 });

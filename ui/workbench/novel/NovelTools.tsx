@@ -10,6 +10,7 @@ import { RevisionView } from './RevisionView.tsx';
 import { StyleView } from './StyleView.tsx';
 import { TimelineView } from './TimelineView.tsx';
 import { useNovelTools, type NovelToolsInput } from './useNovelTools.ts';
+import './novelTools.css';
 
 const titles: Record<WorkbenchSection, string> = {
   development: 'Novel Review',

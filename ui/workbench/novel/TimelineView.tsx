@@ -1,14 +1,16 @@
 // Timeline & Knowledge: the scenes in narrative or story-date order, and what each character
 // learns or uses of the story's facts, with the checks on that knowledge.
-import { useMemo } from 'react';
-import { knowledgeKinds } from '../../../common/novel/planSchemas.ts';
+import { memo, useCallback, useMemo } from 'react';
+import { knowledgeKinds, type KnowledgeEvent } from '../../../common/novel/planSchemas.ts';
 import { knowledgeWarnings } from '../../../common/planChecks/knowledgeWarnings.ts';
 import { ownValue } from '../../../common/project/plainObject.ts';
 import { sortScenesByDate } from '../../../common/planChecks/orderedScenes.ts';
+import { firstById } from '../../../common/storyData/firstById.ts';
+import type { StoryFact } from '../../../common/storyData/schemas.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyKnowledgeEntry, isEmptyEntry, upsert, withId, withoutId, type KnowledgeEntry } from './novelEntries.ts';
-import { SceneChoice, WarningList, charactersOf } from './novelParts.tsx';
-import type { NovelToolsState } from './useNovelTools.ts';
+import { SceneChoice, WarningList, charactersOf, warningInputs, type NamedCharacter } from './novelParts.tsx';
+import type { NovelToolsState, OrderedScene } from './useNovelTools.ts';
 
 export const knowledgeMessages = {
   removed: 'This knowledge event was removed. Your entry is retained; discard it or clear its old ID to add a new event.',
@@ -16,6 +18,80 @@ export const knowledgeMessages = {
 } as const;
 
 const kindLabels = { learns: 'Learns / already knows by this scene', uses: 'Uses / reveals this knowledge' } as const;
+
+interface LabelledFact {
+  fact: StoryFact;
+  label: string;
+}
+
+// The long lists below are drawn again only when their own inputs change, not with every
+// keystroke in the entry form beside them.
+
+const TimelineScenes = memo(function TimelineScenes({ scenes, busy, locateScene }: { scenes: readonly OrderedScene[]; busy: boolean; locateScene: (id: string) => void }) {
+  return (
+    <ol className="novel-rows" aria-label="Timeline scenes">
+      {/* Rows are keyed by place, so a change of order rewrites their texts instead of moving thousands of rows. */}
+      {scenes.map((scene, index) => (
+        <li key={index}>
+          {/* Each text is one string, so a row is a few boxes rather than one per piece of text. */}
+          <button type="button" disabled={busy} onClick={() => locateScene(scene.id)}>
+            {`Narrative ${scene.position + 1} | ${scene.date || 'Undated'} | ${scene.chapter} / ${scene.title}`}
+          </button>
+          <span>{`POV: ${scene.viewpoint || 'Unassigned'}; location: ${scene.location || 'Unassigned'}`}</span>
+        </li>
+      ))}
+    </ol>
+  );
+});
+
+const FactOptions = memo(function FactOptions({ facts }: { facts: readonly LabelledFact[] }) {
+  return facts.map(({ fact, label }) => (
+    <option key={fact.id} value={fact.id}>
+      {label}
+    </option>
+  ));
+});
+
+interface KnowledgeEventsProps {
+  events: readonly KnowledgeEvent[];
+  characters: readonly NamedCharacter[];
+  facts: readonly LabelledFact[];
+  scenes: readonly OrderedScene[];
+  busy: boolean;
+  onEdit: (event: KnowledgeEvent) => void;
+  onRemove: (event: KnowledgeEvent) => void;
+}
+
+const KnowledgeEvents = memo(function KnowledgeEvents({ events, characters, facts, scenes, busy, onEdit, onRemove }: KnowledgeEventsProps) {
+  // Each event names its character, fact and scene by id; the first record of an id is the one shown.
+  const characterById = useMemo(() => firstById(characters), [characters]);
+  const factById = useMemo(() => firstById(facts.map(({ fact }) => fact)), [facts]);
+  const sceneById = useMemo(() => firstById(scenes), [scenes]);
+  return (
+    <ul className="novel-rows" aria-label="Knowledge events">
+      {events.map((event) => {
+        const character = characterById.get(event.characterId);
+        const fact = factById.get(event.factId);
+        const scene = sceneById.get(event.sceneId);
+        return (
+          <li key={event.id}>
+            <span>
+              {`${character?.name ?? 'Missing character'} ${event.kind} ${fact ? `"${fact.text}"` : 'Missing fact'} - ${scene?.title ?? 'Missing scene'}${
+                event.note !== '' ? ` (${event.note})` : ''
+              }`}
+            </span>
+            <button type="button" disabled={busy} onClick={() => onEdit(event)}>
+              Edit / Relink
+            </button>
+            <button type="button" disabled={busy} onClick={() => onRemove(event)}>
+              Remove
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
 
 export function TimelineView({ tools }: { tools: NovelToolsState }) {
   const { plan, scenes, busy, entries, setEntries, viewChoices } = tools;
@@ -30,9 +106,22 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
     [tools.files, tools.data.documents],
   );
   const warnings = useMemo(() => knowledgeWarnings({ ...tools.data, novel: plan }, scenes), [tools.data, plan, scenes]);
-  const shownScenes = viewChoices.chronology ? sortScenesByDate(scenes) : scenes;
+  const shownScenes = useMemo(() => (viewChoices.chronology ? sortScenesByDate(scenes) : scenes), [viewChoices.chronology, scenes]);
   const empty = isEmptyEntry(entry, emptyKnowledgeEntry());
   const staleId = entry.id !== undefined && !plan.knowledge.some((event) => event.id === entry.id);
+
+  const edit = useCallback(
+    (event: KnowledgeEvent) => {
+      if (!empty) showErrorToast(knowledgeMessages.entryOpen);
+      else setEntries((current) => ({ ...current, knowledgeEntry: { ...event } }));
+    },
+    [empty, setEntries],
+  );
+  const { draft } = tools;
+  const remove = useCallback(
+    (event: KnowledgeEvent) => draft('knowledge', plan.knowledge.filter((other) => other.id !== event.id)),
+    [draft, plan.knowledge],
+  );
 
   const add = () => {
     if (staleId) {
@@ -61,18 +150,7 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
       {scenes.length === 0 ? (
         <p>Create a scene plan in Workspace &gt; Scenes to use the timeline and maps.</p>
       ) : (
-        <ol aria-label="Timeline scenes">
-          {shownScenes.map((scene) => (
-            <li key={`${scene.path}:${scene.id}`}>
-              <button type="button" disabled={busy} onClick={() => tools.locateScene(scene.id)}>
-                Narrative {scene.position + 1} | {scene.date || 'Undated'} | {scene.chapter} / {scene.title}
-              </button>
-              <span>
-                POV: {scene.viewpoint || 'Unassigned'}; location: {scene.location || 'Unassigned'}
-              </span>
-            </li>
-          ))}
-        </ol>
+        <TimelineScenes scenes={shownScenes} busy={busy} locateScene={tools.locateScene} />
       )}
       <h4>Record Character Knowledge</h4>
       <select aria-label="Knowledge character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
@@ -85,11 +163,7 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
       </select>
       <select aria-label="Knowledge fact" disabled={busy} value={entry.factId} onChange={(event) => setEntry({ ...entry, factId: event.target.value })}>
         <option value="">Choose established fact</option>
-        {facts.map(({ fact, label }) => (
-          <option key={fact.id} value={fact.id}>
-            {label}
-          </option>
-        ))}
+        <FactOptions facts={facts} />
       </select>
       <SceneChoice tools={tools} label="Knowledge scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
       <select
@@ -124,35 +198,8 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
           Keep Entry As New Knowledge Event
         </button>
       )}
-      <ul aria-label="Knowledge events">
-        {plan.knowledge.map((event) => {
-          const character = characters.find((candidate) => candidate.id === event.characterId);
-          const fact = facts.find((candidate) => candidate.fact.id === event.factId)?.fact;
-          const scene = scenes.find((candidate) => candidate.id === event.sceneId);
-          return (
-            <li key={event.id}>
-              <span>
-                {character?.name ?? 'Missing character'} {event.kind} {fact ? `"${fact.text}"` : 'Missing fact'} - {scene?.title ?? 'Missing scene'}
-                {event.note !== '' ? ` (${event.note})` : ''}
-              </span>
-              <button
-                type="button"
-                disabled={busy}
-                onClick={() => {
-                  if (!empty) showErrorToast(knowledgeMessages.entryOpen);
-                  else setEntry({ ...event });
-                }}
-              >
-                Edit / Relink
-              </button>
-              <button type="button" disabled={busy} onClick={() => tools.draft('knowledge', plan.knowledge.filter((other) => other.id !== event.id))}>
-                Remove
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-      <WarningList tools={tools} warnings={warnings} label="Knowledge warnings" />
+      <KnowledgeEvents events={plan.knowledge} characters={characters} facts={facts} scenes={scenes} busy={busy} onEdit={edit} onRemove={remove} />
+      <WarningList {...warningInputs(tools)} warnings={warnings} label="Knowledge warnings" />
     </div>
   );
 }

@@ -1,11 +1,12 @@
 // Pieces the timeline and arcs views share: the scene choice, the characters by name and the
 // list of plan warnings.
+import { memo, useMemo } from 'react';
 import type { WorkbenchFile } from '../../../bridge/contracts/workbench.ts';
 import { ownValue } from '../../../common/project/plainObject.ts';
 import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { intentionalId } from '../../../common/workbench/editorialIssues.ts';
 import type { PlanWarning } from '../../../common/planChecks/planWarning.ts';
-import type { NovelToolsState } from './useNovelTools.ts';
+import type { NovelToolsState, OrderedScene } from './useNovelTools.ts';
 
 export interface NamedCharacter {
   id: string;
@@ -22,40 +23,64 @@ export function charactersOf(files: readonly WorkbenchFile[], documents: StoryCo
     });
 }
 
+/** The scenes as choices of a list; drawn again only when the scenes change, not with the form around them. */
+const SceneOptions = memo(function SceneOptions({ scenes }: { scenes: readonly OrderedScene[] }) {
+  return scenes.map((scene) => (
+    <option key={`${scene.path}:${scene.id}`} value={scene.id}>
+      {`${scene.position + 1}. ${scene.chapter} / ${scene.title}`}
+    </option>
+  ));
+});
+
 export function SceneChoice({ tools, label, value, onChange }: { tools: NovelToolsState; label: string; value: string; onChange: (id: string) => void }) {
   return (
     <select aria-label={label} disabled={tools.busy} value={value} onChange={(event) => onChange(event.target.value)}>
       <option value="">Choose scene</option>
-      {tools.scenes.map((scene) => (
-        <option key={`${scene.path}:${scene.id}`} value={scene.id}>
-          {scene.position + 1}. {scene.chapter} / {scene.title}
-        </option>
-      ))}
+      <SceneOptions scenes={tools.scenes} />
     </select>
   );
 }
 
-export function WarningList({ tools, warnings, label }: { tools: NovelToolsState; warnings: readonly PlanWarning[]; label: string }) {
-  const dismissed = new Set(tools.data.dismissedIssues);
-  const shown = warnings.filter((warning) => !dismissed.has(intentionalId(warning.id)));
+interface WarningListProps {
+  warnings: readonly PlanWarning[];
+  label: string;
+  scenes: readonly OrderedScene[];
+  dismissedIssues: readonly string[];
+  busy: boolean;
+  locateScene: (sceneId: string) => void;
+  runNovelToolCommand: (command: string, args: Record<string, unknown>) => Promise<boolean>;
+}
+
+/** The plan's warnings but those marked intentional; drawn again only when one of its inputs changes. */
+export const WarningList = memo(function WarningList({ warnings, label, scenes, dismissedIssues, busy, locateScene, runNovelToolCommand }: WarningListProps) {
+  const shown = useMemo(() => {
+    const dismissed = new Set(dismissedIssues);
+    return warnings.filter((warning) => !dismissed.has(intentionalId(warning.id)));
+  }, [warnings, dismissedIssues]);
+  const sceneIds = useMemo(() => new Set(scenes.map((scene) => scene.id)), [scenes]);
   return (
-    <ul aria-label={label}>
+    <ul className="novel-rows" aria-label={label}>
       {shown.map((warning) => (
         <li key={warning.id}>
           <span>{warning.text}</span>
-          {warning.source !== undefined && warning.source !== '' && <span> Fact source: {warning.source}</span>}
-          <button
-            type="button"
-            disabled={tools.busy || !tools.scenes.some((scene) => scene.id === warning.sceneId)}
-            onClick={() => tools.locateScene(warning.sceneId)}
-          >
+          {warning.source !== undefined && warning.source !== '' && <span>{` Fact source: ${warning.source}`}</span>}
+          <button type="button" disabled={busy || !sceneIds.has(warning.sceneId)} onClick={() => locateScene(warning.sceneId)}>
             Locate Scene
           </button>
-          <button type="button" disabled={tools.busy} onClick={() => void tools.runNovelToolCommand('dismiss', { issue: intentionalId(warning.id) })}>
+          <button type="button" disabled={busy} onClick={() => void runNovelToolCommand('dismiss', { issue: intentionalId(warning.id) })}>
             Mark Intentional
           </button>
         </li>
       ))}
     </ul>
   );
-}
+});
+
+/** The warning list's inputs from the tools' state. */
+export const warningInputs = (tools: NovelToolsState) => ({
+  scenes: tools.scenes,
+  dismissedIssues: tools.data.dismissedIssues,
+  busy: tools.busy,
+  locateScene: tools.locateScene,
+  runNovelToolCommand: tools.runNovelToolCommand,
+});

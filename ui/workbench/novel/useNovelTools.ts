@@ -194,14 +194,14 @@ export function useNovelTools({ data, files, onChanged, onOpenFile, onDirtyChang
     setError('');
   }, []);
 
-  const locateScene = useCallback(
-    (sceneId: string) => {
-      const scene = scenes.find((entry) => entry.id === sceneId);
-      if (scene) onOpenFile(scene.path, null, { sceneId });
-      else showErrorToast(novelToolMessages.sceneMissing);
-    },
-    [scenes, onOpenFile],
-  );
+  // One function for the tools' life, so that lists of rows holding it are not drawn again for it.
+  const located = useRef({ scenes, onOpenFile });
+  located.current = { scenes, onOpenFile };
+  const locateScene = useCallback((sceneId: string) => {
+    const scene = located.current.scenes.find((entry) => entry.id === sceneId);
+    if (scene) located.current.onOpenFile(scene.path, null, { sceneId });
+    else showErrorToast(novelToolMessages.sceneMissing);
+  }, []);
 
   const toggleChapter = (path: string, on: boolean) =>
     setChosenChapters(on ? [...selectedChapters, path] : selectedChapters.filter((entry) => entry !== path));
