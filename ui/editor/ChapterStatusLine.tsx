@@ -39,8 +39,10 @@ export function ChapterStatusLine({ editor }: { editor: Editor | null }) {
   }, [editor]);
   return (
     <div className="chapter-status">
-      <span ref={line}>{lineText(1, 1)}</span>
-      <span ref={words}>{wordsText(0)}</span>
+      <div className="chapter-status-texts">
+        <span ref={line}>{lineText(1, 1)}</span>
+        <span ref={words}>{wordsText(0)}</span>
+      </div>
     </div>
   );
 }
