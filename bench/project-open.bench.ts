@@ -41,7 +41,7 @@ const small = await makeNovelProject({ chapters: 1, wordsPerChapter: 100, record
 const userData = join(tmpdir(), `fenwit-bench-user-${randomUUID()}`);
 await mkdir(userData);
 await writeFile(join(userData, 'recent_projects.json'), JSON.stringify([small]));
-const core = await startHarnessCore({ built: true, userDataDir: userData, env: { FENWIT_TEST_MODE: '' } });
+const core = await startHarnessCore({ built: true, userDataDir: userData, env: { FENWIT_TEST_MODE: '', ...(process.env.BENCH_CORE_NODE_OPTIONS ? { NODE_OPTIONS: process.env.BENCH_CORE_NODE_OPTIONS } : {}) } });
 const browser = await launchBrowser();
 try {
   // One context, so the later pages find what the browser kept of the earlier ones.

@@ -1,7 +1,7 @@
 // Screenshots of the main screens in every theme at 1,440 × 900, written to docs/screens/.
 // Run with `npm run screens` (it builds first).
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/support/browser.ts';
+import { launchBrowser, newTestPage } from '../e2e/support/browser.ts';
 import { addStoryBible, mainScreens, sampleChapters, themes, useTheme } from '../e2e/support/mainScreens.ts';
 import { makeProject } from '../e2e/support/project.ts';
 import { removeFolders, startHarnessCore } from '../test/support/coreHarness.ts';
@@ -13,7 +13,7 @@ await addStoryBible(root);
 const core = await startHarnessCore({ built: true, userDataDir });
 const browser = await launchBrowser();
 try {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
+  const page = await newTestPage(browser, { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
   await page.goto(core.url);
   for (const theme of themes) {
     for (const screen of mainScreens) {

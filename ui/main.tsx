@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { pageCoreClient } from './base/coreClient.ts';
 import { App } from './shell/App.tsx';
 import { logCoreLoadMessages } from './shell/coreLoadMessage.ts';
+import { startFirstOutlineLoad } from './shell/outline/useOutlineData.ts';
 import { WorkspaceErrorBoundary } from './shell/WorkspaceErrorBoundary.tsx';
 import { hostedViews, preloadEditors } from './views.tsx';
 import './shell/shell.css';
@@ -16,6 +17,7 @@ const core = pageCoreClient();
 const container = document.getElementById('root');
 if (core && container) {
   logCoreLoadMessages(core);
+  startFirstOutlineLoad(core);
   createRoot(container).render(
     <StrictMode>
       {/* The recovery page reloads the interface without asking the core: no close attempt. */}

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import * as cheerio from 'cheerio';
 import type { CheerioAPI } from 'cheerio';
 import { parseChapterFile } from '../../common/chapter/chapterFile.ts';
+import { blankText } from './chapterTree.ts';
 
 export type { CheerioAPI };
 export type ChapterNode = ReturnType<ReturnType<CheerioAPI>['contents']>[number];
@@ -26,8 +27,6 @@ export function bodyInnerHtml($: CheerioAPI): string {
   return serializeNodes($, $('body').contents().toArray()).join('');
 }
 
-// HTML white space; a text node of no-break spaces is content.
-const blankText = /^[ \t\n\f\r]*$/;
 
 /** The body's top-level nodes, leaving out text nodes of white space only. */
 export function topLevelNodes($: CheerioAPI): ChapterNode[] {

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { composeChapterFile, emptyChapterSettings } from '../../common/chapter/chapterFile.ts';
+import { markupMix, trickyMarkup } from '../../test/support/markupMixes.ts';
+import { chapterDocument, topLevelNodes, type ChapterNode, type CheerioAPI } from '../project/chapterHtml.ts';
+import { isElement } from '../project/store/scenes/segments.ts';
 import { extractPassageBlocks, readChapterPassages } from './passageBlocks.ts';
 
 const chapter = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
@@ -57,5 +62,48 @@ describe('extractPassageBlocks', () => {
       blocks: extractPassageBlocks(chapter('<p data-block-id="a">One</p>\n<p></p>\n<hr data-scene-id="s2">\n<p>Two</p>')),
     });
     expect(readChapterPassages('').paragraphs).toBe(0);
+  });
+});
+
+// The passages over the plain tree must agree with the same walk over cheerio's DOM.
+function cheerioPassages($: CheerioAPI) {
+  const textOf = (node: ChapterNode): string => (node.type === 'text' ? node.data : isElement(node) ? $(node).text() : '');
+  const selector = 'span[data-footnote][content]';
+  const footnotesOf = (node: ChapterNode): string[] => {
+    if (!isElement(node)) return [];
+    const spans = $(node).is(selector) ? [node] : [];
+    spans.push(...$(node).find(selector).toArray());
+    return spans.map((span) => span.attribs.content ?? '');
+  };
+  const nodes = topLevelNodes($);
+  const blocks: unknown[] = [];
+  let counting = 0;
+  let footnote = 0;
+  for (const node of nodes) {
+    const text = textOf(node);
+    const notes = footnotesOf(node);
+    if (text.trim() === '' && notes.length === 0) continue;
+    const blockId = isElement(node) ? (node.attribs['data-block-id'] ?? '') : '';
+    const passageId = blockId === '' ? `unanchored-${counting}` : blockId;
+    counting += 1;
+    if (text.trim() !== '') blocks.push({ id: passageId, blockId, text });
+    for (const content of notes) {
+      footnote += 1;
+      if (content.trim() === '') continue;
+      blocks.push({ id: `${passageId}:footnote-${footnote}`, blockId, text: content, kind: 'footnote', footnoteNumber: footnote });
+    }
+  }
+  return { paragraphs: nodes.filter(isElement).length, blocks };
+}
+
+describe('readChapterPassages over the plain chapter tree', () => {
+  const expectAgreement = (html: string) => {
+    const text = composeChapterFile(html, emptyChapterSettings(), '');
+    expect(readChapterPassages(text)).toEqual(cheerioPassages(chapterDocument(text)));
+  };
+
+  it('gives the passages cheerio gives, on tricky markup and on any mix of markup', () => {
+    trickyMarkup.forEach(expectAgreement);
+    fc.assert(fc.property(markupMix, expectAgreement), { numRuns: 1000 });
   });
 });

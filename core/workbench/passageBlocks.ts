@@ -1,8 +1,16 @@
 // Cutting a chapter file into the passages the workbench quotes and cites, on the core's one
 // HTML parser, so every reader of the chapter agrees on its top-level nodes.
 import type { PassageBlock } from '../../common/passages/passageBlock.ts';
-import { chapterDocument, topLevelNodes, type CheerioAPI } from '../project/chapterHtml.ts';
-import { isElement, type ChapterNode } from '../project/store/scenes/segments.ts';
+import {
+  attributeOf,
+  chapterTree,
+  elementsWhere,
+  isTreeElement,
+  textOf,
+  topLevelTreeNodes,
+  type TreeElement,
+  type TreeNode,
+} from '../project/chapterTree.ts';
 
 export interface ChapterPassages {
   /** The number of top-level elements of the chapter HTML: paragraphs, headings, quotations and rules. */
@@ -12,29 +20,23 @@ export interface ChapterPassages {
 
 const isBlank = (text: string) => text.trim() === '';
 
-const textOf = ($: CheerioAPI, node: ChapterNode): string => (node.type === 'text' ? node.data : isElement(node) ? $(node).text() : '');
-
 /** A footnote span: a `span` with `data-footnote` and a `content` attribute. */
-const footnoteSelector = 'span[data-footnote][content]';
+const isFootnote = (element: TreeElement) =>
+  element.tagName === 'span' && attributeOf(element, 'data-footnote') !== undefined && attributeOf(element, 'content') !== undefined;
 
-function footnotesOf($: CheerioAPI, node: ChapterNode): string[] {
-  if (!isElement(node)) return [];
-  const spans = $(node).is(footnoteSelector) ? [node] : [];
-  spans.push(...$(node).find(footnoteSelector).toArray());
-  return spans.map((span) => span.attribs.content ?? '');
-}
+const textOfNode = (node: TreeNode): string => (node.nodeName === '#text' || isTreeElement(node) ? textOf(node) : '');
 
 /** The passages of a parsed chapter and its number of top-level elements, in one walk. */
-export function passagesOf($: CheerioAPI): ChapterPassages {
-  const nodes = topLevelNodes($);
+function passagesOf(document: TreeNode): ChapterPassages {
+  const nodes = topLevelTreeNodes(document);
   const blocks: PassageBlock[] = [];
   let counting = 0;
   let footnote = 0;
   for (const node of nodes) {
-    const text = textOf($, node);
-    const notes = footnotesOf($, node);
+    const text = textOfNode(node);
+    const notes = isTreeElement(node) ? elementsWhere(node, isFootnote).map((span) => attributeOf(span, 'content') ?? '') : [];
     if (isBlank(text) && notes.length === 0) continue;
-    const blockId = isElement(node) ? (node.attribs['data-block-id'] ?? '') : '';
+    const blockId = isTreeElement(node) ? (attributeOf(node, 'data-block-id') ?? '') : '';
     const passageId = blockId === '' ? `unanchored-${counting}` : blockId;
     counting += 1;
     if (!isBlank(text)) blocks.push({ id: passageId, blockId, text });
@@ -44,11 +46,11 @@ export function passagesOf($: CheerioAPI): ChapterPassages {
       blocks.push({ id: `${passageId}:footnote-${footnote}`, blockId, text: content, kind: 'footnote', footnoteNumber: footnote });
     }
   }
-  return { paragraphs: nodes.filter(isElement).length, blocks };
+  return { paragraphs: nodes.filter(isTreeElement).length, blocks };
 }
 
 /** The chapter file's passages in document order. */
-export const extractPassageBlocks = (text: string): PassageBlock[] => passagesOf(chapterDocument(text)).blocks;
+export const extractPassageBlocks = (text: string): PassageBlock[] => passagesOf(chapterTree(text)).blocks;
 
 /** The chapter file's passages and its number of top-level elements, from one parse. */
-export const readChapterPassages = (text: string): ChapterPassages => passagesOf(chapterDocument(text));
+export const readChapterPassages = (text: string): ChapterPassages => passagesOf(chapterTree(text));

@@ -12,7 +12,7 @@ import { resolveInsideProject } from '../project/paths.ts';
 import { contentRevision } from '../project/revision.ts';
 import { detailsEntry, detailsRevision } from '../project/store/details.ts';
 import type { ProjectStore } from '../project/store/projectStore.ts';
-import { readChapterPassages } from './passageBlocks.ts';
+import { passagesOfRevision } from './passageMemo.ts';
 
 const documentFile = /\.(json|md|txt)$/i;
 
@@ -44,9 +44,10 @@ async function readDocument(store: ProjectStore, story: StoryContext, category: 
   const path = `${category}/${name}`;
   const content = await store.fs.readText(await store.documentPath(path));
   if (ownValue(story.documents, path) === undefined) created.set(path, detailsEntry(story, path));
-  const listed: ListedFile = { path, name: documentName(name), category, revision: contentRevision(content), content, paragraphs: 0 };
+  const revision = contentRevision(content);
+  const listed: ListedFile = { path, name: documentName(name), category, revision, content, paragraphs: 0 };
   if (category === 'Chapters') {
-    const { paragraphs, blocks } = readChapterPassages(content);
+    const { paragraphs, blocks } = passagesOfRevision(revision, content);
     listed.paragraphs = paragraphs;
     listed.blocks = blocks;
   }

@@ -75,6 +75,11 @@ const openChapter = async (page: Page) => {
   await page.evaluate(() => document.fonts.ready);
 };
 
+const openWorkspaceView = async (page: Page, group: string, view: string) => {
+  await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: group, exact: true }).click();
+  await page.getByRole('tablist', { name: 'Workspace views' }).getByRole('tab', { name: view, exact: true }).click();
+};
+
 export const mainScreens: Screen[] = [
   { name: 'welcome', show: async (page) => void (await page.getByRole('heading', { name: 'Welcome to Fenwit' }).waitFor()) },
   {
@@ -113,6 +118,34 @@ export const mainScreens: Screen[] = [
       await page.getByRole('combobox', { name: 'Project menu' }).selectOption({ label: 'New project...' });
       const dialog = page.getByRole('dialog', { name: 'Create New Project' });
       await dialog.getByPlaceholder('My Great Novel').fill('The Long Road North');
+    },
+  },
+  {
+    name: 'scene-board',
+    show: async (page) => {
+      await openWorkspaceView(page, 'Plan', 'Scene Board');
+      await page.locator('.story-desk-card').first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+    },
+  },
+  {
+    name: 'feedback-queue',
+    show: async (page) => {
+      await openWorkspaceView(page, 'Review', 'Feedback Queue');
+      await page.getByLabel('Document', { exact: true }).selectOption({ label: 'Chapters / The Well at the End of the World' });
+      const items = page.getByRole('list', { name: 'Feedback items' });
+      const none = page.getByText('No items match this filter.');
+      await items.or(none).waitFor();
+      // One comment, written once however often the screen is shown in the same project.
+      if (await none.isVisible()) {
+        const compose = page.getByText(/^Add Editorial Comment to /);
+        await compose.click();
+        await page.getByLabel('Quoted passage').fill('By noon the wind had found her.');
+        await page.getByLabel('Editorial comment').fill('Could the wind arrive a beat later, so the road has room to breathe first?');
+        await page.getByRole('button', { name: 'Add Comment' }).click();
+        await items.waitFor();
+        await compose.click();
+      }
     },
   },
   {

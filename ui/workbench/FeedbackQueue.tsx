@@ -1,8 +1,10 @@
 // Feedback Queue: editorial comments added to the selected document, and every comment, finding
 // and proposal of the novel or of that document, each with what can be done with it.
+import { Inbox } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import type { EditorialComment } from '../../common/storyData/schemas.ts';
 import { intentionalId } from '../../common/workbench/editorialIssues.ts';
+import { Button, Checkbox, classNames, EmptyState, Select, TextArea, TextField } from '../base/components/index.ts';
 import { PassageDiff } from '../base/diff/PassageDiff.tsx';
 import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
 import { commentAnchor, feedbackEntries, type FeedbackEntry, type FeedbackFilter, type FeedbackScope } from './feedbackQueue.ts';
@@ -74,70 +76,85 @@ export function FeedbackQueue({ workbench, comment, onOpenFile }: FeedbackQueueP
   };
 
   return (
-    <div className="workbench-feedback">
+    <div className="workbench-view workbench-feedback">
       {selectedFile && (
-        <details>
+        <details className="workbench-card workbench-compose">
           <summary>Add Editorial Comment to {selectedFile.name}</summary>
-          <label>
-            Comment author
-            <input value={draft.author} onChange={(event) => comment.setDraft({ author: event.target.value })} />
-          </label>
-          <textarea
-            aria-label="Quoted passage"
-            placeholder="Quoted passage"
-            value={draft.quote}
-            onChange={(event) => comment.setDraft({ quote: event.target.value })}
-          />
-          <textarea
-            aria-label="Editorial comment"
-            placeholder="Editorial comment"
-            value={draft.text}
-            onChange={(event) => comment.setDraft({ text: event.target.value })}
-          />
-          <button type="button" disabled={draft.text.trim() === '' || busy} onClick={() => void addComment()}>
-            Add Comment
-          </button>
-          {(draft.text !== '' || draft.quote !== '') && (
-            <button type="button" onClick={comment.clear}>
-              Discard Comment Draft
-            </button>
-          )}
+          <div className="workbench-card-body">
+            <label className="workbench-field workbench-field-single">
+              <span className="workbench-field-label">Comment author</span>
+              <TextField value={draft.author} onChange={(event) => comment.setDraft({ author: event.target.value })} />
+            </label>
+            <TextArea
+              aria-label="Quoted passage"
+              placeholder="Quoted passage"
+              className="workbench-wide-text"
+              value={draft.quote}
+              onChange={(event) => comment.setDraft({ quote: event.target.value })}
+            />
+            <TextArea
+              aria-label="Editorial comment"
+              placeholder="Editorial comment"
+              className="workbench-wide-text"
+              value={draft.text}
+              onChange={(event) => comment.setDraft({ text: event.target.value })}
+            />
+            <div className="workbench-actions">
+              <Button variant="primary" disabled={draft.text.trim() === '' || busy} onClick={() => void addComment()}>
+                Add Comment
+              </Button>
+              {(draft.text !== '' || draft.quote !== '') && (
+                <Button variant="quiet" onClick={comment.clear}>
+                  Discard Comment Draft
+                </Button>
+              )}
+            </div>
+          </div>
         </details>
       )}
-      <h3>Feedback Queue</h3>
-      <div className="workbench-row">
-        <select aria-label="Feedback scope" value={scope} onChange={(event) => setScope(event.target.value as FeedbackScope)}>
-          <option value="all">Whole novel</option>
-          <option value="chapter">Selected document</option>
-        </select>
-        <select aria-label="Review queue filter" value={filter} onChange={(event) => setFilter(event.target.value as FeedbackFilter)}>
-          {filters.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
+      <div className="workbench-section-header">
+        <h3>Feedback Queue</h3>
+        <div className="workbench-actions">
+          <Select aria-label="Feedback scope" value={scope} onChange={(event) => setScope(event.target.value as FeedbackScope)}>
+            <option value="all">Whole novel</option>
+            <option value="chapter">Selected document</option>
+          </Select>
+          <Select aria-label="Review queue filter" value={filter} onChange={(event) => setFilter(event.target.value as FeedbackFilter)}>
+            {filters.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </Select>
+        </div>
       </div>
       {queue.length === 0 ? (
-        <p>No items match this filter.</p>
+        <EmptyState icon={Inbox} title="No items match this filter." />
       ) : (
-        <ul aria-label="Feedback items">
+        <ul aria-label="Feedback items" className="workbench-items">
           {queue.map((entry) => {
             const { issue } = entry;
             const open = issue.status === 'open';
             return (
-              <li key={`${entry.path}\u0000${issue.id}`} className={open ? undefined : 'workbench-dimmed'} aria-label={`${kindLabel(entry)} ${issue.id}`}>
-                <header>
-                  <strong>{kindLabel(entry)}</strong> <span>{entry.name}</span> <time dateTime={issue.createdAt}>{localTime(issue.createdAt)}</time>{' '}
-                  <span>{issue.status}</span>
+              <li
+                key={`${entry.path}\u0000${issue.id}`}
+                className={classNames('workbench-item', !open && 'workbench-dimmed')}
+                aria-label={`${kindLabel(entry)} ${issue.id}`}
+              >
+                <header className="workbench-item-header">
+                  <strong>{kindLabel(entry)}</strong> <span className="workbench-meta">{entry.name}</span>{' '}
+                  <time className="workbench-meta" dateTime={issue.createdAt}>
+                    {localTime(issue.createdAt)}
+                  </time>{' '}
+                  <span className="workbench-badge">{issue.status}</span>
                 </header>
                 {issue.stale && (
-                  <p>
+                  <p className="workbench-warning">
                     Earlier draft
                     {issue.kind === 'proposal' ? ': source has changed; this proposal cannot be applied.' : ': recheck against the current passage.'}
                   </p>
                 )}
-                {issue.quote !== '' && <blockquote>{issue.quote}</blockquote>}
+                {issue.quote !== '' && <blockquote className="workbench-quote">{issue.quote}</blockquote>}
                 <p className="workbench-pre">{issue.text}</p>
                 {issue.proposal && (
                   <PassageDiff
@@ -146,47 +163,46 @@ export function FeedbackQueue({ workbench, comment, onOpenFile }: FeedbackQueueP
                     onChange={(text) => results.current.set(issue.proposal!.id, text)}
                   />
                 )}
-                {(issue.quote !== '' || issue.blockId !== '') && (
-                  <button type="button" onClick={() => onOpenFile(entry.path, issue.quote || null, issue.blockId ? { blockId: issue.blockId } : null)}>
-                    Locate Passage
-                  </button>
-                )}
-                {issue.kind === 'comment' && (
-                  <label>
-                    <input
-                      type="checkbox"
+                <div className="workbench-actions">
+                  {(issue.quote !== '' || issue.blockId !== '') && (
+                    <Button size="sm" onClick={() => onOpenFile(entry.path, issue.quote || null, issue.blockId ? { blockId: issue.blockId } : null)}>
+                      Locate Passage
+                    </Button>
+                  )}
+                  {issue.kind === 'comment' && (
+                    <Checkbox
+                      label="Resolved"
                       aria-label={`Resolve comment in ${entry.name}`}
                       checked={issue.status === 'resolved'}
                       disabled={busy}
                       onChange={() => toggleResolved(entry)}
-                    />{' '}
-                    Resolved
-                  </label>
-                )}
-                {issue.kind === 'finding' && (
-                  <>
-                    <button type="button" disabled={!open || busy} onClick={() => void workbench.runWorkspaceCommand('dismiss', { issue: issue.id })}>
-                      Dismiss
-                    </button>
-                    <button
-                      type="button"
-                      disabled={!open || busy}
-                      onClick={() => void workbench.runWorkspaceCommand('dismiss', { issue: intentionalId(issue.id) })}
-                    >
-                      Mark Intentional
-                    </button>
-                  </>
-                )}
-                {issue.kind === 'proposal' && (
-                  <>
-                    <button type="button" disabled={issue.stale || busy} onClick={() => accept(entry)}>
-                      Accept Selected
-                    </button>
-                    <button type="button" disabled={busy} onClick={() => void workbench.runWorkspaceCommand('proposal', { id: issue.id, accept: false })}>
-                      Reject
-                    </button>
-                  </>
-                )}
+                    />
+                  )}
+                  {issue.kind === 'finding' && (
+                    <>
+                      <Button size="sm" disabled={!open || busy} onClick={() => void workbench.runWorkspaceCommand('dismiss', { issue: issue.id })}>
+                        Dismiss
+                      </Button>
+                      <Button
+                        size="sm"
+                        disabled={!open || busy}
+                        onClick={() => void workbench.runWorkspaceCommand('dismiss', { issue: intentionalId(issue.id) })}
+                      >
+                        Mark Intentional
+                      </Button>
+                    </>
+                  )}
+                  {issue.kind === 'proposal' && (
+                    <>
+                      <Button variant="primary" size="sm" disabled={issue.stale || busy} onClick={() => accept(entry)}>
+                        Accept Selected
+                      </Button>
+                      <Button size="sm" disabled={busy} onClick={() => void workbench.runWorkspaceCommand('proposal', { id: issue.id, accept: false })}>
+                        Reject
+                      </Button>
+                    </>
+                  )}
+                </div>
               </li>
             );
           })}

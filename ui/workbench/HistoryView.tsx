@@ -1,7 +1,9 @@
 // History: named milestones of the selected document, and chosen passages of an earlier
 // revision restored over its current text.
+import { Camera, History } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useRequiredCore } from '../base/CoreContext.ts';
+import { Button, iconSize, Select, TextField } from '../base/components/index.ts';
 import { PassageDiff } from '../base/diff/PassageDiff.tsx';
 import { showErrorToast, showSuccessToast } from '../base/toasts.ts';
 import type { Workbench } from './useWorkbench.ts';
@@ -73,32 +75,44 @@ export function HistoryView({ workbench }: HistoryViewProps) {
   };
 
   return (
-    <div className="workbench-history">
-      <div className="workbench-row">
-        <input aria-label="Milestone name" placeholder="Milestone name" value={label} onChange={(event) => setLabel(event.target.value)} />
-        <button type="button" disabled={label.trim() === '' || busy} onClick={() => void workbench.runWorkspaceCommand('snapshot', { path: file.path, label })}>
-          Snapshot
-        </button>
+    <div className="workbench-view workbench-history">
+      <div className="workbench-card workbench-toolbar">
+        <div className="workbench-actions workbench-grow">
+          <TextField
+            aria-label="Milestone name"
+            placeholder="Milestone name"
+            className="workbench-grow"
+            value={label}
+            onChange={(event) => setLabel(event.target.value)}
+          />
+          <Button
+            variant="primary"
+            disabled={label.trim() === '' || busy}
+            onClick={() => void workbench.runWorkspaceCommand('snapshot', { path: file.path, label })}
+          >
+            <Camera aria-hidden size={iconSize.sm} />
+            Snapshot
+          </Button>
+        </div>
+        <Select aria-label="Revision" value={chosen} wrapperClassName="workbench-revision" onChange={(event) => setChosen(event.target.value)}>
+          <option value="">Choose a revision</option>
+          {revisions.map((entry) => (
+            <option key={entry.id} value={entry.id}>
+              {localTime(entry.createdAt)} · {entry.label}
+            </option>
+          ))}
+        </Select>
       </div>
-      <select
-        aria-label="Revision"
-        value={chosen}
-        onChange={(event) => setChosen(event.target.value)}
-      >
-        <option value="">Choose a revision</option>
-        {revisions.map((entry) => (
-          <option key={entry.id} value={entry.id}>
-            {localTime(entry.createdAt)} · {entry.label}
-          </option>
-        ))}
-      </select>
       {revision && (
-        <>
+        <div className="workbench-card">
           <PassageDiff original={file.content} proposed={revision.content} onChange={setRestoreText} />
-          <button type="button" disabled={busy} onClick={() => void restore()}>
-            Restore Selected Passages
-          </button>
-        </>
+          <div className="workbench-actions">
+            <Button variant="primary" disabled={busy} onClick={() => void restore()}>
+              <History aria-hidden size={iconSize.sm} />
+              Restore Selected Passages
+            </Button>
+          </div>
+        </div>
       )}
     </div>
   );

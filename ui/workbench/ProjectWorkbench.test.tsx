@@ -41,6 +41,18 @@ describe('the project workbench', () => {
     expect((screen.getByLabelText('summary') as HTMLInputElement).value).toBe('Mine');
   });
 
+  it('moves between its views by the arrow keys, and an unsaved scene edit keeps it on its tab', async () => {
+    mount({ 'Chapters/One.md': { scenes: [scene('a')] } });
+    fireEvent.change(await screen.findByLabelText('summary'), { target: { value: 'Mine' } });
+    const details = screen.getByRole('tab', { name: 'Scene Details' });
+    expect(screen.getByRole('tabpanel', { name: 'Scene Details' })).toBeTruthy();
+    details.focus();
+    fireEvent.keyDown(details, { key: 'ArrowRight' });
+    expect(toasts).toEqual(['Save the scene before leaving this view.']);
+    expect(screen.getByRole('tab', { selected: true })).toBe(details);
+    expect(document.activeElement).toBe(details);
+  });
+
   it('lists the facts true on a story date', async () => {
     mount(
       {

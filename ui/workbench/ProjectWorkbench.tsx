@@ -1,14 +1,17 @@
 // The project workspace in the centre pane: the views of one group as tabs over one load of the
 // whole project, the leave guard that protects unsaved work, and the panels it hosts.
+import { FileText, FolderOpen, RefreshCw } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { WorkbenchFile } from '../../bridge/contracts/workbench.ts';
 import type { ProjectWorkbenchProps } from '../base/hostedViewProps.ts';
 import type { ReadAloudControlProps } from '../base/readAloud.ts';
 import { samePath } from '../base/paths.ts';
+import { Button, EmptyState, iconSize, Select, Tab, TabList } from '../base/components/index.ts';
 import { showErrorToast } from '../base/toasts.ts';
 import { useWindowEvent } from '../base/useWindowEvent.ts';
 import { dispatchWindowEvent } from '../base/windowEvents.ts';
 import { workbenchSectionOf, workspaceGroupOf, workspaceViews } from '../base/workspaceViews.ts';
+import { DraftCopy } from './DraftCopy.tsx';
 import { FeedbackQueue } from './FeedbackQueue.tsx';
 import { HistoryView } from './HistoryView.tsx';
 import { SceneDetails } from './SceneDetails.tsx';
@@ -17,6 +20,8 @@ import { StoryBible } from './StoryBible.tsx';
 import { useCommentDraft } from './useCommentDraft.ts';
 import { useWorkbench } from './useWorkbench.ts';
 import { leaveRefusal } from './workspaceEdits.ts';
+import './workbench.css';
+import './workbenchViews.css';
 
 export interface PublishingPanelProps {
   files: WorkbenchFile[];
@@ -79,9 +84,10 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
   const group = workspaceGroupOf(view);
   const tabs = workspaceViews.find((entry) => entry.group === group)?.views ?? [];
   const showView = (target: string) => {
-    if (!guard(true, target)) return;
+    if (!guard(true, target)) return false;
     setView(target);
     onViewChange(target);
+    return true;
   };
   const reload = () => void workbench.loadWorkspace();
   const { Placeholder, CollaborationPanel, PublishingPanel, ReadAloudControl } = panels;
@@ -91,128 +97,140 @@ export function ProjectWorkbench({ currentPath, initialView, onOpenFile, onViewC
   return (
     <section className="workbench" aria-label="Project workspace">
       <header className="workbench-header">
-        <h2>{groupTitles[group]}</h2>
-        <button
-          type="button"
-          aria-label="Refresh workspace"
-          disabled={busy}
-          onClick={() => {
-            if (workbenchSectionOf(view) !== null || guard(false)) reload();
-          }}
-        >
-          Refresh
-        </button>
+        <div className="workbench-title-row">
+          <h2>{groupTitles[group]}</h2>
+          <Button
+            variant="quiet"
+            aria-label="Refresh workspace"
+            disabled={busy}
+            onClick={() => {
+              if (workbenchSectionOf(view) !== null || guard(false)) reload();
+            }}
+          >
+            <RefreshCw aria-hidden size={iconSize.sm} className={busy ? 'fw-spinner' : undefined} />
+            Refresh
+          </Button>
+        </div>
+        <TabList aria-label="Workspace views" className="workbench-tabs" onKeySelect={(index) => showView(tabs[index]!.id)}>
+          {tabs.map((tab) => (
+            <Tab key={tab.id} id={`workbench-tab-${tab.id}`} selected={tab.id === view} disabled={busy} onClick={() => showView(tab.id)}>
+              {tab.label}
+            </Tab>
+          ))}
+        </TabList>
       </header>
-      <div role="tablist" aria-label="Workspace views">
-        {tabs.map((tab) => (
-          <button key={tab.id} type="button" role="tab" aria-selected={tab.id === view} disabled={busy} onClick={() => showView(tab.id)}>
-            {tab.label}
-          </button>
-        ))}
-      </div>
-      {unsaved !== null && (
-        <div role="region" aria-label="Unsaved workspace edits">
-          <p>{workbench.commandError || 'Unsaved edits.'}</p>
-          <button type="button" disabled={busy} onClick={() => void workbench.loadWorkspace(true)}>
-            Refresh And Keep My Edits
-          </button>
-          <details>
-            <summary>Discard Edits</summary>
-            <button type="button" onClick={workbench.discardEdits}>
-              Discard And Reload
-            </button>
-          </details>
-          <details>
-            <summary>Draft Copy</summary>
-            <textarea
-              readOnly
-              aria-label="Recoverable workspace draft"
-              value={unsaved === 'voice' ? (workspace?.voiceGuide ?? '') : JSON.stringify(selectedDetails?.scenes ?? [], null, 2)}
-            />
-          </details>
-        </div>
-      )}
-      {workbench.loadError !== '' && (
-        <div role="alert">
-          <p>{workbench.loadError}</p>
-          {view !== 'collaboration' && (
-            <button type="button" onClick={() => showView('collaboration')}>
-              Review Incoming Changes
-            </button>
-          )}
-        </div>
-      )}
-      {!workspace ? (
-        <p>{busy ? 'Loading...' : 'No workspace data.'}</p>
-      ) : (
-        <>
-          {withSelector.has(view) && (
-            <div className="workbench-row">
-              <select
-                aria-label="Document"
-                disabled={busy}
-                value={workbench.selected}
-                onChange={(event) => {
-                  if (guard(false)) workbench.setSelected(event.target.value);
-                }}
-              >
-                {files.map((file) => (
-                  <option key={file.path} value={file.path}>
-                    {file.category} / {file.name}
-                  </option>
-                ))}
-              </select>
-              <button type="button" disabled={!workbench.selectedFile} onClick={() => onOpenFile(workbench.selected)}>
-                Open
-              </button>
+      <div className="workbench-body" role="tabpanel" aria-labelledby={`workbench-tab-${view}`}>
+        <div className="workbench-page">
+          {unsaved !== null && (
+            <div role="region" aria-label="Unsaved workspace edits" className="workbench-notice">
+              <p>{workbench.commandError || 'Unsaved edits.'}</p>
+              <div className="workbench-actions">
+                <Button variant="primary" size="sm" disabled={busy} onClick={() => void workbench.loadWorkspace(true)}>
+                  Refresh And Keep My Edits
+                </Button>
+                <details className="workbench-disclosure">
+                  <summary>Discard Edits</summary>
+                  <Button variant="danger" size="sm" onClick={workbench.discardEdits}>
+                    Discard And Reload
+                  </Button>
+                </details>
+                <DraftCopy
+                  label="Recoverable workspace draft"
+                  value={unsaved === 'voice' ? (workspace?.voiceGuide ?? '') : JSON.stringify(selectedDetails?.scenes ?? [], null, 2)}
+                />
+              </div>
             </div>
           )}
-          {view === 'scenes' && <SceneDetails workbench={workbench} onOpenFile={onOpenFile} />}
-          {view === 'bible' && <StoryBible workbench={workbench} />}
-          {view === 'review' && <FeedbackQueue workbench={workbench} comment={comment} onOpenFile={onOpenFile} />}
-          {view === 'history' && <HistoryView workbench={workbench} />}
-          {view === 'overview' && (
-            <Suspense fallback={<p>Loading...</p>}>
-              <StoryDesk onOpenFile={(path) => onOpenFile(path)} ReadAloudControl={ReadAloudControl} />
-            </Suspense>
+          {workbench.loadError !== '' && (
+            <div role="alert" className="workbench-notice workbench-notice-danger">
+              <p>{workbench.loadError}</p>
+              {view !== 'collaboration' && (
+                <div className="workbench-actions">
+                  <Button size="sm" onClick={() => showView('collaboration')}>
+                    Review Incoming Changes
+                  </Button>
+                </div>
+              )}
+            </div>
           )}
-          {view === 'collaboration' && (
-            <CollaborationPanel
-              onChanged={() => {
-                // A pull changes files under the shell too: its lists read them again.
-                reload();
-                dispatchWindowEvent('fenwit-files-changed');
-              }}
-            />
+          {!workspace ? (
+            <EmptyState icon={busy ? undefined : FolderOpen} title={busy ? 'Loading...' : 'No workspace data.'} />
+          ) : (
+            <>
+              {withSelector.has(view) && (
+                <div className="workbench-context">
+                  <label className="workbench-context-field">
+                    <span>Document</span>
+                    <Select
+                      aria-label="Document"
+                      disabled={busy}
+                      value={workbench.selected}
+                      wrapperClassName="workbench-document"
+                      onChange={(event) => {
+                        if (guard(false)) workbench.setSelected(event.target.value);
+                      }}
+                    >
+                      {files.map((file) => (
+                        <option key={file.path} value={file.path}>
+                          {file.category} / {file.name}
+                        </option>
+                      ))}
+                    </Select>
+                  </label>
+                  <Button disabled={!workbench.selectedFile} onClick={() => onOpenFile(workbench.selected)}>
+                    <FileText aria-hidden size={iconSize.sm} />
+                    Open
+                  </Button>
+                </div>
+              )}
+              {view === 'scenes' && <SceneDetails workbench={workbench} onOpenFile={onOpenFile} />}
+              {view === 'bible' && <StoryBible workbench={workbench} />}
+              {view === 'review' && <FeedbackQueue workbench={workbench} comment={comment} onOpenFile={onOpenFile} />}
+              {view === 'history' && <HistoryView workbench={workbench} />}
+              {view === 'overview' && (
+                <Suspense fallback={<EmptyState title="Loading..." />}>
+                  <StoryDesk onOpenFile={(path) => onOpenFile(path)} ReadAloudControl={ReadAloudControl} />
+                </Suspense>
+              )}
+              {view === 'collaboration' && (
+                <CollaborationPanel
+                  onChanged={() => {
+                    // A pull changes files under the shell too: its lists read them again.
+                    reload();
+                    dispatchWindowEvent('fenwit-files-changed');
+                  }}
+                />
+              )}
+              {toolView !== null && (
+                <NovelTools
+                  data={workspace}
+                  files={files}
+                  view={toolView}
+                  reviewSession={reviewSession}
+                  onChanged={reload}
+                  onOpenFile={onOpenFile}
+                  onDirtyChange={setNovelDrafts}
+                />
+              )}
+              {toolView === null && !builtViews.has(view) && <Placeholder view={view} />}
+            </>
           )}
-          {toolView !== null && (
-            <NovelTools
-              data={workspace}
-              files={files}
-              view={toolView}
-              reviewSession={reviewSession}
-              onChanged={reload}
-              onOpenFile={onOpenFile}
-              onDirtyChange={setNovelDrafts}
-            />
+          {publishingShown && (
+            <div hidden={view !== 'publishing' && view !== 'readers'}>
+              <PublishingPanel
+                files={files}
+                view={view === 'readers' ? 'readers' : 'export'}
+                onChanged={async () => {
+                  // An import adds chapters under the shell too: its lists read them again.
+                  await workbench.loadWorkspace();
+                  dispatchWindowEvent('fenwit-files-changed');
+                }}
+                onDirtyChange={setPublishingEdits}
+              />
+            </div>
           )}
-          {toolView === null && !builtViews.has(view) && <Placeholder view={view} />}
-        </>
-      )}
-      {publishingShown && (
-        <div hidden={view !== 'publishing' && view !== 'readers'}>
-          <PublishingPanel
-            files={files}
-            view={view === 'readers' ? 'readers' : 'export'}
-            onChanged={async () => {
-              // An import adds chapters under the shell too: its lists read them again.
-              await workbench.loadWorkspace();
-              dispatchWindowEvent('fenwit-files-changed');
-            }}
-            onDirtyChange={setPublishingEdits}
-          />
         </div>
-      )}
+      </div>
     </section>
   );
 }

@@ -1,7 +1,9 @@
 // Scene Details: the scenes of the selected chapter, edited in memory and saved as its details.
+import { ArrowDown, ArrowUp, Clapperboard, GripVertical } from 'lucide-react';
 import { useState } from 'react';
 import { newSceneRecord } from '../../common/storyData/defaults.ts';
 import { sceneStatuses, type SceneRecord } from '../../common/storyData/schemas.ts';
+import { Button, classNames, EmptyState, iconSize, Select, TextField } from '../base/components/index.ts';
 import type { RevealTarget } from '../base/shellRecords.ts';
 import type { Workbench } from './useWorkbench.ts';
 import { splitBound } from './workspaceEdits.ts';
@@ -34,10 +36,10 @@ export function SceneDetails({ workbench, onOpenFile }: SceneDetailsProps) {
     });
 
   return (
-    <div className="workbench-scenes">
-      <label>
-        Assigned Author
-        <input
+    <div className="workbench-view workbench-scenes">
+      <label className="workbench-field workbench-field-single">
+        <span className="workbench-field-label">Assigned Author</span>
+        <TextField
           value={assigned ?? details?.assignedTo ?? ''}
           onChange={(event) => setAssigned(event.target.value)}
           onBlur={() => {
@@ -46,22 +48,19 @@ export function SceneDetails({ workbench, onOpenFile }: SceneDetailsProps) {
           }}
         />
       </label>
-      {!isChapter && <p>Select a chapter to plan its scenes.</p>}
+      {!isChapter && <EmptyState icon={Clapperboard} title="Select a chapter to plan its scenes." />}
       {isChapter && scenes.length === 0 && (
-        <button
-          type="button"
-          onClick={() =>
-            void workbench.saveDetails({ scenes: [newSceneRecord(globalThis.crypto.randomUUID(), 1)] })
-          }
-        >
-          Plan First Scene
-        </button>
+        <EmptyState icon={Clapperboard}>
+          <Button variant="primary" onClick={() => void workbench.saveDetails({ scenes: [newSceneRecord(globalThis.crypto.randomUUID(), 1)] })}>
+            Plan First Scene
+          </Button>
+        </EmptyState>
       )}
       {isChapter &&
         scenes.map((scene, index) => (
           <article
             key={scene.id}
-            className="workbench-scene"
+            className="workbench-card workbench-scene"
             draggable
             onDragStart={(event) => event.dataTransfer.setData('text/plain', scene.id)}
             onDragOver={(event) => event.preventDefault()}
@@ -71,87 +70,107 @@ export function SceneDetails({ workbench, onOpenFile }: SceneDetailsProps) {
               if (dragged !== '' && dragged !== scene.id) sceneCommand('move', dragged, { target: scene.id });
             }}
           >
-            <h3>Scene {index + 1}</h3>
-            <div className="workbench-row">
-              <button
-                type="button"
-                disabled={busy}
-                onClick={() => onOpenFile(file.path, null, index === 0 ? { start: true } : { sceneId: scene.id })}
-              >
-                Open Prose
-              </button>
-              <button type="button" disabled={busy || index === 0} onClick={() => sceneCommand('move', scene.id, { target: scenes[index - 1]!.id })}>
-                Move scene up
-              </button>
-              <button
-                type="button"
-                disabled={busy || index === scenes.length - 1}
-                onClick={() => sceneCommand('move', scene.id, { target: scenes[index + 1]!.id })}
-              >
-                Move scene down
-              </button>
-              <button type="button" disabled={busy} onClick={() => void workbench.saveDetails({ scenes })}>
-                Save Scene
-              </button>
-            </div>
-            {textFields.map((field) => (
-              <label key={field}>
-                {field}
-                <input value={scene[field]} onChange={(event) => edit(scene.id, { [field]: event.target.value })} />
+            <header className="workbench-card-header">
+              <h3>
+                <GripVertical aria-hidden size={iconSize.md} className="workbench-grip" />
+                Scene {index + 1}
+              </h3>
+              <div className="workbench-actions">
+                <Button
+                  size="sm"
+                  disabled={busy}
+                  onClick={() => onOpenFile(file.path, null, index === 0 ? { start: true } : { sceneId: scene.id })}
+                >
+                  Open Prose
+                </Button>
+                <Button variant="quiet" size="sm" disabled={busy || index === 0} onClick={() => sceneCommand('move', scene.id, { target: scenes[index - 1]!.id })}>
+                  <ArrowUp aria-hidden size={iconSize.sm} />
+                  Move scene up
+                </Button>
+                <Button
+                  variant="quiet"
+                  size="sm"
+                  disabled={busy || index === scenes.length - 1}
+                  onClick={() => sceneCommand('move', scene.id, { target: scenes[index + 1]!.id })}
+                >
+                  <ArrowDown aria-hidden size={iconSize.sm} />
+                  Move scene down
+                </Button>
+                <Button variant="primary" size="sm" disabled={busy} onClick={() => void workbench.saveDetails({ scenes })}>
+                  Save Scene
+                </Button>
+              </div>
+            </header>
+            <div className="workbench-fields">
+              {textFields.map((field) => (
+                <label key={field} className={classNames('workbench-field', field === 'summary' && 'workbench-field-wide')}>
+                  <span className="workbench-field-label">{field}</span>
+                  <TextField value={scene[field]} onChange={(event) => edit(scene.id, { [field]: event.target.value })} />
+                </label>
+              ))}
+              <label className="workbench-field">
+                <span className="workbench-field-label">Status</span>
+                <Select value={scene.status} onChange={(event) => edit(scene.id, { status: event.target.value as SceneRecord['status'] })}>
+                  {sceneStatuses.map((status) => (
+                    <option key={status}>{status}</option>
+                  ))}
+                </Select>
               </label>
-            ))}
-            <label>
-              Status
-              <select value={scene.status} onChange={(event) => edit(scene.id, { status: event.target.value as SceneRecord['status'] })}>
-                {sceneStatuses.map((status) => (
-                  <option key={status}>{status}</option>
-                ))}
-              </select>
-            </label>
-            <label>
-              Subplot IDs
-              <input
-                value={scene.subplots.join(', ')}
-                onChange={(event) =>
-                  edit(scene.id, {
-                    subplots: event.target.value
-                      .split(',')
-                      .map((entry) => entry.trim())
-                      .filter((entry) => entry !== ''),
-                  })
-                }
-              />
-            </label>
-            <div className="workbench-row">
-              <label>
-                Split after block
-                <input
-                  type="number"
-                  min={1}
-                  max={maxSplit}
-                  value={split}
-                  onChange={(event) => setSplit(Math.min(maxSplit, Math.max(1, Math.trunc(Number(event.target.value)) || 1)))}
+              <label className="workbench-field">
+                <span className="workbench-field-label">Subplot IDs</span>
+                <TextField
+                  value={scene.subplots.join(', ')}
+                  onChange={(event) =>
+                    edit(scene.id, {
+                      subplots: event.target.value
+                        .split(',')
+                        .map((entry) => entry.trim())
+                        .filter((entry) => entry !== ''),
+                    })
+                  }
                 />
               </label>
-              <button type="button" disabled={busy} onClick={() => sceneCommand('split', scene.id, { paragraph: split })}>
-                Split
-              </button>
-              <button type="button" disabled={busy || index === scenes.length - 1} onClick={() => sceneCommand('combine', scene.id)}>
-                Combine With Next
-              </button>
-              <select aria-label={`Destination chapter for ${scene.title}`} value={destination} onChange={(event) => setDestination(event.target.value)}>
-                <option value="">Move to another chapter...</option>
-                {files
-                  .filter((entry) => entry.category === 'Chapters' && entry.path !== file.path)
-                  .map((entry) => (
-                    <option key={entry.path} value={entry.path}>
-                      {entry.name}
-                    </option>
-                  ))}
-              </select>
-              <button type="button" disabled={busy || destination === ''} onClick={() => sceneCommand('move', scene.id, { destination })}>
-                Move Scene
-              </button>
+            </div>
+            <div className="workbench-toolbar workbench-card-footer">
+              <div className="workbench-actions">
+                <label className="workbench-field-inline">
+                  <span>Split after block</span>
+                  <TextField
+                    type="number"
+                    className="workbench-number"
+                    min={1}
+                    max={maxSplit}
+                    value={split}
+                    onChange={(event) => setSplit(Math.min(maxSplit, Math.max(1, Math.trunc(Number(event.target.value)) || 1)))}
+                  />
+                </label>
+                <Button size="sm" disabled={busy} onClick={() => sceneCommand('split', scene.id, { paragraph: split })}>
+                  Split
+                </Button>
+                <Button size="sm" disabled={busy || index === scenes.length - 1} onClick={() => sceneCommand('combine', scene.id)}>
+                  Combine With Next
+                </Button>
+              </div>
+              <div className="workbench-actions">
+                <Select
+                  aria-label={`Destination chapter for ${scene.title}`}
+                  value={destination}
+                  wrapperClassName="workbench-destination"
+                  onChange={(event) => setDestination(event.target.value)}
+                >
+                  <option value="">Move to another chapter...</option>
+                  {files
+                    .filter((entry) => entry.category === 'Chapters' && entry.path !== file.path)
+                    .map((entry) => (
+                      <option key={entry.path} value={entry.path}>
+                        {entry.name}
+                      </option>
+                    ))}
+                </Select>
+                <Button size="sm" disabled={busy || destination === ''} onClick={() => sceneCommand('move', scene.id, { destination })}>
+                  Move Scene
+                </Button>
+              </div>
             </div>
           </article>
         ))}

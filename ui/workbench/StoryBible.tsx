@@ -1,7 +1,9 @@
 // Story Bible: the selected document's facts (and those true on a story date), its explicit
 // references to story-bible entries, and the project's voice guide.
+import { X } from 'lucide-react';
 import { useState } from 'react';
 import { factHoldsOn } from '../../common/storyData/storyDates.ts';
+import { Button, Checkbox, IconButton, iconSize, TextArea, TextField } from '../base/components/index.ts';
 import type { Workbench } from './useWorkbench.ts';
 
 const referenceCategories = new Set(['Characters', 'Places', 'Objects', 'Organisations']);
@@ -18,12 +20,12 @@ export function StoryBible({ workbench }: { workbench: Workbench }) {
   const sortedFacts = [...facts].sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
 
   return (
-    <div className="workbench-bible">
-      <section>
+    <div className="workbench-view workbench-bible">
+      <section className="workbench-card">
         <h3>Facts On Date</h3>
-        <input type="date" aria-label="Story facts date" value={date} onChange={(event) => setDate(event.target.value)} />
+        <TextField type="date" className="workbench-date" aria-label="Story facts date" value={date} onChange={(event) => setDate(event.target.value)} />
         {date !== '' && (
-          <ul aria-label="Facts on date">
+          <ul aria-label="Facts on date" className="workbench-list">
             {facts
               .filter((entry) => factHoldsOn(entry, date))
               .map((entry) => (
@@ -32,16 +34,17 @@ export function StoryBible({ workbench }: { workbench: Workbench }) {
           </ul>
         )}
       </section>
-      <section>
+      <section className="workbench-card">
         <h3>Explicit References</h3>
-        {files
-          .filter((entry) => referenceCategories.has(entry.category))
-          .map((entry) => {
-            const id = workspace.documents[entry.path]?.id ?? '';
-            return (
-              <label key={entry.path}>
-                <input
-                  type="checkbox"
+        <div className="workbench-checks workbench-checks-columns">
+          {files
+            .filter((entry) => referenceCategories.has(entry.category))
+            .map((entry) => {
+              const id = workspace.documents[entry.path]?.id ?? '';
+              return (
+                <Checkbox
+                  key={entry.path}
+                  label={entry.name}
                   disabled={busy || id === ''}
                   checked={id !== '' && linked.includes(id)}
                   onChange={(event) =>
@@ -50,64 +53,71 @@ export function StoryBible({ workbench }: { workbench: Workbench }) {
                     })
                   }
                 />
-                {entry.name}
-              </label>
-            );
-          })}
+              );
+            })}
+        </div>
       </section>
-      <section>
+      <section className="workbench-card">
         <h3>Story Facts</h3>
-        <label>
-          Established fact
-          <input aria-label="Story fact" value={fact.text} onChange={(event) => setFact({ ...fact, text: event.target.value })} />
-        </label>
-        <label>
-          Source chapter or note
-          <input aria-label="Fact source" value={fact.source} onChange={(event) => setFact({ ...fact, source: event.target.value })} />
-        </label>
-        <label>
-          True From
-          <input type="date" value={fact.from} onChange={(event) => setFact({ ...fact, from: event.target.value })} />
-        </label>
-        <label>
-          True Until
-          <input type="date" value={fact.until} onChange={(event) => setFact({ ...fact, until: event.target.value })} />
-        </label>
-        <button
-          type="button"
-          disabled={fact.text.trim() === '' || datesReversed || busy}
-          onClick={async () => {
-            const added = { id: globalThis.crypto.randomUUID(), ...fact };
-            if (await workbench.saveDetails({ facts: [...facts, added] })) setFact((current) => ({ ...current, text: '' }));
-          }}
-        >
-          Add Fact
-        </button>
-        <ul>
-          {sortedFacts.map((entry) => (
-            <li key={entry.id}>
-              <span>{entry.text}</span>
-              <span>
-                {entry.from === '' ? 'Always' : entry.from}
-                {entry.until !== '' && ` to ${entry.until}`}
-                {entry.source !== '' && ` · ${entry.source}`}
-              </span>
-              <button
-                type="button"
-                aria-label="Delete fact"
-                disabled={busy}
-                onClick={() => void workbench.saveDetails({ facts: facts.filter((known) => known.id !== entry.id) })}
-              >
-                ×
-              </button>
-            </li>
-          ))}
-        </ul>
+        <div className="workbench-fields">
+          <label className="workbench-field workbench-field-wide">
+            <span className="workbench-field-label">Established fact</span>
+            <TextField aria-label="Story fact" value={fact.text} onChange={(event) => setFact({ ...fact, text: event.target.value })} />
+          </label>
+          <label className="workbench-field">
+            <span className="workbench-field-label">Source chapter or note</span>
+            <TextField aria-label="Fact source" value={fact.source} onChange={(event) => setFact({ ...fact, source: event.target.value })} />
+          </label>
+          <label className="workbench-field">
+            <span className="workbench-field-label">True From</span>
+            <TextField type="date" value={fact.from} onChange={(event) => setFact({ ...fact, from: event.target.value })} />
+          </label>
+          <label className="workbench-field">
+            <span className="workbench-field-label">True Until</span>
+            <TextField type="date" value={fact.until} onChange={(event) => setFact({ ...fact, until: event.target.value })} />
+          </label>
+        </div>
+        <div className="workbench-actions">
+          <Button
+            variant="primary"
+            disabled={fact.text.trim() === '' || datesReversed || busy}
+            onClick={async () => {
+              const added = { id: globalThis.crypto.randomUUID(), ...fact };
+              if (await workbench.saveDetails({ facts: [...facts, added] })) setFact((current) => ({ ...current, text: '' }));
+            }}
+          >
+            Add Fact
+          </Button>
+        </div>
+        {sortedFacts.length > 0 && (
+          <ul className="workbench-list">
+            {sortedFacts.map((entry) => (
+              <li key={entry.id} className="workbench-row">
+                <span className="workbench-row-main">
+                  <span>{entry.text}</span>
+                  <span className="workbench-meta">
+                    {entry.from === '' ? 'Always' : entry.from}
+                    {entry.until !== '' && ` to ${entry.until}`}
+                    {entry.source !== '' && ` · ${entry.source}`}
+                  </span>
+                </span>
+                <IconButton
+                  label="Delete fact"
+                  disabled={busy}
+                  onClick={() => void workbench.saveDetails({ facts: facts.filter((known) => known.id !== entry.id) })}
+                >
+                  <X aria-hidden size={iconSize.md} />
+                </IconButton>
+              </li>
+            ))}
+          </ul>
+        )}
       </section>
-      <section>
+      <section className="workbench-card">
         <h3>Author Voice Guide</h3>
-        <textarea
+        <TextArea
           aria-label="Author Voice Guide"
+          className="workbench-wide-text"
           disabled={busy}
           value={workspace.voiceGuide}
           onChange={(event) => {
@@ -115,9 +125,11 @@ export function StoryBible({ workbench }: { workbench: Workbench }) {
             workbench.editWorkspace('voice', (current) => ({ ...current, voiceGuide: text }));
           }}
         />
-        <button type="button" disabled={busy} onClick={() => void workbench.runWorkspaceCommand('voice', { text: workspace.voiceGuide })}>
-          Save Guide
-        </button>
+        <div className="workbench-actions">
+          <Button variant="primary" disabled={busy} onClick={() => void workbench.runWorkspaceCommand('voice', { text: workspace.voiceGuide })}>
+            Save Guide
+          </Button>
+        </div>
       </section>
     </div>
   );

@@ -2,6 +2,7 @@
 // the manuscript read straight through (or aloud), continuity warnings and the story bible.
 import { RefreshCw, Volume2 } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Tab, TabList } from '../base/components/index.ts';
 import { useRequiredCore } from '../base/CoreContext.ts';
 import type { ReadAloudControlProps, ReadAloudPassage, ReadAloudScope } from '../base/readAloud.ts';
 import {
@@ -38,10 +39,10 @@ const deskScopes: readonly ReadAloudScope[] = ['manuscript'];
 const DeskCard = memo(function DeskCard({ chapter, position, onOpen }: { chapter: DeskChapter; position: number; onOpen: (path: string) => void }) {
   return (
     <button type="button" className="story-desk-card" onClick={() => onOpen(chapter.path)}>
-      <span>Scene {position}</span>
-      <strong>{chapter.title}</strong>
+      <span className="story-desk-card-number">Scene {position}</span>
+      <strong className="story-desk-card-title">{chapter.title}</strong>
       <span className="story-desk-summary">{chapter.summary || 'No summary yet'}</span>
-      <span>
+      <span className="story-desk-card-meta">
         {digits.format(chapter.wordCount)} words
         {chapter.ageOffset !== '' && ` • ${chapter.ageOffset} years`}
         {chapter.subplots.length > 0 && ` • ${chapter.subplots.length} subplots`}
@@ -132,13 +133,13 @@ export function StoryDesk({ onOpenFile, ReadAloudControl }: StoryDeskProps) {
           Snapshot
         </button>
       </header>
-      <div role="tablist" aria-label="Story Desk views">
+      <TabList look="segmented" aria-label="Story Desk views" className="story-desk-tabs" onKeySelect={(index) => setView(deskViews[index]![0])}>
         {deskViews.map(([id, label]) => (
-          <button key={id} type="button" role="tab" aria-selected={view === id} onClick={() => setView(id)}>
+          <Tab key={id} selected={view === id} onClick={() => setView(id)}>
             {label}
-          </button>
+          </Tab>
         ))}
-      </div>
+      </TabList>
       {loading || !data ? (
         <div role="progressbar" aria-label="Loading Story Desk" />
       ) : (

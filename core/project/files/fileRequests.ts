@@ -21,11 +21,11 @@ import { loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from '../
 import { resolveInsideProject, validateCategory, validateExistingFileName, validateFileName } from '../paths.ts';
 import { contentRevision } from '../revision.ts';
 import type { ProjectStore } from '../store/projectStore.ts';
+import { chapterCounts, forgetOthers } from './chapterCounts.ts';
 import { listCharacterNames } from './characters.ts';
 import { listCategory, listProjectFiles } from './listing.ts';
 import { createProject, type ProjectCreationDeps } from './projectCreation.ts';
 import { readChapterOrder, reconcileChapterOrder, writeChapterOrder } from './projectFile.ts';
-import { aiWords, totalWords } from './wordCount.ts';
 
 export const invalidContentMessage = 'Invalid file content.';
 export const orderNotListMessage = 'Order must be an array of chapter file names.';
@@ -59,15 +59,19 @@ async function chapterOrder(root: string): Promise<string[]> {
 async function wordCount(store: ProjectStore) {
   let total = 0;
   let ai = 0;
+  const seen = new Set<string>();
   for (const name of await listCategory(store.root, 'Chapters')) {
     try {
-      const text = await readFile(await resolveInsideProject(store.root, 'Chapters', name), 'utf8');
-      total += totalWords(text);
-      ai += await aiWords(text);
+      const file = await resolveInsideProject(store.root, 'Chapters', name);
+      seen.add(file);
+      const counts = await chapterCounts(file);
+      total += counts.total;
+      ai += counts.ai;
     } catch {
       // An unreadable entry (a folder, a vanished file) is skipped.
     }
   }
+  forgetOthers(await resolveInsideProject(store.root, 'Chapters'), seen);
   const story = await store.load();
   let completedScenes = 0;
   for (const details of Object.values(story.documents)) {

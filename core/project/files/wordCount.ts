@@ -1,5 +1,6 @@
 // Word counts of one chapter file: all words, and the words inside AI-written spans.
 import { parseChapterFile } from '../../../common/chapter/chapterFile.ts';
+import type { TreeNode } from '../chapterTree.ts';
 
 const wordsIn = (text: string): number => {
   const trimmed = text.replace(/\s+/g, ' ').trim();
@@ -21,12 +22,15 @@ const mayHoldAiText = /data-ai-generated/i;
  */
 export async function aiWords(fileText: string): Promise<number> {
   if (!mayHoldAiText.test(fileText)) return 0;
-  const { chapterDocument } = await import('../chapterHtml.ts');
-  const $ = chapterDocument(fileText);
+  const { attributeOf, chapterTree, childrenOf, isTreeElement, templateContentOf, textOf } = await import('../chapterTree.ts');
   let count = 0;
-  $('[data-ai-generated]').each((_index, element) => {
-    if ($(element).parents('[data-ai-generated]').length === 0) count += wordsIn($(element).text());
-  });
+  const visit = (node: TreeNode, insideAi: boolean) => {
+    const ai = isTreeElement(node) && attributeOf(node, 'data-ai-generated') !== undefined;
+    if (ai && !insideAi) count += wordsIn(textOf(node));
+    for (const child of childrenOf(node)) visit(child, insideAi || ai);
+    // What a template holds has no ancestors of its own.
+    for (const child of templateContentOf(node)) visit(child, false);
+  };
+  visit(chapterTree(fileText), false);
   return count;
 }
-

@@ -21,6 +21,8 @@ export interface OutlineEntryItemProps {
   /** The rename form's text while this entry is being renamed. */
   renameText: string | null;
   confirming: boolean;
+  /** False for the first moments of a long tree: the hidden actions hold their place, undrawn. */
+  actionsDrawn: boolean;
   dragging: boolean;
   canDrop: boolean;
   onOpen: () => void;
@@ -149,6 +151,8 @@ export function OutlineEntryItem(props: OutlineEntryItemProps) {
             Keep
           </Button>
         </div>
+      ) : !props.actionsDrawn ? (
+        <span className={`outline-actions outline-actions-undrawn-${chapter !== null ? 4 : 2}`} aria-hidden />
       ) : (
         <span className="outline-actions">
           {chapter !== null && (

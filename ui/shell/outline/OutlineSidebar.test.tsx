@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withCore } from '../../base/testing/withCore.tsx';
 import { FakeFileProject } from './fakeFileProject.ts';
 import { OutlineSidebar } from './OutlineSidebar.tsx';
+import { startFirstOutlineLoad } from './useOutlineData.ts';
+import { dispatchWindowEvent } from '../../base/windowEvents.ts';
 
 const toasts: string[] = [];
 const onToast = (event: Event) => toasts.push(((event as CustomEvent).detail as { text: string }).text);
@@ -240,5 +242,49 @@ describe('OutlineSidebar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Move 4.md up' }));
     await waitFor(() => expect(core.order).toEqual(['2.md', '3.md', '4.md', '1.md']));
     expect(labels()).toEqual(['Chapters: 2', 'Chapters: 3', 'Chapters: 4', 'Chapters: 1']);
+  });
+
+  it('gives every entry of a long tree its actions, in their places, once the tree is drawn', async () => {
+    const names = Array.from({ length: 150 }, (_, index) => `${String(index + 1).padStart(3, '0')}.md`);
+    const core = new FakeFileProject({ Chapters: chapters(...names) });
+    core.order = names;
+    await mount(core);
+    expect(shownEntries()).toHaveLength(150);
+    await act(() => Promise.resolve());
+    const last = await screen.findByRole('button', { name: 'Move 150.md down' });
+    expect((last as HTMLButtonElement).disabled).toBe(true);
+    expect(within(item('Chapters: 001')).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Move 001.md up',
+      'Move 001.md down',
+      'Rename 001.md',
+      'Delete 001.md',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Move 150.md up' }));
+    await waitFor(() => expect(core.order.slice(-2)).toEqual(['150.md', '149.md']));
+  });
+
+  it('takes the load the page started before creating it, unless files changed meanwhile', async () => {
+    const core = new FakeFileProject({ Chapters: chapters('a.md'), Characters: { 'Ann.json': '{}' } });
+    startFirstOutlineLoad(core.core.client);
+    await mount(core);
+    expect(core.count('file:list')).toBe(1);
+    expect(labels()).toEqual(['Chapters: a', 'Characters: Ann']);
+    cleanup();
+
+    const changes: [string, () => void][] = [
+      ['Bo.json', () => dispatchWindowEvent('fenwit-files-changed', { path: 'Characters/Bo.json' })],
+      ['Cy.json', () => core.emit('ai:files-changed')],
+    ];
+    for (const [name, change] of changes) {
+      const reads = core.count('file:read');
+      startFirstOutlineLoad(core.core.client);
+      // The early load has read what was there before the change.
+      await waitFor(() => expect(core.count('file:read')).toBeGreaterThan(reads));
+      core.files.get('Characters')!.set(name, '{}');
+      change();
+      await mount(core);
+      await waitFor(() => expect(labels()).toContain(`Characters: ${name.replace('.json', '')}`));
+      cleanup();
+    }
   });
 });

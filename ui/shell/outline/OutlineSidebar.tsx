@@ -2,7 +2,7 @@
 // and the content of the one deletion that can still be undone; every change is a request.
 import { ChevronDown, ChevronRight, Plus } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Button, IconButton, iconSize, PaneFrame, TextField } from '../../base/components/index.ts';
 import { isProjectCategory, projectCategories, type ProjectCategory } from '../../../common/project/categories.ts';
 import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
@@ -46,6 +46,9 @@ interface RenameForm {
   text: string;
 }
 
+/** From this many entries on, a tree's first draw is long enough to draw the actions after it. */
+const longTreeEntries = 100;
+
 const allExpanded = (): Record<ProjectCategory, boolean> =>
   Object.fromEntries(projectCategories.map((category) => [category, true])) as Record<ProjectCategory, boolean>;
 
@@ -67,6 +70,14 @@ export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps
   const [confirming, setConfirming] = useState<string | null>(null);
   const [dragged, setDragged] = useState<string | null>(null);
   const [focusKey, setFocusKey] = useState<string | null>(null);
+  // A long tree's first draw leaves out its entries' hidden actions (hundreds of buttons nobody
+  // sees yet) and draws them right after; from then on they are always drawn with the entries.
+  const [actionsLater, setActionsLater] = useState(true);
+  const hasEntries = data.entries.length > 0;
+  useEffect(() => {
+    if (hasEntries && actionsLater) startTransition(() => setActionsLater(false));
+  }, [hasEntries, actionsLater]);
+  const actionsDrawn = !actionsLater || data.entries.length <= longTreeEntries;
   const focusAfterLoad = useRef<string | null>(null);
   const renaming = useRef(false);
   const tree = useRef<HTMLDivElement>(null);
@@ -222,6 +233,7 @@ export function OutlineSidebar({ onSelectFile, activeFile }: OutlineSidebarProps
         chapter={chapterIndex >= 0 ? { index: chapterIndex, count: chapterNames.length } : null}
         renameText={renameText}
         confirming={confirming !== null && samePath(confirming, entry.path)}
+        actionsDrawn={actionsDrawn}
         dragging={dragged === entry.name && entry.category === 'Chapters'}
         canDrop={dragged !== null && entry.category === 'Chapters'}
         onOpen={() => void onSelectFile(entry.path)}

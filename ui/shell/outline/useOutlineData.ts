@@ -15,6 +15,35 @@ export interface OutlineData extends LoadedOutline {
   loads: number;
 }
 
+let firstLoad: { core: CoreClient; load: Promise<LoadedOutline>; stale: boolean; stop: () => void } | null = null;
+
+/**
+ * Starts the outline's first load while the page is still drawing its first frame, so that its
+ * requests are answered by the time the tree is created; the outline of this page takes it,
+ * unless files changed before it was created.
+ */
+export function startFirstOutlineLoad(core: CoreClient): void {
+  const started = { core, load: loadOutline(core), stale: false, stop: () => {} };
+  const markStale = () => void (started.stale = true);
+  const stopWindow = onWindowEvent('fenwit-files-changed', (detail) => {
+    if (reloadsForChange(detail?.path)) markStale();
+  });
+  const stopCore = core.on('ai:files-changed', markStale);
+  started.stop = () => {
+    stopWindow();
+    stopCore();
+  };
+  firstLoad = started;
+}
+
+function takeFirstLoad(core: CoreClient): Promise<LoadedOutline> | null {
+  const started = firstLoad;
+  if (started?.core !== core) return null;
+  firstLoad = null;
+  started.stop();
+  return started.stale ? null : started.load;
+}
+
 export function useOutlineData(core: CoreClient): OutlineData {
   const [loaded, setLoaded] = useState<LoadedOutline & { loads: number }>({ entries: [], order: [], loads: 0 });
   const latest = useRef(0);
@@ -22,7 +51,7 @@ export function useOutlineData(core: CoreClient): OutlineData {
 
   const reload = useCallback(async () => {
     const ticket = ++latest.current;
-    const next = await loadOutline(core);
+    const next = await (takeFirstLoad(core) ?? loadOutline(core));
     if (mounted.current && ticket === latest.current) setLoaded((current) => ({ ...next, loads: current.loads + 1 }));
   }, [core]);
 

@@ -4,9 +4,10 @@ import { useMemo } from 'react';
 import { beatKinds, type NarrativeBeat } from '../../../common/novel/planSchemas.ts';
 import { beatWarnings } from '../../../common/planChecks/beatWarnings.ts';
 import { subplotGaps } from '../../../common/planChecks/subplotGaps.ts';
+import { Button, Select, TextArea, TextField } from '../../base/components/index.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyBeatEntry, isEmptyEntry, upsert, withId, withoutId, type BeatEntry } from './novelEntries.ts';
-import { SceneChoice, WarningList, charactersOf, warningInputs } from './novelParts.tsx';
+import { EntryActions, SceneChoice, WarningList, charactersOf, warningInputs } from './novelParts.tsx';
 import type { NovelToolsState } from './useNovelTools.ts';
 
 export const beatMessages = {
@@ -46,105 +47,113 @@ export function ArcsView({ tools }: { tools: NovelToolsState }) {
 
   return (
     <div className="novel-arcs">
-      <p>
+      <p className="workbench-note">
         An optional map of your decisions, developments, setups and payoffs. No beat sheet or numeric quality score is imposed. Thread labels can
         describe an arc, clue, theme, or subplot.
       </p>
-      <SceneChoice tools={tools} label="Beat scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
-      <select aria-label="Beat kind" disabled={busy} value={entry.kind} onChange={(event) => setEntry({ ...entry, kind: event.target.value as BeatEntry['kind'] })}>
-        {beatKinds.map((kind) => (
-          <option key={kind} value={kind}>
-            {kind}
-          </option>
-        ))}
-      </select>
-      <input
-        aria-label="Narrative thread"
-        placeholder="Arc / clue / subplot / theme"
-        disabled={busy}
-        value={entry.thread}
-        onChange={(event) => setEntry({ ...entry, thread: event.target.value })}
-      />
-      <select aria-label="Arc character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
-        <option value="">No specific character</option>
-        {characters.map((character) => (
-          <option key={character.id} value={character.id}>
-            {character.name}
-          </option>
-        ))}
-      </select>
-      {entry.kind === 'payoff' && (
-        <select aria-label="Payoff setup" disabled={busy} value={entry.setupId} onChange={(event) => setEntry({ ...entry, setupId: event.target.value })}>
-          <option value="">Choose planted setup</option>
-          {setups.map((setup) => (
-            <option key={setup.id} value={setup.id}>
-              {setup.thread} - {sceneOf(setup.sceneId)?.title ?? 'Missing scene'}
-            </option>
-          ))}
-        </select>
-      )}
-      <textarea
-        aria-label="Beat consequence"
-        placeholder="Decision, cause, consequence, clue, or intended reader effect"
-        disabled={busy}
-        value={entry.note}
-        onChange={(event) => setEntry({ ...entry, note: event.target.value })}
-      />
-      <button type="button" disabled={busy || !ready} onClick={add}>
-        {entry.id !== undefined ? 'Update Narrative Beat' : 'Add Narrative Beat'}
-      </button>
-      {!empty && (
-        <button type="button" disabled={busy} onClick={() => setEntry(emptyBeatEntry())}>
-          Discard Beat Entry
-        </button>
-      )}
-      {staleId && (
-        <button type="button" disabled={busy} onClick={() => setEntry(withoutId(entry))}>
-          Keep Entry As New Narrative Beat
-        </button>
-      )}
+      <section className="workbench-card">
+        <div className="workbench-fields">
+          <SceneChoice tools={tools} label="Beat scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
+          <Select aria-label="Beat kind" disabled={busy} value={entry.kind} onChange={(event) => setEntry({ ...entry, kind: event.target.value as BeatEntry['kind'] })}>
+            {beatKinds.map((kind) => (
+              <option key={kind} value={kind}>
+                {kind}
+              </option>
+            ))}
+          </Select>
+          <TextField
+            aria-label="Narrative thread"
+            placeholder="Arc / clue / subplot / theme"
+            disabled={busy}
+            value={entry.thread}
+            onChange={(event) => setEntry({ ...entry, thread: event.target.value })}
+          />
+          <Select aria-label="Arc character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
+            <option value="">No specific character</option>
+            {characters.map((character) => (
+              <option key={character.id} value={character.id}>
+                {character.name}
+              </option>
+            ))}
+          </Select>
+          {entry.kind === 'payoff' && (
+            <Select aria-label="Payoff setup" disabled={busy} value={entry.setupId} onChange={(event) => setEntry({ ...entry, setupId: event.target.value })}>
+              <option value="">Choose planted setup</option>
+              {setups.map((setup) => (
+                <option key={setup.id} value={setup.id}>
+                  {setup.thread} - {sceneOf(setup.sceneId)?.title ?? 'Missing scene'}
+                </option>
+              ))}
+            </Select>
+          )}
+          <TextArea
+            aria-label="Beat consequence"
+            placeholder="Decision, cause, consequence, clue, or intended reader effect"
+            className="workbench-field-wide"
+            disabled={busy}
+            value={entry.note}
+            onChange={(event) => setEntry({ ...entry, note: event.target.value })}
+          />
+        </div>
+        <div className="workbench-actions">
+          <Button variant="primary" disabled={busy || !ready} onClick={add}>
+            {entry.id !== undefined ? 'Update Narrative Beat' : 'Add Narrative Beat'}
+          </Button>
+          {!empty && (
+            <Button variant="quiet" disabled={busy} onClick={() => setEntry(emptyBeatEntry())}>
+              Discard Beat Entry
+            </Button>
+          )}
+          {staleId && (
+            <Button disabled={busy} onClick={() => setEntry(withoutId(entry))}>
+              Keep Entry As New Narrative Beat
+            </Button>
+          )}
+        </div>
+      </section>
       {beatsByThread(plan.beats, (id) => sceneOf(id)?.position).map(([thread, beats]) => (
-        <section key={thread} aria-label={`Thread ${thread}`}>
+        <section key={thread} aria-label={`Thread ${thread}`} className="workbench-card">
           <h4>{thread}</h4>
-          {beats.map((beat) => {
-            const character = characters.find((candidate) => candidate.id === beat.characterId);
-            const setup = plan.beats.find((other) => other.id === beat.setupId && other.kind === 'setup');
-            return (
-              <div key={beat.id}>
-                <button type="button" disabled={busy} onClick={() => tools.locateScene(beat.sceneId)}>
-                  {beat.kind}: {sceneOf(beat.sceneId)?.title ?? 'Missing scene'}
-                  {beat.characterId !== '' ? ` - ${character?.name ?? ''}` : ''}
-                </button>
-                {beat.note !== '' && <p>{beat.note}</p>}
-                {beat.kind === 'payoff' && <p>Setup: {setup?.thread ?? 'Missing setup'}</p>}
-                <button
-                  type="button"
-                  disabled={busy}
-                  onClick={() => {
-                    if (!empty) showErrorToast(beatMessages.entryOpen);
-                    else setEntry({ ...beat });
-                  }}
-                >
-                  Edit / Relink
-                </button>
-                <button type="button" disabled={busy} onClick={() => tools.draft('beats', plan.beats.filter((other) => other.id !== beat.id))}>
-                  Remove
-                </button>
-              </div>
-            );
-          })}
+          <div className="workbench-list">
+            {beats.map((beat) => {
+              const character = characters.find((candidate) => candidate.id === beat.characterId);
+              const setup = plan.beats.find((other) => other.id === beat.setupId && other.kind === 'setup');
+              return (
+                <div key={beat.id} className="workbench-row">
+                  <span className="workbench-row-main">
+                    <button type="button" className="workbench-link" disabled={busy} onClick={() => tools.locateScene(beat.sceneId)}>
+                      {beat.kind}: {sceneOf(beat.sceneId)?.title ?? 'Missing scene'}
+                      {beat.characterId !== '' ? ` - ${character?.name ?? ''}` : ''}
+                    </button>
+                    {beat.note !== '' && <p>{beat.note}</p>}
+                    {beat.kind === 'payoff' && <p className="workbench-meta">Setup: {setup?.thread ?? 'Missing setup'}</p>}
+                  </span>
+                  <EntryActions
+                    busy={busy}
+                    onEdit={() => {
+                      if (!empty) showErrorToast(beatMessages.entryOpen);
+                      else setEntry({ ...beat });
+                    }}
+                    onRemove={() => tools.draft('beats', plan.beats.filter((other) => other.id !== beat.id))}
+                  />
+                </div>
+              );
+            })}
+          </div>
         </section>
       ))}
       <WarningList {...warningInputs(tools)} warnings={warnings} label="Beat warnings" />
-      <h4>Subplot Presence</h4>
-      <ul aria-label="Subplot presence">
-        {presence.map((entryOf) => (
-          <li key={entryOf.subplot}>
-            {entryOf.subplot}: {entryOf.appearances} scenes; longest intervening absence: {entryOf.longest?.absent ?? 0} scenes
-            {entryOf.longest ? ` (between narrative scenes ${entryOf.longest.from + 1} and ${entryOf.longest.to + 1})` : ''}.
-          </li>
-        ))}
-      </ul>
+      <section className="workbench-card">
+        <h4>Subplot Presence</h4>
+        <ul aria-label="Subplot presence" className="workbench-list">
+          {presence.map((entryOf) => (
+            <li key={entryOf.subplot}>
+              {entryOf.subplot}: {entryOf.appearances} scenes; longest intervening absence: {entryOf.longest?.absent ?? 0} scenes
+              {entryOf.longest ? ` (between narrative scenes ${entryOf.longest.from + 1} and ${entryOf.longest.to + 1})` : ''}.
+            </li>
+          ))}
+        </ul>
+      </section>
     </div>
   );
 }

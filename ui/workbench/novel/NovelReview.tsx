@@ -1,7 +1,9 @@
 // The Novel Review view: the author's brief, the chapters and context a review reads, starting
 // and resuming it, and the stored reports with their verified evidence.
+import { Sparkles } from 'lucide-react';
 import type { NovelReview as StoredReview } from '../../../common/novel/reviewSchemas.ts';
 import { chunkReviewBlocks } from '../../../common/passages/chunkReviewBlocks.ts';
+import { Button, Checkbox, iconSize, TextArea } from '../../base/components/index.ts';
 import type { NovelReviewSession, NovelReviewState } from '../../base/shellRecords.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { buildReviewContext } from './reviewContext.ts';
@@ -32,98 +34,103 @@ export function NovelReview({ tools, session, review }: ViewProps) {
 
   return (
     <div className="novel-review">
-      <label>
-        Author's Brief
-        <textarea
-          aria-label="Author's brief"
-          placeholder="Genre, themes, intended reader experience, and choices the editor should preserve"
-          disabled={locked}
-          value={plan.brief}
-          onChange={(event) => tools.draft('brief', event.target.value)}
-        />
-      </label>
-      {tools.settingsError !== '' && (
-        <div role="alert">
-          <p>{tools.settingsError}</p>
-          <button type="button" onClick={() => void tools.loadSettings()}>
-            Retry Settings
-          </button>
+      <section className="workbench-card">
+        <label className="workbench-field">
+          <span className="workbench-field-label">Author's Brief</span>
+          <TextArea
+            aria-label="Author's brief"
+            className="workbench-wide-text"
+            placeholder="Genre, themes, intended reader experience, and choices the editor should preserve"
+            disabled={locked}
+            value={plan.brief}
+            onChange={(event) => tools.draft('brief', event.target.value)}
+          />
+        </label>
+        {tools.settingsError !== '' && (
+          <div role="alert" className="workbench-notice workbench-notice-danger">
+            <p>{tools.settingsError}</p>
+            <div className="workbench-actions">
+              <Button size="sm" onClick={() => void tools.loadSettings()}>
+                Retry Settings
+              </Button>
+            </div>
+          </div>
+        )}
+        <p className="workbench-note">
+          Selected chapters are read in full, in bounded parts. The final cross-book pass uses those summaries and verified excerpts. Requests go to
+          your selected provider ({tools.providerName ?? 'not loaded'}); nothing is sent until you start.
+        </p>
+        <fieldset aria-label="Chapters to review" className="workbench-group">
+          <legend>Chapters to review</legend>
+          <div className="workbench-checks workbench-checks-columns">
+            {tools.chapters.map((file) => (
+              <Checkbox
+                key={file.path}
+                label={file.name}
+                disabled={locked}
+                checked={tools.selectedChapters.includes(file.path)}
+                onChange={(event) => tools.toggleChapter(file.path, event.target.checked)}
+              />
+            ))}
+          </div>
+        </fieldset>
+        <details className="workbench-disclosure workbench-context-details">
+          <summary>Inspect AI Context</summary>
+          <div className="workbench-disclosure-body">
+            <div className="workbench-checks">
+              <Checkbox
+                label="Voice Guide"
+                disabled={locked}
+                checked={choices.voiceGuide}
+                onChange={(event) => setContextChoices({ ...choices, voiceGuide: event.target.checked })}
+              />
+              <Checkbox
+                label="Style Sheet"
+                disabled={locked}
+                checked={choices.styleSheet}
+                onChange={(event) => setContextChoices({ ...choices, styleSheet: event.target.checked })}
+              />
+              {references.map((file) => (
+                <Checkbox
+                  key={file.path}
+                  label={file.name}
+                  disabled={locked}
+                  checked={choices.references.includes(file.path)}
+                  onChange={(event) =>
+                    setContextChoices({
+                      ...choices,
+                      references: event.target.checked ? [...choices.references, file.path] : choices.references.filter((path) => path !== file.path),
+                    })
+                  }
+                />
+              ))}
+            </div>
+            <pre aria-label="AI context" className="workbench-code">{`${plan.brief}\n\n${context}`}</pre>
+            {tools.chapters
+              .filter((file) => tools.selectedChapters.includes(file.path))
+              .map((file) => (
+                <details key={file.path} className="workbench-disclosure">
+                  <summary>
+                    {file.name}: {chunkReviewBlocks(file.blocks ?? []).length} full-text parts
+                  </summary>
+                  <pre className="workbench-code">{(file.blocks ?? []).map((block) => `[${block.id}]\n${block.text}`).join('\n\n')}</pre>
+                </details>
+              ))}
+          </div>
+        </details>
+        <div className="workbench-actions">
+          <Button
+            variant="primary"
+            disabled={
+              locked || tools.settingsError !== '' || tools.selectedChapters.length === 0 || dirty || review.running || review.needsStopRetry
+            }
+            onClick={() => start()}
+          >
+            <Sparkles aria-hidden size={iconSize.sm} />
+            Start Novel Review
+          </Button>
         </div>
-      )}
-      <p>
-        Selected chapters are read in full, in bounded parts. The final cross-book pass uses those summaries and verified excerpts. Requests go to
-        your selected provider ({tools.providerName ?? 'not loaded'}); nothing is sent until you start.
-      </p>
-      <fieldset aria-label="Chapters to review">
-        {tools.chapters.map((file) => (
-          <label key={file.path}>
-            <input
-              type="checkbox"
-              disabled={locked}
-              checked={tools.selectedChapters.includes(file.path)}
-              onChange={(event) => tools.toggleChapter(file.path, event.target.checked)}
-            />
-            {file.name}
-          </label>
-        ))}
-      </fieldset>
-      <details>
-        <summary>Inspect AI Context</summary>
-        <label>
-          <input
-            type="checkbox"
-            disabled={locked}
-            checked={choices.voiceGuide}
-            onChange={(event) => setContextChoices({ ...choices, voiceGuide: event.target.checked })}
-          />
-          Voice Guide
-        </label>
-        <label>
-          <input
-            type="checkbox"
-            disabled={locked}
-            checked={choices.styleSheet}
-            onChange={(event) => setContextChoices({ ...choices, styleSheet: event.target.checked })}
-          />
-          Style Sheet
-        </label>
-        {references.map((file) => (
-          <label key={file.path}>
-            <input
-              type="checkbox"
-              disabled={locked}
-              checked={choices.references.includes(file.path)}
-              onChange={(event) =>
-                setContextChoices({
-                  ...choices,
-                  references: event.target.checked ? [...choices.references, file.path] : choices.references.filter((path) => path !== file.path),
-                })
-              }
-            />
-            {file.name}
-          </label>
-        ))}
-        <pre aria-label="AI context">{`${plan.brief}\n\n${context}`}</pre>
-        {tools.chapters
-          .filter((file) => tools.selectedChapters.includes(file.path))
-          .map((file) => (
-            <details key={file.path}>
-              <summary>
-                {file.name}: {chunkReviewBlocks(file.blocks ?? []).length} full-text parts
-              </summary>
-              <pre>{(file.blocks ?? []).map((block) => `[${block.id}]\n${block.text}`).join('\n\n')}</pre>
-            </details>
-          ))}
-      </details>
-      <button
-        type="button"
-        disabled={
-          locked || tools.settingsError !== '' || tools.selectedChapters.length === 0 || dirty || review.running || review.needsStopRetry
-        }
-        onClick={() => start()}
-      >
-        Start Novel Review
-      </button>
+      </section>
       {[...plan.reviews].reverse().map((stored) => (
         <ReviewReport key={stored.id} tools={tools} stored={stored} locked={locked} onResume={() => start(stored.id)} />
       ))}
@@ -143,14 +150,14 @@ function ReviewReport({ tools, stored, locked, onResume }: { tools: NovelToolsSt
   };
 
   return (
-    <article aria-label={`Review ${stored.id}`}>
+    <article aria-label={`Review ${stored.id}`} className="workbench-card novel-review-report">
       <h4>
         {new Date(stored.createdAt).toLocaleString()} - {stored.status.replace('_', ' ')}
       </h4>
-      <p>
+      <p className="workbench-meta">
         Verified coverage: {stored.analyses.length}/{allParts} parts; {new Intl.NumberFormat().format(words)} selected words.
       </p>
-      <ul>
+      <ul className="workbench-sources">
         {stored.sources.map((source) => (
           <li key={source.documentId}>
             {source.path}
@@ -158,20 +165,21 @@ function ReviewReport({ tools, stored, locked, onResume }: { tools: NovelToolsSt
           </li>
         ))}
       </ul>
-      {stored.error !== '' && <p>{stored.error}</p>}
+      {stored.error !== '' && <p className="workbench-warning">{stored.error}</p>}
       {stored.status === 'complete' && stored.synthesis && (
-        <div>
+        <div className="novel-review-synthesis">
           <p>{stored.synthesis.overview}</p>
           {stored.synthesis.findings.map((finding, index) => (
-            <div key={index}>
+            <div key={index} className="workbench-item">
               <p>{finding.text}</p>
-              <p>{finding.question}</p>
+              <p className="workbench-meta">{finding.question}</p>
               {finding.evidence.map((evidence, at) => {
                 const source = sourceOfPart(evidence.partId);
                 return (
                   <button
                     key={at}
                     type="button"
+                    className="workbench-evidence"
                     disabled={!source || !fileOfDocument(data, files, source.documentId)}
                     onClick={() => openEvidence(evidence.partId, evidence.quote, evidenceBlock(evidence))}
                   >
@@ -182,41 +190,50 @@ function ReviewReport({ tools, stored, locked, onResume }: { tools: NovelToolsSt
             </div>
           ))}
           <h5>Strengths to Preserve</h5>
-          <ul>
+          <ul className="workbench-bullets">
             {stored.synthesis.strengths.map((strength, index) => (
               <li key={index}>{strength}</li>
             ))}
           </ul>
         </div>
       )}
-      <details>
+      <details className="workbench-disclosure">
         <summary>Read Part Summaries and Findings</summary>
-        {stored.analyses.map((analysis) => (
-          <div key={analysis.partId}>
-            <p>{sourceOfPart(analysis.partId)?.path ?? ''}</p>
-            <p>{analysis.summary}</p>
-            {analysis.findings.map((finding, index) => (
-              <p key={index}>
-                "{finding.quote}" - {finding.text} {finding.question}
-              </p>
-            ))}
-            {analysis.strengths.map((strength, index) => (
-              <p key={`s${index}`}>Preserve: {strength}</p>
-            ))}
-          </div>
-        ))}
+        <div className="workbench-disclosure-body">
+          {stored.analyses.map((analysis) => (
+            <div key={analysis.partId} className="workbench-item">
+              <p className="workbench-meta">{sourceOfPart(analysis.partId)?.path ?? ''}</p>
+              <p>{analysis.summary}</p>
+              {analysis.findings.map((finding, index) => (
+                <p key={index}>
+                  "{finding.quote}" - {finding.text} {finding.question}
+                </p>
+              ))}
+              {analysis.strengths.map((strength, index) => (
+                <p key={`s${index}`}>Preserve: {strength}</p>
+              ))}
+            </div>
+          ))}
+        </div>
       </details>
-      {stored.status !== 'complete' && (
-        <button type="button" disabled={locked || tools.settingsError !== '' || tools.dirty} onClick={onResume}>
-          Resume Original Source Snapshots
-        </button>
-      )}
-      <details>
-        <summary>Remove Report</summary>
-        <button type="button" disabled={locked} onClick={() => void tools.runNovelToolCommand('novel-review-delete', { id: stored.id })}>
-          Remove Report Only (Findings and Local Sources Remain)
-        </button>
-      </details>
+      <div className="workbench-actions">
+        {stored.status !== 'complete' && (
+          <Button variant="primary" size="sm" disabled={locked || tools.settingsError !== '' || tools.dirty} onClick={onResume}>
+            Resume Original Source Snapshots
+          </Button>
+        )}
+        <details className="workbench-disclosure">
+          <summary>Remove Report</summary>
+          <Button
+            variant="danger"
+            size="sm"
+            disabled={locked}
+            onClick={() => void tools.runNovelToolCommand('novel-review-delete', { id: stored.id })}
+          >
+            Remove Report Only (Findings and Local Sources Remain)
+          </Button>
+        </details>
+      </div>
     </article>
   );
 }

@@ -1,9 +1,11 @@
 // The novel tools: one of five views over the effective novel plan, with the drafts' save,
 // refresh and discard, and the whole-novel review's controls and state.
 import { useState } from 'react';
+import { Button, Tab, TabList } from '../../base/components/index.ts';
 import type { WorkbenchSection } from '../../base/workspaceViews.ts';
 import type { NovelReviewSession } from '../../base/shellRecords.ts';
 import { useReviewState } from '../../base/useReviewState.ts';
+import { DraftCopy } from '../DraftCopy.tsx';
 import { ArcsView } from './ArcsView.tsx';
 import { NovelReview } from './NovelReview.tsx';
 import { RevisionView } from './RevisionView.tsx';
@@ -35,65 +37,69 @@ export function NovelTools({ reviewSession, view, ...input }: NovelToolsProps) {
   const { busy, dirty, entries, draftState } = tools;
 
   return (
-    <section className="novel-tools" aria-label="Novel tools">
-      <header className="workbench-row">
+    <section className="workbench-view novel-tools" aria-label="Novel tools">
+      <header className="workbench-section-header">
         <h3>{titles[shown]}</h3>
-        <button type="button" disabled={busy || tools.unsavedEntry || !tools.drafted} onClick={() => void tools.saveNovelChanges()}>
-          Save Changes
-        </button>
-        {dirty && (
-          <button type="button" disabled={busy} onClick={tools.discardDrafts}>
-            Discard Drafts
-          </button>
-        )}
-        {(review.running || review.needsStopRetry) && (
-          <button type="button" onClick={() => void reviewSession.stop()}>
-            {review.needsStopRetry ? 'Retry Saving Review State' : 'Pause Review'}
-          </button>
-        )}
+        <div className="workbench-actions">
+          {(review.running || review.needsStopRetry) && (
+            <Button onClick={() => void reviewSession.stop()}>{review.needsStopRetry ? 'Retry Saving Review State' : 'Pause Review'}</Button>
+          )}
+          {dirty && (
+            <Button variant="quiet" disabled={busy} onClick={tools.discardDrafts}>
+              Discard Drafts
+            </Button>
+          )}
+          <Button variant="primary" disabled={busy || tools.unsavedEntry || !tools.drafted} onClick={() => void tools.saveNovelChanges()}>
+            Save Changes
+          </Button>
+        </div>
       </header>
       {view === undefined && (
-        <div role="tablist" aria-label="Novel tool views">
+        <TabList look="segmented" aria-label="Novel tool views" onKeySelect={(index) => setOwnView(sections[index]!)}>
           {sections.map((section) => (
-            <button key={section} type="button" role="tab" aria-selected={section === shown} onClick={() => setOwnView(section)}>
+            <Tab key={section} selected={section === shown} onClick={() => setOwnView(section)}>
               {titles[section]}
-            </button>
+            </Tab>
           ))}
-        </div>
+        </TabList>
       )}
-      {dirty && <p>Unsaved novel drafts. Add or discard unfinished entries, then save your changes before leaving.</p>}
-      {review.progress !== '' && <p role="status">{review.progress}</p>}
-      {review.running && <p>You can keep writing or planning. This review uses its captured draft; later edits are not silently included.</p>}
-      {review.error !== '' && <p role="alert">{review.error}</p>}
+      {dirty && <p className="workbench-notice">Unsaved novel drafts. Add or discard unfinished entries, then save your changes before leaving.</p>}
+      {review.progress !== '' && (
+        <p role="status" className="workbench-status">
+          {review.progress}
+        </p>
+      )}
+      {review.running && <p className="workbench-note">You can keep writing or planning. This review uses its captured draft; later edits are not silently included.</p>}
+      {review.error !== '' && (
+        <p role="alert" className="workbench-notice workbench-notice-danger">
+          {review.error}
+        </p>
+      )}
       {tools.error !== '' && (
-        <div role="alert" aria-label="Novel tools error">
+        <div role="alert" aria-label="Novel tools error" className="workbench-notice workbench-notice-danger">
           <p>{tools.error}</p>
           {dirty && (
-            <>
-              <button type="button" disabled={busy} onClick={() => void tools.refreshKeepingNovelEdits()}>
+            <div className="workbench-actions">
+              <Button variant="primary" size="sm" disabled={busy} onClick={() => void tools.refreshKeepingNovelEdits()}>
                 Refresh And Keep My Edits
-              </button>
-              <details>
-                <summary>Draft Copy</summary>
-                <textarea
-                  readOnly
-                  aria-label="Recoverable novel draft"
-                  value={JSON.stringify(
-                    {
-                      ...tools.plan,
-                      knowledgeEntry: entries.knowledgeEntry,
-                      beatEntry: entries.beatEntry,
-                      dictionaryText: draftState.dictionaryText,
-                      passName: entries.passName,
-                      preferred: entries.preferred,
-                      variants: entries.variants,
-                    },
-                    null,
-                    2,
-                  )}
-                />
-              </details>
-            </>
+              </Button>
+              <DraftCopy
+                label="Recoverable novel draft"
+                value={JSON.stringify(
+                  {
+                    ...tools.plan,
+                    knowledgeEntry: entries.knowledgeEntry,
+                    beatEntry: entries.beatEntry,
+                    dictionaryText: draftState.dictionaryText,
+                    passName: entries.passName,
+                    preferred: entries.preferred,
+                    variants: entries.variants,
+                  },
+                  null,
+                  2,
+                )}
+              />
+            </div>
           )}
         </div>
       )}

@@ -1,9 +1,11 @@
 // Revision Passes: the author's passes with their baseline milestones, and one queue of every
 // editorial issue across the novel with its priority, pass, related scenes and checks.
+import { ListChecks } from 'lucide-react';
 import { useMemo } from 'react';
 import { issuePriorities, passKinds, passStatuses, type RevisionPass } from '../../../common/novel/planSchemas.ts';
 import { ownValue } from '../../../common/project/plainObject.ts';
 import { intentionalId } from '../../../common/workbench/editorialIssues.ts';
+import { Button, EmptyState, Select, TextField } from '../../base/components/index.ts';
 import type { Entries } from './novelEntries.ts';
 import { buildRevisionQueue, type RevisionItem } from './revisionQueue.ts';
 import type { NovelToolsState } from './useNovelTools.ts';
@@ -33,101 +35,120 @@ export function RevisionView({ tools }: { tools: NovelToolsState }) {
 
   return (
     <div className="novel-revision">
-      <input
-        aria-label="Revision pass name"
-        placeholder="Revision pass name"
-        disabled={busy}
-        value={entries.passName}
-        onChange={(event) => setEntries((current) => ({ ...current, passName: event.target.value }))}
-      />
-      <select
-        aria-label="Revision pass kind"
-        disabled={busy}
-        value={entries.passKind}
-        onChange={(event) => setEntries((current) => ({ ...current, passKind: event.target.value as Entries['passKind'] }))}
-      >
-        {passKinds.map((kind) => (
-          <option key={kind} value={kind}>
-            {kind}
-          </option>
-        ))}
-      </select>
-      <button type="button" disabled={busy || entries.passName.trim() === ''} onClick={addPass}>
-        Add Pass
-      </button>
-      {plan.passes.map((pass) => (
-        <section key={pass.id} aria-label={`Pass ${pass.id}`}>
-          <input aria-label={`Pass name ${pass.name}`} disabled={busy} value={pass.name} onChange={(event) => setPass({ ...pass, name: event.target.value })} />
-          <select
-            aria-label={`Pass status ${pass.name}`}
+      <div className="workbench-card workbench-toolbar">
+        <div className="workbench-actions workbench-grow">
+          <TextField
+            aria-label="Revision pass name"
+            placeholder="Revision pass name"
+            className="workbench-grow"
             disabled={busy}
-            value={pass.status}
-            onChange={(event) => setPass({ ...pass, status: event.target.value as RevisionPass['status'] })}
+            value={entries.passName}
+            onChange={(event) => setEntries((current) => ({ ...current, passName: event.target.value }))}
+          />
+          <Select
+            aria-label="Revision pass kind"
+            disabled={busy}
+            value={entries.passKind}
+            onChange={(event) => setEntries((current) => ({ ...current, passKind: event.target.value as Entries['passKind'] }))}
           >
-            {passStatuses.map((status) => (
-              <option key={status} value={status}>
-                {status}
+            {passKinds.map((kind) => (
+              <option key={kind} value={kind}>
+                {kind}
               </option>
             ))}
-          </select>
-          <span>{pass.kind}</span>
-          <button
-            type="button"
-            disabled={busy || tools.dirty || tools.chapters.length === 0}
-            onClick={() => void tools.runNovelToolCommand('revision-checkpoint', { id: pass.id, selected: tools.chapters.map((file) => file.path) })}
-          >
-            Create Baseline Milestones
-          </button>
-          <button type="button" disabled={busy} onClick={() => tools.draft('passes', plan.passes.filter((entry) => entry.id !== pass.id))}>
-            Remove Pass
-          </button>
-          <p>
+          </Select>
+          <Button variant="primary" disabled={busy || entries.passName.trim() === ''} onClick={addPass}>
+            Add Pass
+          </Button>
+        </div>
+      </div>
+      {plan.passes.map((pass) => (
+        <section key={pass.id} aria-label={`Pass ${pass.id}`} className="workbench-card novel-pass">
+          <div className="workbench-actions">
+            <TextField
+              aria-label={`Pass name ${pass.name}`}
+              className="workbench-grow"
+              disabled={busy}
+              value={pass.name}
+              onChange={(event) => setPass({ ...pass, name: event.target.value })}
+            />
+            <Select
+              aria-label={`Pass status ${pass.name}`}
+              disabled={busy}
+              value={pass.status}
+              onChange={(event) => setPass({ ...pass, status: event.target.value as RevisionPass['status'] })}
+            >
+              {passStatuses.map((status) => (
+                <option key={status} value={status}>
+                  {status}
+                </option>
+              ))}
+            </Select>
+            <span className="workbench-badge">{pass.kind}</span>
+          </div>
+          <p className="workbench-meta">
             {Object.keys(pass.milestones).length} document milestones; {changedSince(pass)} documents changed since baseline. Local milestone contents are
             not shared with collaborators.
           </p>
+          <div className="workbench-actions">
+            <Button
+              size="sm"
+              disabled={busy || tools.dirty || tools.chapters.length === 0}
+              onClick={() => void tools.runNovelToolCommand('revision-checkpoint', { id: pass.id, selected: tools.chapters.map((file) => file.path) })}
+            >
+              Create Baseline Milestones
+            </Button>
+            <Button variant="quiet" size="sm" disabled={busy} onClick={() => tools.draft('passes', plan.passes.filter((entry) => entry.id !== pass.id))}>
+              Remove Pass
+            </Button>
+          </div>
         </section>
       ))}
-      <p>
-        One queue across the novel. Locate and inspect an earlier-draft passage before explicitly marking it checked; this never changes its original
-        source revision.
-      </p>
-      <select
-        aria-label="Novel review status filter"
-        disabled={busy}
-        value={choices.status}
-        onChange={(event) => setViewChoices({ ...choices, status: event.target.value as typeof choices.status })}
-      >
-        {statusFilters.map(([value, label]) => (
-          <option key={value} value={value}>
-            {label}
-          </option>
-        ))}
-      </select>
-      <select aria-label="Revision pass filter" disabled={busy} value={choices.pass} onChange={(event) => setViewChoices({ ...choices, pass: event.target.value })}>
-        <option value="all">All passes</option>
-        <option value="none">Unassigned</option>
-        {stored.passes.map((pass) => (
-          <option key={pass.id} value={pass.id}>
-            {pass.name}
-          </option>
-        ))}
-      </select>
-      <select
-        aria-label="Priority filter"
-        disabled={busy}
-        value={choices.priority}
-        onChange={(event) => setViewChoices({ ...choices, priority: event.target.value as typeof choices.priority })}
-      >
-        {['all', 'high', 'normal', 'low'].map((value) => (
-          <option key={value} value={value}>
-            {value}
-          </option>
-        ))}
-      </select>
+      <div className="workbench-section-header">
+        <p className="workbench-note">
+          One queue across the novel. Locate and inspect an earlier-draft passage before explicitly marking it checked; this never changes its original
+          source revision.
+        </p>
+        <div className="workbench-actions">
+          <Select
+            aria-label="Novel review status filter"
+            disabled={busy}
+            value={choices.status}
+            onChange={(event) => setViewChoices({ ...choices, status: event.target.value as typeof choices.status })}
+          >
+            {statusFilters.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </Select>
+          <Select aria-label="Revision pass filter" disabled={busy} value={choices.pass} onChange={(event) => setViewChoices({ ...choices, pass: event.target.value })}>
+            <option value="all">All passes</option>
+            <option value="none">Unassigned</option>
+            {stored.passes.map((pass) => (
+              <option key={pass.id} value={pass.id}>
+                {pass.name}
+              </option>
+            ))}
+          </Select>
+          <Select
+            aria-label="Priority filter"
+            disabled={busy}
+            value={choices.priority}
+            onChange={(event) => setViewChoices({ ...choices, priority: event.target.value as typeof choices.priority })}
+          >
+            {['all', 'high', 'normal', 'low'].map((value) => (
+              <option key={value} value={value}>
+                {value}
+              </option>
+            ))}
+          </Select>
+        </div>
+      </div>
       {queue.length === 0 ? (
-        <p>No issues match these filters.</p>
+        <EmptyState icon={ListChecks} title="No issues match these filters." />
       ) : (
-        <ol aria-label="Revision queue">
+        <ol aria-label="Revision queue" className="workbench-items">
           {queue.map((item) => (
             <QueueItem key={`${item.file.path}:${item.issue.id}`} tools={tools} item={item} />
           ))}
@@ -151,62 +172,71 @@ function QueueItem({ tools, item }: { tools: NovelToolsState; item: RevisionItem
   };
 
   return (
-    <li>
-      <h5>
+    <li className="workbench-item">
+      <h4 className="workbench-item-header">
         {file.name} - {issue.kind} - {issue.status}
-      </h5>
+      </h4>
       {issue.stale && (
-        <p>
+        <p className="workbench-warning">
           Earlier draft: {settings.checkedRevision === file.revision ? 'explicitly checked against the current revision' : 'needs rechecking against current prose'}.
         </p>
       )}
-      {issue.quote !== '' && <blockquote>{issue.quote}</blockquote>}
-      <p>{issue.text}</p>
-      <select aria-label={`Priority ${issue.id}`} disabled={busy} value={settings.priority} onChange={(event) => update({ priority: event.target.value })}>
-        {[...issuePriorities].reverse().map((priority) => (
-          <option key={priority} value={priority}>
-            {priority}
-          </option>
-        ))}
-      </select>
-      <select aria-label={`Pass ${issue.id}`} disabled={busy} value={settings.passId} onChange={(event) => update({ passId: event.target.value })}>
-        <option value="">No pass assigned</option>
-        {stored.passes.map((pass) => (
-          <option key={pass.id} value={pass.id}>
-            {pass.name}
-          </option>
-        ))}
-      </select>
-      <button type="button" disabled={busy} onClick={() => tools.onOpenFile(file.path, issue.quote || null, issue.blockId !== '' ? { blockId: issue.blockId } : null)}>
-        Inspect Current Passage
-      </button>
-      <button
-        type="button"
-        disabled={busy}
-        onClick={() => void tools.runNovelToolCommand('revision-check', { documentId, issueId: issue.id, expected: file.revision })}
-      >
-        Mark Checked Against This Draft
-      </button>
-      {issue.kind === 'finding' && (
-        <>
-          <button type="button" disabled={busy} onClick={() => void tools.runNovelToolCommand('dismiss', { issue: issue.id })}>
-            Dismiss
-          </button>
-          <button type="button" disabled={busy} onClick={() => void tools.runNovelToolCommand('dismiss', { issue: intentionalId(issue.id) })}>
-            Mark Intentional
-          </button>
-        </>
-      )}
-      {issue.kind === 'comment' && (
-        <button type="button" disabled={busy} onClick={toggleComment}>
-          {issue.comment?.resolved ? 'Reopen Comment' : 'Resolve Comment'}
-        </button>
-      )}
-      <label>
-        Related Scenes (one issue may span several)
+      {issue.quote !== '' && <blockquote className="workbench-quote">{issue.quote}</blockquote>}
+      <p className="workbench-pre">{issue.text}</p>
+      <div className="workbench-actions">
+        <Select aria-label={`Priority ${issue.id}`} disabled={busy} value={settings.priority} onChange={(event) => update({ priority: event.target.value })}>
+          {[...issuePriorities].reverse().map((priority) => (
+            <option key={priority} value={priority}>
+              {priority}
+            </option>
+          ))}
+        </Select>
+        <Select aria-label={`Pass ${issue.id}`} disabled={busy} value={settings.passId} onChange={(event) => update({ passId: event.target.value })}>
+          <option value="">No pass assigned</option>
+          {stored.passes.map((pass) => (
+            <option key={pass.id} value={pass.id}>
+              {pass.name}
+            </option>
+          ))}
+        </Select>
+      </div>
+      <div className="workbench-actions">
+        <Button
+          size="sm"
+          disabled={busy}
+          onClick={() => tools.onOpenFile(file.path, issue.quote || null, issue.blockId !== '' ? { blockId: issue.blockId } : null)}
+        >
+          Inspect Current Passage
+        </Button>
+        <Button
+          size="sm"
+          disabled={busy}
+          onClick={() => void tools.runNovelToolCommand('revision-check', { documentId, issueId: issue.id, expected: file.revision })}
+        >
+          Mark Checked Against This Draft
+        </Button>
+        {issue.kind === 'finding' && (
+          <>
+            <Button size="sm" disabled={busy} onClick={() => void tools.runNovelToolCommand('dismiss', { issue: issue.id })}>
+              Dismiss
+            </Button>
+            <Button size="sm" disabled={busy} onClick={() => void tools.runNovelToolCommand('dismiss', { issue: intentionalId(issue.id) })}>
+              Mark Intentional
+            </Button>
+          </>
+        )}
+        {issue.kind === 'comment' && (
+          <Button size="sm" disabled={busy} onClick={toggleComment}>
+            {issue.comment?.resolved ? 'Reopen Comment' : 'Resolve Comment'}
+          </Button>
+        )}
+      </div>
+      <label className="workbench-field">
+        <span className="workbench-field-label">Related Scenes (one issue may span several)</span>
         <select
           multiple
           aria-label={`Related scenes ${issue.id}`}
+          className="workbench-multiple"
           disabled={busy}
           value={settings.sceneIds}
           onChange={(event) => update({ sceneIds: Array.from(event.target.selectedOptions, (option) => option.value) })}
@@ -218,11 +248,15 @@ function QueueItem({ tools, item }: { tools: NovelToolsState; item: RevisionItem
           ))}
         </select>
       </label>
-      {settings.sceneIds.map((sceneId) => (
-        <button key={sceneId} type="button" disabled={busy} onClick={() => tools.locateScene(sceneId)}>
-          {scenes.find((scene) => scene.id === sceneId)?.title ?? 'Missing linked scene'}
-        </button>
-      ))}
+      {settings.sceneIds.length > 0 && (
+        <div className="workbench-actions">
+          {settings.sceneIds.map((sceneId) => (
+            <Button key={sceneId} variant="quiet" size="sm" className="workbench-chip" disabled={busy} onClick={() => tools.locateScene(sceneId)}>
+              {scenes.find((scene) => scene.id === sceneId)?.title ?? 'Missing linked scene'}
+            </Button>
+          ))}
+        </div>
+      )}
     </li>
   );
 }

@@ -3,8 +3,10 @@
 import { useMemo } from 'react';
 import type { HouseStyle, HouseStyleRule } from '../../../common/novel/planSchemas.ts';
 import { intentionalId } from '../../../common/workbench/editorialIssues.ts';
+import { Button, Checkbox, Select, TextArea, TextField } from '../../base/components/index.ts';
 import { variantsOf } from './novelEntries.ts';
 import { novelStyleFindings } from './novelStyleFindings.ts';
+import { EntryActions } from './novelParts.tsx';
 import type { NovelToolsState } from './useNovelTools.ts';
 
 export function StyleView({ tools }: { tools: NovelToolsState }) {
@@ -25,103 +27,115 @@ export function StyleView({ tools }: { tools: NovelToolsState }) {
 
   return (
     <div className="novel-style">
-      <p>
+      <p className="workbench-note">
         Local checks propose no replacement prose. Native spelling remains OS-provided; regional checks below cover common variants, not an exhaustive
         dictionary. Project dictionary exceptions apply to these checks and optional AI context, not the OS dictionary.
       </p>
-      <label>
-        Spelling Preference
-        <select
-          aria-label="Novel spelling preference"
+      <section className="workbench-card">
+        <label className="workbench-field workbench-field-single">
+          <span className="workbench-field-label">Spelling Preference</span>
+          <Select
+            aria-label="Novel spelling preference"
+            disabled={busy}
+            value={plan.style.locale}
+            onChange={(event) => draftStyle({ locale: event.target.value as HouseStyle['locale'] })}
+          >
+            <option value="en-GB">British English</option>
+            <option value="en-US">American English</option>
+          </Select>
+        </label>
+        <label className="workbench-field">
+          <span className="workbench-field-label">Project Dictionary (one invented term or intentional spelling per line)</span>
+          <TextArea
+            aria-label="Project dictionary"
+            className="workbench-wide-text"
+            disabled={busy}
+            value={draftState.dictionaryText ?? plan.style.dictionary.join('\n')}
+            onChange={(event) => tools.setDictionaryText(event.target.value)}
+          />
+        </label>
+        <Checkbox
+          label="Flag Three-word Phrases Repeated at Least Three Times Across the Novel"
+          labelClassName="workbench-check-wrap"
           disabled={busy}
-          value={plan.style.locale}
-          onChange={(event) => draftStyle({ locale: event.target.value as HouseStyle['locale'] })}
-        >
-          <option value="en-GB">British English</option>
-          <option value="en-US">American English</option>
-        </select>
-      </label>
-      <label>
-        Project Dictionary (one invented term or intentional spelling per line)
-        <textarea
-          aria-label="Project dictionary"
-          disabled={busy}
-          value={draftState.dictionaryText ?? plan.style.dictionary.join('\n')}
-          onChange={(event) => tools.setDictionaryText(event.target.value)}
+          checked={plan.style.repeatedPhrases}
+          onChange={(event) => draftStyle({ repeatedPhrases: event.target.checked })}
         />
-      </label>
-      <label>
-        <input type="checkbox" disabled={busy} checked={plan.style.repeatedPhrases} onChange={(event) => draftStyle({ repeatedPhrases: event.target.checked })} />
-        Flag Three-word Phrases Repeated at Least Three Times Across the Novel
-      </label>
-      <input
-        aria-label="Preferred style spelling"
-        placeholder="Preferred spelling / capitalisation / phrase"
-        disabled={busy}
-        value={entries.preferred}
-        onChange={(event) => setEntries((current) => ({ ...current, preferred: event.target.value }))}
-      />
-      <input
-        aria-label="Style variants"
-        placeholder="Variants to flag, separated by commas"
-        disabled={busy}
-        value={entries.variants}
-        onChange={(event) => setEntries((current) => ({ ...current, variants: event.target.value }))}
-      />
-      <label>
-        <input
-          type="checkbox"
-          disabled={busy}
-          checked={entries.caseSensitive}
-          onChange={(event) => setEntries((current) => ({ ...current, caseSensitive: event.target.checked }))}
-        />
-        Match Variant Capitalisation Exactly
-      </label>
-      <button type="button" disabled={busy || !canAdd} onClick={addRule}>
-        Add House-style Rule
-      </button>
-      <ul aria-label="House-style rules">
-        {plan.style.rules.map((rule) => (
-          <li key={rule.id}>
-            <span>
-              {rule.preferred}, not {rule.variants.join(', ')}
-              {rule.caseSensitive ? ' (exact case)' : ''}
-            </span>
-            <button
-              type="button"
-              disabled={busy}
-              onClick={() => {
-                setEntries((current) => ({ ...current, preferred: rule.preferred, variants: rule.variants.join(', '), caseSensitive: rule.caseSensitive }));
-                draftStyle({ rules: plan.style.rules.filter((other) => other.id !== rule.id) });
-              }}
-            >
-              Edit
-            </button>
-            <button type="button" disabled={busy} onClick={() => draftStyle({ rules: plan.style.rules.filter((other) => other.id !== rule.id) })}>
-              Remove
-            </button>
-          </li>
-        ))}
-      </ul>
-      <h4>Copy-edit Findings</h4>
+      </section>
+      <section className="workbench-card">
+        <div className="workbench-fields">
+          <TextField
+            aria-label="Preferred style spelling"
+            placeholder="Preferred spelling / capitalisation / phrase"
+            disabled={busy}
+            value={entries.preferred}
+            onChange={(event) => setEntries((current) => ({ ...current, preferred: event.target.value }))}
+          />
+          <TextField
+            aria-label="Style variants"
+            placeholder="Variants to flag, separated by commas"
+            disabled={busy}
+            value={entries.variants}
+            onChange={(event) => setEntries((current) => ({ ...current, variants: event.target.value }))}
+          />
+        </div>
+        <div className="workbench-actions">
+          <Checkbox
+            label="Match Variant Capitalisation Exactly"
+            labelClassName="workbench-check-wrap"
+            disabled={busy}
+            checked={entries.caseSensitive}
+            onChange={(event) => setEntries((current) => ({ ...current, caseSensitive: event.target.checked }))}
+          />
+          <Button variant="primary" className="workbench-end" disabled={busy || !canAdd} onClick={addRule}>
+            Add House-style Rule
+          </Button>
+        </div>
+        {plan.style.rules.length > 0 && (
+          <ul aria-label="House-style rules" className="workbench-list">
+            {plan.style.rules.map((rule) => (
+              <li key={rule.id} className="workbench-row">
+                <span className="workbench-row-main">
+                  {rule.preferred}, not {rule.variants.join(', ')}
+                  {rule.caseSensitive ? ' (exact case)' : ''}
+                </span>
+                <EntryActions
+                  busy={busy}
+                  editLabel="Edit"
+                  onEdit={() => {
+                    setEntries((current) => ({ ...current, preferred: rule.preferred, variants: rule.variants.join(', '), caseSensitive: rule.caseSensitive }));
+                    draftStyle({ rules: plan.style.rules.filter((other) => other.id !== rule.id) });
+                  }}
+                  onRemove={() => draftStyle({ rules: plan.style.rules.filter((other) => other.id !== rule.id) })}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+      <h4 className="workbench-heading">Copy-edit Findings</h4>
       {findings.map(({ file, findings: list }) => (
-        <section key={file.path} aria-label={`Findings in ${file.name}`}>
+        <section key={file.path} aria-label={`Findings in ${file.name}`} className="workbench-card">
           <h5>{file.name}</h5>
-          {list.map((finding) => (
-            <div key={finding.id}>
-              <span>{finding.text}</span>
-              <button
-                type="button"
-                disabled={busy}
-                onClick={() => tools.onOpenFile(file.path, finding.quote, finding.blockId !== '' ? { blockId: finding.blockId } : null)}
-              >
-                Locate Passage
-              </button>
-              <button type="button" disabled={busy} onClick={() => void tools.runNovelToolCommand('dismiss', { issue: intentionalId(finding.id) })}>
-                Mark Intentional
-              </button>
-            </div>
-          ))}
+          <div className="workbench-list">
+            {list.map((finding) => (
+              <div key={finding.id} className="workbench-row">
+                <span className="workbench-row-main">{finding.text}</span>
+                <span className="workbench-actions">
+                  <Button
+                    size="sm"
+                    disabled={busy}
+                    onClick={() => tools.onOpenFile(file.path, finding.quote, finding.blockId !== '' ? { blockId: finding.blockId } : null)}
+                  >
+                    Locate Passage
+                  </Button>
+                  <Button size="sm" disabled={busy} onClick={() => void tools.runNovelToolCommand('dismiss', { issue: intentionalId(finding.id) })}>
+                    Mark Intentional
+                  </Button>
+                </span>
+              </div>
+            ))}
+          </div>
         </section>
       ))}
     </div>

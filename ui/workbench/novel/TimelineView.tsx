@@ -1,5 +1,6 @@
 // Timeline & Knowledge: the scenes in narrative or story-date order, and what each character
 // learns or uses of the story's facts, with the checks on that knowledge.
+import { CalendarDays } from 'lucide-react';
 import { memo, useCallback, useMemo } from 'react';
 import { knowledgeKinds, type KnowledgeEvent } from '../../../common/novel/planSchemas.ts';
 import { knowledgeWarnings } from '../../../common/planChecks/knowledgeWarnings.ts';
@@ -7,9 +8,10 @@ import { ownValue } from '../../../common/project/plainObject.ts';
 import { sortScenesByDate } from '../../../common/planChecks/orderedScenes.ts';
 import { firstById } from '../../../common/storyData/firstById.ts';
 import type { StoryFact } from '../../../common/storyData/schemas.ts';
+import { Button, Checkbox, EmptyState, Select, TextField } from '../../base/components/index.ts';
 import { showErrorToast } from '../../base/toasts.ts';
 import { emptyKnowledgeEntry, isEmptyEntry, upsert, withId, withoutId, type KnowledgeEntry } from './novelEntries.ts';
-import { SceneChoice, WarningList, charactersOf, warningInputs, type NamedCharacter } from './novelParts.tsx';
+import { EntryActions, SceneChoice, WarningList, charactersOf, warningInputs, type NamedCharacter } from './novelParts.tsx';
 import type { NovelToolsState, OrderedScene } from './useNovelTools.ts';
 
 export const knowledgeMessages = {
@@ -29,15 +31,15 @@ interface LabelledFact {
 
 const TimelineScenes = memo(function TimelineScenes({ scenes, busy, locateScene }: { scenes: readonly OrderedScene[]; busy: boolean; locateScene: (id: string) => void }) {
   return (
-    <ol className="novel-rows" aria-label="Timeline scenes">
+    <ol className="novel-rows workbench-list" aria-label="Timeline scenes">
       {/* Rows are keyed by place, so a change of order rewrites their texts instead of moving thousands of rows. */}
       {scenes.map((scene, index) => (
-        <li key={index}>
+        <li key={index} className="workbench-row">
           {/* Each text is one string, so a row is a few boxes rather than one per piece of text. */}
-          <button type="button" disabled={busy} onClick={() => locateScene(scene.id)}>
+          <button type="button" className="workbench-link" disabled={busy} onClick={() => locateScene(scene.id)}>
             {`Narrative ${scene.position + 1} | ${scene.date || 'Undated'} | ${scene.chapter} / ${scene.title}`}
           </button>
-          <span>{`POV: ${scene.viewpoint || 'Unassigned'}; location: ${scene.location || 'Unassigned'}`}</span>
+          <span className="workbench-meta">{`POV: ${scene.viewpoint || 'Unassigned'}; location: ${scene.location || 'Unassigned'}`}</span>
         </li>
       ))}
     </ol>
@@ -68,24 +70,19 @@ const KnowledgeEvents = memo(function KnowledgeEvents({ events, characters, fact
   const factById = useMemo(() => firstById(facts.map(({ fact }) => fact)), [facts]);
   const sceneById = useMemo(() => firstById(scenes), [scenes]);
   return (
-    <ul className="novel-rows" aria-label="Knowledge events">
+    <ul className="novel-rows workbench-list" aria-label="Knowledge events">
       {events.map((event) => {
         const character = characterById.get(event.characterId);
         const fact = factById.get(event.factId);
         const scene = sceneById.get(event.sceneId);
         return (
-          <li key={event.id}>
-            <span>
+          <li key={event.id} className="workbench-row">
+            <span className="workbench-row-main">
               {`${character?.name ?? 'Missing character'} ${event.kind} ${fact ? `"${fact.text}"` : 'Missing fact'} - ${scene?.title ?? 'Missing scene'}${
                 event.note !== '' ? ` (${event.note})` : ''
               }`}
             </span>
-            <button type="button" disabled={busy} onClick={() => onEdit(event)}>
-              Edit / Relink
-            </button>
-            <button type="button" disabled={busy} onClick={() => onRemove(event)}>
-              Remove
-            </button>
+            <EntryActions busy={busy} onEdit={() => onEdit(event)} onRemove={() => onRemove(event)} />
           </li>
         );
       })}
@@ -134,71 +131,80 @@ export function TimelineView({ tools }: { tools: NovelToolsState }) {
 
   return (
     <div className="novel-timeline">
-      <p>
+      <p className="workbench-note">
         Story dates and narrative order are separate. Same-date scenes retain narrative order because their precise chronology is unknown. Knowledge
         flags are possible inconsistencies, not automatic corrections.
       </p>
-      <label>
-        <input
-          type="checkbox"
+      <section className="workbench-card">
+        <Checkbox
+          label="Show Story Chronology Instead of Narrative Order"
+          labelClassName="workbench-check-wrap"
           disabled={busy}
           checked={viewChoices.chronology}
           onChange={(event) => tools.setViewChoices({ ...viewChoices, chronology: event.target.checked })}
         />
-        Show Story Chronology Instead of Narrative Order
-      </label>
-      {scenes.length === 0 ? (
-        <p>Create a scene plan in Workspace &gt; Scenes to use the timeline and maps.</p>
-      ) : (
-        <TimelineScenes scenes={shownScenes} busy={busy} locateScene={tools.locateScene} />
-      )}
-      <h4>Record Character Knowledge</h4>
-      <select aria-label="Knowledge character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
-        <option value="">Choose character</option>
-        {characters.map((character) => (
-          <option key={character.id} value={character.id}>
-            {character.name}
-          </option>
-        ))}
-      </select>
-      <select aria-label="Knowledge fact" disabled={busy} value={entry.factId} onChange={(event) => setEntry({ ...entry, factId: event.target.value })}>
-        <option value="">Choose established fact</option>
-        <FactOptions facts={facts} />
-      </select>
-      <SceneChoice tools={tools} label="Knowledge scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
-      <select
-        aria-label="Knowledge event"
-        disabled={busy}
-        value={entry.kind}
-        onChange={(event) => setEntry({ ...entry, kind: event.target.value as KnowledgeEntry['kind'] })}
-      >
-        {knowledgeKinds.map((kind) => (
-          <option key={kind} value={kind}>
-            {kindLabels[kind]}
-          </option>
-        ))}
-      </select>
-      <input
-        aria-label="Knowledge source note"
-        placeholder="Source passage or explanation"
-        disabled={busy}
-        value={entry.note}
-        onChange={(event) => setEntry({ ...entry, note: event.target.value })}
-      />
-      <button type="button" disabled={busy || entry.sceneId === '' || entry.factId === '' || entry.characterId === ''} onClick={add}>
-        {entry.id !== undefined ? 'Update Knowledge Event' : 'Add Knowledge Event'}
-      </button>
-      {!empty && (
-        <button type="button" disabled={busy} onClick={() => setEntry(emptyKnowledgeEntry())}>
-          Discard Knowledge Entry
-        </button>
-      )}
-      {staleId && (
-        <button type="button" disabled={busy} onClick={() => setEntry(withoutId(entry))}>
-          Keep Entry As New Knowledge Event
-        </button>
-      )}
-      <KnowledgeEvents events={plan.knowledge} characters={characters} facts={facts} scenes={scenes} busy={busy} onEdit={edit} onRemove={remove} />
+        {scenes.length === 0 ? (
+          <EmptyState icon={CalendarDays} title="Create a scene plan in Workspace > Scenes to use the timeline and maps." />
+        ) : (
+          <TimelineScenes scenes={shownScenes} busy={busy} locateScene={tools.locateScene} />
+        )}
+      </section>
+      <section className="workbench-card">
+        <h4>Record Character Knowledge</h4>
+        <div className="workbench-fields">
+          <Select aria-label="Knowledge character" disabled={busy} value={entry.characterId} onChange={(event) => setEntry({ ...entry, characterId: event.target.value })}>
+            <option value="">Choose character</option>
+            {characters.map((character) => (
+              <option key={character.id} value={character.id}>
+                {character.name}
+              </option>
+            ))}
+          </Select>
+          <Select aria-label="Knowledge fact" disabled={busy} value={entry.factId} onChange={(event) => setEntry({ ...entry, factId: event.target.value })}>
+            <option value="">Choose established fact</option>
+            <FactOptions facts={facts} />
+          </Select>
+          <SceneChoice tools={tools} label="Knowledge scene" value={entry.sceneId} onChange={(sceneId) => setEntry({ ...entry, sceneId })} />
+          <Select
+            aria-label="Knowledge event"
+            disabled={busy}
+            value={entry.kind}
+            onChange={(event) => setEntry({ ...entry, kind: event.target.value as KnowledgeEntry['kind'] })}
+          >
+            {knowledgeKinds.map((kind) => (
+              <option key={kind} value={kind}>
+                {kindLabels[kind]}
+              </option>
+            ))}
+          </Select>
+          <TextField
+            aria-label="Knowledge source note"
+            placeholder="Source passage or explanation"
+            className="workbench-field-wide"
+            disabled={busy}
+            value={entry.note}
+            onChange={(event) => setEntry({ ...entry, note: event.target.value })}
+          />
+        </div>
+        <div className="workbench-actions">
+          <Button variant="primary" disabled={busy || entry.sceneId === '' || entry.factId === '' || entry.characterId === ''} onClick={add}>
+            {entry.id !== undefined ? 'Update Knowledge Event' : 'Add Knowledge Event'}
+          </Button>
+          {!empty && (
+            <Button variant="quiet" disabled={busy} onClick={() => setEntry(emptyKnowledgeEntry())}>
+              Discard Knowledge Entry
+            </Button>
+          )}
+          {staleId && (
+            <Button disabled={busy} onClick={() => setEntry(withoutId(entry))}>
+              Keep Entry As New Knowledge Event
+            </Button>
+          )}
+        </div>
+        {plan.knowledge.length > 0 && (
+          <KnowledgeEvents events={plan.knowledge} characters={characters} facts={facts} scenes={scenes} busy={busy} onEdit={edit} onRemove={remove} />
+        )}
+      </section>
       <WarningList {...warningInputs(tools)} warnings={warnings} label="Knowledge warnings" />
     </div>
   );

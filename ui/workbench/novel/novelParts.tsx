@@ -1,11 +1,13 @@
-// Pieces the timeline and arcs views share: the scene choice, the characters by name and the
-// list of plan warnings.
+// Pieces the novel tools' views share: the scene choice, the characters by name, the list of
+// plan warnings and the actions of a recorded entry.
+import { TriangleAlert } from 'lucide-react';
 import { memo, useMemo } from 'react';
 import type { WorkbenchFile } from '../../../bridge/contracts/workbench.ts';
 import { ownValue } from '../../../common/project/plainObject.ts';
 import type { StoryContext } from '../../../common/storyData/schemas.ts';
 import { intentionalId } from '../../../common/workbench/editorialIssues.ts';
 import type { PlanWarning } from '../../../common/planChecks/planWarning.ts';
+import { Button, iconSize, Select } from '../../base/components/index.ts';
 import type { NovelToolsState, OrderedScene } from './useNovelTools.ts';
 
 export interface NamedCharacter {
@@ -34,10 +36,10 @@ const SceneOptions = memo(function SceneOptions({ scenes }: { scenes: readonly O
 
 export function SceneChoice({ tools, label, value, onChange }: { tools: NovelToolsState; label: string; value: string; onChange: (id: string) => void }) {
   return (
-    <select aria-label={label} disabled={tools.busy} value={value} onChange={(event) => onChange(event.target.value)}>
+    <Select aria-label={label} disabled={tools.busy} value={value} onChange={(event) => onChange(event.target.value)}>
       <option value="">Choose scene</option>
       <SceneOptions scenes={tools.scenes} />
-    </select>
+    </Select>
   );
 }
 
@@ -58,18 +60,26 @@ export const WarningList = memo(function WarningList({ warnings, label, scenes, 
     return warnings.filter((warning) => !dismissed.has(intentionalId(warning.id)));
   }, [warnings, dismissedIssues]);
   const sceneIds = useMemo(() => new Set(scenes.map((scene) => scene.id)), [scenes]);
+  if (shown.length === 0) return null;
   return (
-    <ul className="novel-rows" aria-label={label}>
+    <ul className="novel-rows workbench-items" aria-label={label}>
       {shown.map((warning) => (
-        <li key={warning.id}>
-          <span>{warning.text}</span>
-          {warning.source !== undefined && warning.source !== '' && <span>{` Fact source: ${warning.source}`}</span>}
-          <button type="button" disabled={busy || !sceneIds.has(warning.sceneId)} onClick={() => locateScene(warning.sceneId)}>
-            Locate Scene
-          </button>
-          <button type="button" disabled={busy} onClick={() => void runNovelToolCommand('dismiss', { issue: intentionalId(warning.id) })}>
-            Mark Intentional
-          </button>
+        <li key={warning.id} className="workbench-item workbench-row">
+          <span className="workbench-row-main">
+            <span>
+              <TriangleAlert aria-hidden size={iconSize.sm} className="workbench-warning-icon" />
+              {warning.text}
+            </span>
+            {warning.source !== undefined && warning.source !== '' && <span className="workbench-meta">{` Fact source: ${warning.source}`}</span>}
+          </span>
+          <span className="workbench-actions">
+            <Button size="sm" disabled={busy || !sceneIds.has(warning.sceneId)} onClick={() => locateScene(warning.sceneId)}>
+              Locate Scene
+            </Button>
+            <Button size="sm" disabled={busy} onClick={() => void runNovelToolCommand('dismiss', { issue: intentionalId(warning.id) })}>
+              Mark Intentional
+            </Button>
+          </span>
         </li>
       ))}
     </ul>
@@ -84,3 +94,18 @@ export const warningInputs = (tools: NovelToolsState) => ({
   locateScene: tools.locateScene,
   runNovelToolCommand: tools.runNovelToolCommand,
 });
+
+/** A recorded entry's actions: take it back into the entry form, or remove it. */
+export function EntryActions(props: { busy: boolean; editLabel?: string; onEdit: () => void; onRemove: () => void }) {
+  const { busy, editLabel = 'Edit / Relink', onEdit, onRemove } = props;
+  return (
+    <span className="workbench-actions">
+      <Button size="sm" disabled={busy} onClick={onEdit}>
+        {editLabel}
+      </Button>
+      <Button variant="quiet" size="sm" disabled={busy} onClick={onRemove}>
+        Remove
+      </Button>
+    </span>
+  );
+}
