@@ -54,14 +54,21 @@ try {
     await writeFile(join(root, path), versions[1]);
     let revision = contentRevision(versions[1]);
     let turn = 0;
-    // Alternating contents, so every save really writes and keeps a snapshot.
+    // A fresh text on every save, as an author's every save is: nothing the core keeps of a text
+    // it saw before (its digest, its bytes) can stand in for work on the new one. The texts are
+    // made before the clock starts.
+    const freshTexts = () =>
+      Array.from({ length: saves }, () => {
+        turn += 1;
+        return versions[turn % 2]!.replace('paragraph 0:', `paragraph 0 (save ${turn}):`);
+      });
     const viaBridge = async () => {
+      const texts = freshTexts();
       const started = performance.now();
       for (let index = 0; index < saves; index += 1) {
-        const reply = (await page.invoke('file:save', path, versions[turn % 2]!, revision)) as { success: boolean; revision?: string; error?: string };
+        const reply = (await page.invoke('file:save', path, texts[index]!, revision)) as { success: boolean; revision?: string; error?: string };
         if (!reply.success || !reply.revision) throw new Error(`save failed: ${reply.error}`);
         revision = reply.revision;
-        turn += 1;
       }
       return (performance.now() - started) / saves;
     };

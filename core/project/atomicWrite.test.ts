@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFileExclusive, isAtomicTempName, writeFileAtomic, writeFilesAtomicInOrder } from './atomicWrite.ts';
+import { createFileExclusive, isAtomicTempName, writeFileAtomic, writeFilesAtomicInOrder, type OrderedWriteIo } from './atomicWrite.ts';
 
 let folder: string;
 
@@ -129,8 +129,8 @@ describe('writeFilesAtomicInOrder', () => {
     await mkdir(path.join(folder, 'history'));
     await writeFile(path.join(folder, 'a.md'), 'old');
     await writeFilesAtomicInOrder([
-      { target: path.join(folder, 'history', 'snap.json'), text: '{"content":"old"}' },
-      { target: path.join(folder, 'a.md'), text: 'new' },
+      { target: path.join(folder, 'history', 'snap.json'), body: '{"content":"old"}' },
+      { target: path.join(folder, 'a.md'), body: 'new' },
     ]);
     expect(await readFile(path.join(folder, 'history', 'snap.json'), 'utf8')).toBe('{"content":"old"}');
     expect(await readFile(path.join(folder, 'a.md'), 'utf8')).toBe('new');
@@ -142,8 +142,8 @@ describe('writeFilesAtomicInOrder', () => {
     await writeFile(path.join(folder, 'a.md'), 'old');
     await expect(
       writeFilesAtomicInOrder([
-        { target: path.join(folder, 'missing', 'snap.json'), text: 'snapshot' },
-        { target: path.join(folder, 'a.md'), text: 'new' },
+        { target: path.join(folder, 'missing', 'snap.json'), body: 'snapshot' },
+        { target: path.join(folder, 'a.md'), body: 'new' },
       ]),
     ).rejects.toMatchObject({ code: 'ENOENT' });
     expect(await readFile(path.join(folder, 'a.md'), 'utf8')).toBe('old');
@@ -155,11 +155,71 @@ describe('writeFilesAtomicInOrder', () => {
     await writeFile(path.join(folder, 'busy', 'inside'), 'x');
     await expect(
       writeFilesAtomicInOrder([
-        { target: path.join(folder, 'first.json'), text: 'first' },
-        { target: path.join(folder, 'busy'), text: 'second' },
+        { target: path.join(folder, 'first.json'), body: 'first' },
+        { target: path.join(folder, 'busy'), body: 'second' },
       ]),
     ).rejects.toBeTruthy();
     expect(await readFile(path.join(folder, 'first.json'), 'utf8')).toBe('first');
     expect((await readdir(folder)).sort()).toEqual(['busy', 'first.json']);
+  });
+});
+
+describe('writeFilesAtomicInOrder: the order of durability', () => {
+  /** The real calls, logged; the sync of the one path `held` names waits until `release`. */
+  function heldIo(held: (path: string) => boolean) {
+    const log: string[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const name = (file: string) => path.relative(folder, file) || '.';
+    const io: OrderedWriteIo = {
+      async open(file, flags) {
+        const handle = await open(file, flags);
+        return {
+          write: (bytes) => handle.write(bytes),
+          async sync() {
+            if (held(file)) await released;
+            await handle.sync();
+            log.push(`synced ${name(file)}`);
+          },
+          close: () => handle.close(),
+        };
+      },
+      async rename(from, to) {
+        await rename(from, to);
+        log.push(`renamed ${name(to)}`);
+      },
+      remove: (file) => rm(file, { force: true }),
+    };
+    return { io, log, release };
+  }
+
+  const snapshot = () => path.join(folder, 'history', 'snap.json');
+  it.each([
+    ["the snapshot's data", (file: string) => file.startsWith(`${snapshot()}.`)],
+    ["the snapshot's folder", (file: string) => file === path.join(folder, 'history')],
+  ])('replaces the text only once %s is on disk', async (_name, held) => {
+    await mkdir(path.join(folder, 'history'));
+    await writeFile(path.join(folder, 'a.md'), 'old');
+    const { io, log, release } = heldIo(held);
+    const writing = writeFilesAtomicInOrder(
+      [
+        { target: snapshot(), body: '{"content":"old"}' },
+        { target: path.join(folder, 'a.md'), body: Buffer.from('new') },
+      ],
+      { io },
+    );
+    // The text's own data reaches the disk meanwhile; still nothing may replace it.
+    while (!log.some((entry) => entry.startsWith('synced a.md.'))) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(log).not.toContain('renamed a.md');
+    expect(await readFile(path.join(folder, 'a.md'), 'utf8')).toBe('old');
+    release();
+    await writing;
+    const order = (entry: string) => log.indexOf(entry);
+    expect(order('renamed history/snap.json')).toBeLessThan(order('synced history'));
+    expect(order('synced history')).toBeLessThan(order('renamed a.md'));
+    expect(order('renamed a.md')).toBeLessThan(order('synced .'));
+    expect(await readFile(snapshot(), 'utf8')).toBe('{"content":"old"}');
+    expect(await readFile(path.join(folder, 'a.md'), 'utf8')).toBe('new');
   });
 });

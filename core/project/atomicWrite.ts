@@ -7,7 +7,7 @@ import path from 'node:path';
 // File systems that cannot sync a handle say so with these codes; the write itself still stands.
 const syncUnsupported = new Set(['EINVAL', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
 
-export async function syncHandle(handle: FileHandle): Promise<void> {
+export async function syncHandle(handle: { sync(): Promise<void> }): Promise<void> {
   try {
     await handle.sync();
   } catch (error) {
@@ -76,42 +76,94 @@ export async function replaceFileFrom(target: string, write: (temporary: string)
   }
 }
 
-/** A text written and flushed beside its target, waiting to be renamed over it. */
+/** What a file receives: a text (written as UTF-8) or its bytes. */
+export type FileBody = string | Uint8Array;
+
+/** The calls the ordered writer makes, so that a test can hold one of them and watch the others. */
+export interface OrderedWriteIo {
+  open(path: string, flags: 'wx' | 'r'): Promise<SyncableHandle>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+/** The part of a file handle the ordered writer uses. */
+export interface SyncableHandle {
+  write(bytes: Uint8Array): Promise<{ bytesWritten: number }>;
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const nodeIo: OrderedWriteIo = {
+  open: (file, flags) => open(file, flags),
+  rename: (from, to) => rename(from, to),
+  remove: (file) => rm(file, { force: true }),
+};
+
+/** Writes the whole body, in as few calls as the system takes (one, mostly). */
+async function writeBody(handle: SyncableHandle, body: FileBody): Promise<void> {
+  let rest = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  while (rest.length > 0) rest = rest.subarray((await handle.write(rest)).bytesWritten);
+}
+
+/** Closes without waiting: what the handle held is on disk already, and a failing close changes nothing. */
+const closeLater = (handle: Promise<SyncableHandle | null> | SyncableHandle): void => {
+  void Promise.resolve(handle).then((opened) => opened?.close().catch(() => undefined));
+};
+
+/** A body written and flushed beside its target, waiting to be renamed over it. */
 interface PreparedReplace {
   commit(): Promise<void>;
   discard(): Promise<void>;
 }
 
-async function prepareReplace(target: string, text: string): Promise<PreparedReplace> {
+async function prepareReplace(io: OrderedWriteIo, target: string, body: FileBody): Promise<PreparedReplace> {
   const temporary = temporaryFor(target);
+  // The folder is opened while the body is written, so the commit waits only for its flush.
+  const folder = io.open(path.dirname(target), 'r').catch(() => null);
+  let handle: SyncableHandle | undefined;
   try {
-    await createAndSync(temporary, text);
+    handle = await io.open(temporary, 'wx');
+    await writeBody(handle, body);
+    await syncHandle(handle);
   } catch (error) {
-    await rm(temporary, { force: true }).catch(() => undefined);
+    await handle?.close().catch(() => undefined);
+    closeLater(folder);
+    await io.remove(temporary).catch(() => undefined);
     throw error;
   }
+  // The data is on disk: the file is renamed while its handle closes.
+  closeLater(handle);
   let renamed = false;
   return {
     async commit() {
-      await rename(temporary, target);
+      await io.rename(temporary, target);
       renamed = true;
-      await syncFolder(path.dirname(target));
+      // Making the rename durable is best effort, as in `syncFolder`.
+      await (await folder)?.sync().catch(() => undefined);
     },
     discard: async () => {
-      if (!renamed) await rm(temporary, { force: true }).catch(() => undefined);
+      closeLater(folder);
+      if (!renamed) await io.remove(temporary).catch(() => undefined);
     },
   };
 }
 
 /**
- * Replaces several files atomically, each one durable in its place before the next replaces its
- * target. Their texts are written and flushed together first, so the waiting is for one flush of
- * data and then for each rename's folder. Nothing is renamed when any text cannot be written.
+ * Replaces several files atomically, each one durable in its place (its data flushed, renamed,
+ * its folder flushed) before the next replaces its target. Their bodies are written and flushed
+ * together first, so the waiting is for one flush of data and then for each rename's folder.
+ * Nothing is renamed when any body cannot be written, or when `beforeRenames` fails.
  */
-export async function writeFilesAtomicInOrder(files: readonly { target: string; text: string }[]): Promise<void> {
-  const prepared = await Promise.allSettled(files.map(({ target, text }) => prepareReplace(target, text)));
+export async function writeFilesAtomicInOrder(
+  files: readonly { target: string; body: FileBody }[],
+  options: { beforeRenames?: () => Promise<void>; io?: OrderedWriteIo } = {},
+): Promise<void> {
+  const io = options.io ?? nodeIo;
+  const prepared = await Promise.allSettled(files.map(({ target, body }) => prepareReplace(io, target, body)));
   const ready = prepared.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   try {
+    // Whether to rename at all is decided first: a refusal outranks a body that failed.
+    await options.beforeRenames?.();
     const failed = prepared.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     for (const write of ready) await write.commit();

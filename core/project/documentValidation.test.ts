@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { defaultStoryContext } from '../../common/storyData/defaults.ts';
 import { composeChapterFile, emptyChapterSettings } from '../../common/chapter/chapterFile.ts';
@@ -28,6 +29,26 @@ describe('validateProjectDocument', () => {
     const check = () => validateProjectDocument('Chapters/a.md', content);
     if (message) expect(check).toThrow(message);
     else expect(check).not.toThrow();
+  });
+
+  it('finds a conflict marker exactly where a line starts with one, whatever the text around it', () => {
+    // The rule as written: a line beginning with seven "<" or ">" and a space, or holding seven "=" alone.
+    const rule = /(?:^|\n)(?:<{7} |>{7} |={7}\r?(?:\n|$))/;
+    const pieces = fc.constantFrom('<', '>', '=', ' ', '\n', '\r', 'a', '<<<<<<<', '>>>>>>>', '=======', '<<<<<<< ', '=======\n');
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 30 }).map((parts) => parts.join('')), (content) => {
+        const refused = (() => {
+          try {
+            validateProjectDocument('Notes/a.txt', content);
+            return false;
+          } catch (error) {
+            return (error as Error).message === conflict;
+          }
+        })();
+        expect(refused).toBe(rule.test(content));
+      }),
+      { numRuns: 2_000 },
+    );
   });
 
   it.each([

@@ -18,8 +18,9 @@ export const incompleteTextMessage = 'Chapter text block is incomplete.';
 export const incompleteSettingsMessage = 'Chapter settings block is incomplete.';
 export const settingsObjectMessage = 'Chapter settings must be a JSON object.';
 
-// A line opening or closing a merge conflict, or the separator line alone (CRLF allowed).
-const conflictMarker = /(?:^|\n)(?:<{7} |>{7} |={7}\r?(?:\n|$))/;
+// A line opening or closing a merge conflict, or the separator line alone (CRLF allowed). The
+// markers are spelt out rather than counted (`<{7}`): so the engine can skip through a long text.
+const conflictMarker = /\n(?:<<<<<<< |>>>>>>> |=======\r?(?:\n|$))|^(?:<<<<<<< |>>>>>>> |=======\r?(?:\n|$))/;
 
 function validateSharedMetadata(record: Record<string, unknown>): void {
   if (Object.keys(record).some(isPrivateMetadataKey)) throw new Error(privateMetadataMessage);

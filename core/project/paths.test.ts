@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   resolveInsideProject,
+  resolverInsideProject,
   safeProjectName,
   splitDocumentPath,
   validateCategory,
@@ -86,6 +87,27 @@ describe('resolveInsideProject', () => {
     await symlink(root, linkedRoot);
     expect(await resolveInsideProject(linkedRoot, 'Chapters', 'a.md')).toBe(path.join(linkedRoot, 'Chapters', 'a.md'));
     await expect(resolveInsideProject(linkedRoot, 'Chapters', 'out.md')).rejects.toThrow(linked);
+  });
+
+  it('answers alike for several paths through one resolver, which says which are folders', async () => {
+    const resolve = resolverInsideProject(root);
+    const answers = await Promise.allSettled([
+      resolve('Chapters', 'a.md'),
+      resolve('Chapters'),
+      resolve('Objects'),
+      resolve('Chapters', 'new.md'),
+      resolve('Chapters', 'out.md'),
+      resolve('Places', 'x.json'),
+    ]);
+    expect(answers.map((answer) => (answer.status === 'fulfilled' ? answer.value : (answer.reason as Error).message))).toEqual([
+      { path: path.join(root, 'Chapters', 'a.md'), isFolder: false },
+      { path: path.join(root, 'Chapters'), isFolder: true },
+      // A link to a folder is no folder of the project's own.
+      { path: path.join(root, 'Objects'), isFolder: false },
+      { path: path.join(root, 'Chapters', 'new.md'), isFolder: false },
+      linked,
+      linked,
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Confinement of every path that the interface or a file names to the open project folder.
 import { lstat, realpath } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import path from 'node:path';
 import { isProjectCategory, projectCategories } from '../../common/project/categories.ts';
 import { settledLater } from './settledLater.ts';
@@ -21,18 +22,19 @@ function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
 }
 
-/** True when the entry itself exists; a link counts even when it leads nowhere. */
-async function entryExists(candidate: string): Promise<boolean> {
+/** The entry itself (a link is not followed), or null when there is none. */
+async function entryStats(candidate: string): Promise<Stats | null> {
   try {
-    await lstat(candidate);
-    return true;
+    return await lstat(candidate);
   } catch (error) {
     // ENOTDIR: a parent is a file; ELOOP: a parent is a link loop, caught when that parent is resolved.
     const code = errorCode(error);
-    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return false;
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return null;
     throw error;
   }
 }
+
+const entryExists = async (candidate: string): Promise<boolean> => (await entryStats(candidate)) !== null;
 
 /** A relative path that climbs out of its base, or cannot be expressed from it at all. */
 function leavesBase(relative: string): boolean {
@@ -48,48 +50,56 @@ async function realPathOrRefuse(candidate: string): Promise<string> {
   }
 }
 
+/** A path confined to the project, and whether it names a folder there (not a link to one). */
+export interface ResolvedInside {
+  path: string;
+  isFolder: boolean;
+}
+
+/**
+ * Confines paths to one project folder as `resolveInsideProject` does; the project folder itself
+ * is looked at once for all of them, so a request that touches several files waits less.
+ */
+export function resolverInsideProject(root: string): (...segments: string[]) => Promise<ResolvedInside> {
+  const absoluteRoot = path.resolve(root);
+  let rootChecks: { exists: () => Promise<boolean>; real: () => Promise<string> } | undefined;
+  return async (...segments) => {
+    for (const segment of segments) {
+      if (typeof segment !== 'string' || segment === '' || segment.includes('\0')) {
+        throw new Error(invalidProjectPathMessage);
+      }
+    }
+    const target = path.resolve(absoluteRoot, ...segments);
+    const relative = path.relative(absoluteRoot, target);
+    if (relative === '' || leavesBase(relative)) throw new Error(outsideProjectMessage);
+
+    // The checks that do not depend on each other run together; each answer counts only where the
+    // order of the checks reaches it.
+    rootChecks ??= { exists: settledLater(entryExists(absoluteRoot)), real: settledLater(realPathOrRefuse(absoluteRoot)) };
+    const targetStats = settledLater(entryStats(target));
+    const realTarget = settledLater(realPathOrRefuse(target));
+    if (!(await rootChecks.exists())) return { path: target, isFolder: false };
+    const stats = await targetStats();
+    let realExisting: string;
+    if (stats) {
+      realExisting = await realTarget();
+    } else {
+      let existing = path.dirname(target);
+      while (existing !== absoluteRoot && !(await entryExists(existing))) existing = path.dirname(existing);
+      realExisting = existing === absoluteRoot ? await rootChecks.real() : await realPathOrRefuse(existing);
+    }
+    if (leavesBase(path.relative(await rootChecks.real(), realExisting))) throw new Error(linkedOutsideProjectMessage);
+    return { path: target, isFolder: stats?.isDirectory() ?? false };
+  };
+}
+
 /**
  * The absolute path of the segments strictly inside the project folder. Symbolic links on the
  * way are followed for the check, so a link cannot lead a later read or write outside the folder;
  * the path returned is the unresolved one.
  */
 export async function resolveInsideProject(root: string, ...segments: string[]): Promise<string> {
-  for (const segment of segments) {
-    if (typeof segment !== 'string' || segment === '' || segment.includes('\0')) {
-      throw new Error(invalidProjectPathMessage);
-    }
-  }
-  const absoluteRoot = path.resolve(root);
-  const target = path.resolve(absoluteRoot, ...segments);
-  const relative = path.relative(absoluteRoot, target);
-  if (relative === '' || leavesBase(relative)) throw new Error(outsideProjectMessage);
-
-  // Mostly both exist: their real paths alone settle it (a real path exists, links and all).
-  const [realRoot, realTarget] = await Promise.all([realpath(absoluteRoot).catch(() => null), realpath(target).catch(() => null)]);
-  if (realRoot !== null && realTarget !== null) {
-    if (leavesBase(path.relative(realRoot, realTarget))) throw new Error(linkedOutsideProjectMessage);
-    return target;
-  }
-  return checkedAlongExistingPart(absoluteRoot, target);
-}
-
-/** The confinement check of a path whose root, or the path itself, does not resolve. */
-async function checkedAlongExistingPart(absoluteRoot: string, target: string): Promise<string> {
-  // The checks that do not depend on each other run together; each answer counts only where the
-  // order of the checks reaches it.
-  const rootExists = settledLater(entryExists(absoluteRoot));
-  const targetExists = settledLater(entryExists(target));
-  const realRootLater = settledLater(realPathOrRefuse(absoluteRoot));
-  if (!(await rootExists())) return target;
-  let existing = target;
-  if (!(await targetExists())) {
-    existing = path.dirname(target);
-    while (existing !== absoluteRoot && !(await entryExists(existing))) existing = path.dirname(existing);
-  }
-  const realRoot = await realRootLater();
-  const realExisting = existing === absoluteRoot ? realRoot : await realPathOrRefuse(existing);
-  if (leavesBase(path.relative(realRoot, realExisting))) throw new Error(linkedOutsideProjectMessage);
-  return target;
+  return (await resolverInsideProject(root)(...segments)).path;
 }
 
 export function validateCategory(value: unknown): ProjectCategory {

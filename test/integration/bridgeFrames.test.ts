@@ -129,4 +129,12 @@ describe('broken and oversized bridge frames', () => {
     await answersHealth();
     expect(core.stderr.filter((line) => line.startsWith('Closed a bridge socket:'))).toHaveLength(brokenFrames.length + 1);
   });
+
+  it('closes the socket that sends a binary frame, even one holding a well-formed request, and the core goes on', async () => {
+    const page = await core.connectPage();
+    const closed = new Promise<number>((resolve) => page.socket.once('close', (code) => resolve(code)));
+    page.socket.send(Buffer.from(invoke));
+    expect(await closed).toBe(1003);
+    await answersHealth();
+  });
 });

@@ -169,6 +169,19 @@ describe('saving', () => {
     expect(saved.endsWith('<critique>\nOld critique\n</critique>')).toBe(true);
   });
 
+  it.each([
+    ['after the first frame', 17],
+    ['before any frame', 0],
+  ])('a read chapter without block ids saves ids on every block when typed into %s', async (_case, wait) => {
+    const mounted = mount(chapterFile('<p>One</p><p>Two</p>'));
+    await advance(0);
+    await advance(wait);
+    await type(mounted, 'x');
+    await advance(1200);
+    const id = 'data-block-id="[0-9a-f-]{36}"';
+    expect(textSection(mounted.props.onSave.mock.calls[0]![0] as string)).toMatch(new RegExp(`^\\n<p ${id}>xOne</p><p ${id}>Two</p>\\n$`));
+  });
+
   it('a file without sections saves the complete format after the first edit', async () => {
     const mounted = mount('# New Chapter');
     await advance(0);
@@ -453,6 +466,8 @@ describe('toolbar, tools and events', () => {
     act(() => {
       mounted.editor().commands.setTextSelection(12);
     });
+    // It follows the change in the frame that shows it.
+    await advance(16);
     expect(screen.getByText('Ln 2, Col 3')).toBeTruthy();
     expect(screen.getByText('Words: 3')).toBeTruthy();
   });

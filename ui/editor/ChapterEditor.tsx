@@ -18,6 +18,8 @@ import { isUnderChapters } from '../base/chapterTests.ts';
 import { useCore } from '../base/CoreContext.ts';
 import { fileNameOf } from '../base/paths.ts';
 import { useEditorFocusNotice } from './useEditorFocusNotice.ts';
+import { keepNodeViews } from './keepNodeViews.ts';
+import { afterFrame } from './afterFrame.ts';
 import { chapterEditorExtensions } from './editorExtensions.ts';
 import { MarkPastedAiText } from './extensions/markPastedAiText.ts';
 import { FindHighlight } from './find/findHighlight.ts';
@@ -107,17 +109,26 @@ export function ChapterEditor(props: ChapterEditorProps) {
   }, []);
 
   const [initialHtml] = useState(draft.chapter.html);
+  const idsPending = useRef<(() => void) | null>(null);
   const editor = useEditor(
     {
       extensions,
       editorProps,
       content: initialHtml,
+      onBeforeCreate: ({ editor: made }) => keepNodeViews(made),
       onCreate: ({ editor: created }) => {
-        assignLoadedBlockIds(created);
+        // The text is drawn before its blocks are given their ids; an edit before then gives them first.
+        const assign = () => {
+          idsPending.current = null;
+          assignLoadedBlockIds(created);
+        };
+        idsPending.current = assign;
+        afterFrame(() => idsPending.current?.()).schedule();
         follow(created);
       },
       // The document owns the text; its HTML is composed when a save or a frame asks for it.
       onUpdate: ({ editor: updated }) => {
+        idsPending.current?.();
         draft.textEdited();
         follow(updated);
       },

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { composeChapterFile, hasTextTag, readChapterFile } from '../../common/chapter/chapterFile.ts';
 import type { ChapterContent, ChapterSettings } from '../../common/chapter/chapterFile.ts';
+import { afterFrame } from './afterFrame.ts';
 import { SaveCeiling } from './saveCeiling.ts';
 
 export const autosaveDelayMs = 1200;
@@ -34,18 +35,6 @@ export interface ChapterDraft {
   retire(): void;
   /** Whether a save of this editor is on its way; the notice of its own save is no news. */
   saveRunning(): boolean;
-}
-
-interface AfterFrame {
-  pending: boolean;
-  request: number;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
-function cancelFrame(frame: { current: AfterFrame }): void {
-  if (frame.current.request) cancelAnimationFrame(frame.current.request);
-  if (frame.current.timer) clearTimeout(frame.current.timer);
-  frame.current = { pending: false, request: 0, timer: null };
 }
 
 const compose = (chapter: ChapterContent) => composeChapterFile(chapter.html, chapter.settings, chapter.critique);
@@ -80,10 +69,11 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   const htmlBehind = useRef(false);
   const composedOf = useRef<{ chapter: ChapterContent; text: string } | null>(null);
   const lastDraftSent = useRef<string | null>(null);
-  const frame = useRef<AfterFrame>({ pending: false, request: 0, timer: null });
   const autosaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const saveRef = useRef<() => Promise<boolean>>(async () => true);
   const [ceiling] = useState(() => new SaveCeiling(() => void saveRef.current()));
+  const publishLater = useRef<() => void>(() => undefined);
+  const [frame] = useState(() => afterFrame(() => publishLater.current()));
 
   /** The chapter with the text view's latest HTML. */
   const currentChapter = useCallback((): ChapterContent => {
@@ -110,7 +100,7 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   /** Brings the drawing state and the shell's draft up to the document. */
   const publish = useCallback(
     (together = false) => {
-      cancelFrame(frame);
+      frame.cancel();
       const current = currentChapter();
       const draft = latestDraft();
       const draftChanged = draft !== lastDraftSent.current;
@@ -124,23 +114,14 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
       if (together) flushSync(apply);
       else apply();
     },
-    [currentChapter, latestDraft],
+    [currentChapter, frame, latestDraft],
   );
 
-  // The frame that shows a keystroke carries only the editor's own work: the rest of the page
-  // follows right after it is drawn, before the next frame.
-  const publishSoon = useCallback(() => {
-    if (frame.current.pending) return;
-    frame.current.pending = true;
-    frame.current.request = requestAnimationFrame(() => {
-      frame.current.request = 0;
-      frame.current.timer = setTimeout(() => {
-        frame.current.timer = null;
-        frame.current.pending = false;
-        publish(true);
-      }, 0);
-    });
+  // The rest of the page follows a keystroke once its frame is drawn.
+  useEffect(() => {
+    publishLater.current = () => publish(true);
   }, [publish]);
+  const publishSoon = frame.schedule;
 
   const setChapter = useCallback((next: ChapterContent) => {
     htmlBehind.current = false;
@@ -167,7 +148,7 @@ export function useChapterDraft(input: ChapterDraftInput): ChapterDraft {
   useEffect(() => {
     latest.current.onDraftSource?.(latestDraft);
     return () => {
-      cancelFrame(frame);
+      frame.cancel();
       // The last text reaches the shell before its reader goes away.
       const draft = latestDraft();
       if (draft !== lastDraftSent.current) latest.current.onDraftChange(draft);

@@ -1,7 +1,8 @@
 // The right pane's two tabs. Both stay mounted, so the hidden one keeps its state.
-import type { KeyboardEvent } from 'react';
+import type { ComponentType, KeyboardEvent } from 'react';
 import { Button, Select, Tab, TabList } from '../base/components/index.ts';
-import { Suspense, useRef } from 'react';
+import { memo, Suspense, useRef } from 'react';
+import type { AIChatPanelProps } from '../base/hostedViewProps.ts';
 import { isChapterOpen } from '../base/chapterTests.ts';
 import { useHostedViews } from './hostedViews.tsx';
 import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
@@ -14,8 +15,22 @@ const tabs: { id: RightTab; label: string }[] = [
   { id: 'ai', label: 'Editor' },
 ];
 
+// The chat panel is drawn again only when what it is given changes: while its tab is hidden, the
+// keystrokes of the text beside it give it nothing new.
+const steadyPanels = new WeakMap<ComponentType<AIChatPanelProps>, ComponentType<AIChatPanelProps>>();
+function steadyPanel(panel: ComponentType<AIChatPanelProps>): ComponentType<AIChatPanelProps> {
+  let steady = steadyPanels.get(panel);
+  if (!steady) {
+    steady = memo(panel);
+    steadyPanels.set(panel, steady);
+  }
+  return steady;
+}
+
 export function RightPane() {
-  const { AIChatPanel, StoryContextPanel } = useHostedViews();
+  const hosted = useHostedViews();
+  const { StoryContextPanel } = hosted;
+  const AIChatPanel = steadyPanel(hosted.AIChatPanel);
   const shell = useShell();
   const { views, documents, navigation, pinning, settings } = shell;
   const view = useViewState();

@@ -17,6 +17,7 @@ import type { ProjectCategory } from '../../../common/project/categories.ts';
 import { normalizeDocumentPath } from '../../../common/project/documentPath.ts';
 import { isPlainObject, type PlainObject } from '../../../common/project/plainObject.ts';
 import { createFileExclusive } from '../atomicWrite.ts';
+import { formsOfBytes } from '../textForms.ts';
 import { loadProjectMetadata, saveProjectMetadata, withMetadataQueue } from '../metadata.ts';
 import { resolveInsideProject, validateCategory, validateExistingFileName, validateFileName } from '../paths.ts';
 import { contentRevision } from '../revision.ts';
@@ -111,8 +112,9 @@ export function registerFileRequests(dispatcher: Dispatcher, deps: FileRequestDe
     fileRead,
     async (_caller, path) => {
       const file = await deps.projectStore().documentPath(normalizeDocumentPath(path));
-      const content = await readFile(file, 'utf8');
-      return { content, revision: contentRevision(content) };
+      // Kept as read: the first save of the document finds its revision already made.
+      const forms = formsOfBytes(await readFile(file));
+      return { content: forms.text, revision: forms.revision };
     },
     { log: 'Error reading file:' },
   );

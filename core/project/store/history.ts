@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { RevisionRecord } from '../../../common/storyData/revisionRecord.ts';
 import type { SceneRecord } from '../../../common/storyData/schemas.ts';
-import { resolveInsideProject } from '../paths.ts';
+import { resolverInsideProject, type ResolvedInside } from '../paths.ts';
 import { historyFolderSegments } from '../projectLayout.ts';
 import { contentRevision } from '../revision.ts';
 import { isMissingFile } from './fileOps.ts';
@@ -14,12 +14,22 @@ import { loadDocumentScenes } from './storyFile.ts';
 export const defaultSnapshotLabel = 'Autosave';
 
 /** Each document path has its own history folder, named by the digest of the path text. */
-export const historyFolder = (root: string, path: string): Promise<string> =>
-  resolveInsideProject(root, ...historyFolderSegments(contentRevision(path)));
+export const historyFolder = async (root: string, path: string): Promise<string> =>
+  (await historyFolderInside(resolverInsideProject(root), path)).path;
 
-/** The record of a snapshot; a chapter's carries a copy of its scenes. */
-export function snapshotRecord(path: string, content: string, label: string, scenes: SceneRecord[] | null): RevisionRecord {
-  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash: contentRevision(content), content };
+/** The history folder through a resolver of the project, and whether it exists yet. */
+export const historyFolderInside = (resolve: (...segments: string[]) => Promise<ResolvedInside>, path: string): Promise<ResolvedInside> =>
+  resolve(...historyFolderSegments(contentRevision(path)));
+
+/** The record of a snapshot; a chapter's carries a copy of its scenes. `hash` is the content's revision, when known. */
+export function snapshotRecord(
+  path: string,
+  content: string,
+  label: string,
+  scenes: SceneRecord[] | null,
+  hash: string = contentRevision(content),
+): RevisionRecord {
+  const record: RevisionRecord = { id: randomUUID(), path, label, createdAt: new Date().toISOString(), hash, content };
   if (scenes) record.scenes = scenes;
   return record;
 }

@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultStoryContext } from '../../../common/storyData/defaults.ts';
@@ -7,6 +7,7 @@ import { historyFolder } from './history.ts';
 import { ProjectStore } from './projectStore.ts';
 import { changedOnDiskMessage } from './save.ts';
 import { faultyFileOps, makeProject, projectTree, removeProject, writeFiles } from './testing/storeTestKit.ts';
+import { storyWithScenes } from './testing/sceneFixtures.ts';
 
 const changedOnDisk = changedOnDiskMessage;
 let root: string;
@@ -114,6 +115,52 @@ describe('save', () => {
       await expect(store.save(path, 'x')).rejects.toThrow('Not a manuscript or worldbuilding document.');
     },
   );
+
+  it.each([
+    ['rewritten in place, at the same length', async () => writeFiles(root, { 'Chapters/a.md': 'Z' })],
+    ['replaced by another file', async () => {
+      await writeFiles(root, { 'Chapters/other.md': 'Z' });
+      await rename(join(root, 'Chapters/other.md'), join(root, 'Chapters/a.md'));
+    }],
+  ])('compares with the file, not with what the last save left, when it was %s meanwhile', async (_name, change) => {
+    const store = new ProjectStore(root);
+    await store.save('Chapters/a.md', 'X', contentRevision('original'));
+    await change();
+    await expect(store.save('Chapters/a.md', 'W', contentRevision('X'))).rejects.toThrow(changedOnDisk);
+    expect(await read('Chapters/a.md')).toBe('Z');
+    await store.save('Chapters/a.md', 'W');
+    expect(await read('Chapters/a.md')).toBe('W');
+    expect((await store.history('Chapters/a.md')).map((record) => [record.content, record.hash])).toEqual([
+      ['Z', contentRevision('Z')],
+      ['original', contentRevision('original')],
+    ]);
+    // Nothing written on a guess is left behind.
+    expect(Object.keys(await projectTree(root)).filter((file) => file.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('saves long texts one after the other whole, each kept in the next one\'s snapshot with its revision', async () => {
+    const store = new ProjectStore(root);
+    const texts = [1, 2, 3].map((turn) => `<text>\n<p>${`“Ça va,” (${turn}) she said, 語 😀 \\ "\u0001"\n`.repeat(2_000)}</p>\n</text>`);
+    let revision = contentRevision('original');
+    for (const text of texts) {
+      await store.save('Chapters/a.md', text, revision);
+      revision = contentRevision(text);
+      expect(await readFile(join(root, 'Chapters/a.md'))).toEqual(Buffer.from(text));
+    }
+    expect((await store.history('Chapters/a.md')).map((record) => [record.content, record.hash])).toEqual(
+      [texts[1]!, texts[0]!, 'original'].map((text) => [text, contentRevision(text)]),
+    );
+  });
+
+  it("keeps in each snapshot the chapter's scenes as the story data holds them at that moment", async () => {
+    const store = new ProjectStore(root);
+    for (const [title, text] of [['Dawn', 'one'], ['Dusk', 'two']] as const) {
+      // The same length each time: only the file's identity and times tell the change.
+      await writeFiles(root, { '.fenwit/shared.json': JSON.stringify(storyWithScenes({ 'Chapters/a.md': ['s1'] }, {}), null, 2).replace('"Scene 1"', `"${title}"`) });
+      await store.save('Chapters/a.md', text);
+    }
+    expect((await store.history('Chapters/a.md')).map((record) => record.scenes?.map((scene) => scene.title))).toEqual([['Dusk'], ['Dawn']]);
+  });
 
   it('lists history newest first', async () => {
     const store = new ProjectStore(root);

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { realFileOps } from '../fileOps.ts';
 import type { StoreFileOps } from '../fileOps.ts';
+import type { FileBody } from '../../atomicWrite.ts';
 import type { StoryContext } from '../../../../common/storyData/schemas.ts';
 import { ProjectStore } from '../projectStore.ts';
 
@@ -57,6 +58,8 @@ export interface FaultyFileOps extends StoreFileOps {
 
 export const injectedFailure = 'Injected file-system failure.';
 
+const bodyText = (body: FileBody): string => (typeof body === 'string' ? body : Buffer.from(body).toString('utf8'));
+
 /** The real operations, except that the planned mutating calls fail without touching the disk. */
 export function faultyFileOps(plan: FaultPlan = {}): FaultyFileOps {
   const calls: { operation: MutatingOperation; args: string[] }[] = [];
@@ -72,12 +75,15 @@ export function faultyFileOps(plan: FaultPlan = {}): FaultyFileOps {
   return {
     calls,
     readText: realFileOps.readText,
+    readBytes: realFileOps.readBytes,
     listFolder: realFileOps.listFolder,
     identity: realFileOps.identity,
+    fileState: realFileOps.fileState,
     writeFileAtomic,
     // One write after the other, so a planned failure meets the same call as with single writes.
-    writeFilesInOrder: async (files) => {
-      for (const { path, text } of files) await writeFileAtomic(path, text);
+    writeFilesInOrder: async (files, beforeRenames) => {
+      await beforeRenames?.();
+      for (const { path, body } of files) await writeFileAtomic(path, bodyText(body));
     },
     makeFolder: guard('makeFolder', realFileOps.makeFolder),
     rename: guard('rename', realFileOps.rename),
