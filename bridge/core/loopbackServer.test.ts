@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectPage, launchParts, openSocket, socketUrl } from '../../test/support/coreHarness.ts';
 import { editorFocus } from '../contracts/app.ts';
+import { fileRead } from '../contracts/files.ts';
 import { projectListRecent } from '../contracts/project.ts';
 import { bridgeProtocol } from '../../common/net/launchSecret.ts';
 import { Dispatcher } from './dispatcher.ts';
@@ -35,6 +36,9 @@ describe('loopback server', () => {
     return { projects: [] };
   });
   dispatcher.listen(editorFocus, () => void calls.push('editor:focus'));
+  // Long enough to go in many pieces, with pairs of surrogates across the piece boundaries.
+  const longText = 'ab😀'.repeat(60_000);
+  dispatcher.handle(fileRead, () => ({ content: longText, revision: 'r' }));
   const html = '<!doctype html><html><head><title>t</title></head><body></body></html>';
 
   beforeAll(async () => {
@@ -131,6 +135,17 @@ describe('loopback server', () => {
     await expect.poll(() => server.ownPage()).toBeUndefined();
     expect(firstConnection?.isOwnPage()).toBe(false);
     first.close();
+  });
+
+  it('sends a long reply whole, as one message, and the next one after it', async () => {
+    const page = await connectPage(server.launchUrl);
+    const messages: string[] = [];
+    page.socket.on('message', (data) => void messages.push(String(data)));
+    const [long, short] = await Promise.all([page.invoke('file:read', 'Chapters/a.md'), page.invoke('project:list-recent')]);
+    expect(long).toEqual({ success: true, content: longText, revision: 'r' });
+    expect(short).toEqual({ success: true, projects: [] });
+    expect(messages.map((message) => (JSON.parse(message) as { id: number }).id)).toEqual([1, 2]);
+    page.close();
   });
 
   it('refuses channels outside the lists without reaching a handler', async () => {

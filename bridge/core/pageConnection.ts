@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { EventChannel } from '../channels.ts';
 import { pageFrameSchema, type CoreFrame } from '../frames.ts';
+import { framePieces } from './framePieces.ts';
 import { ChannelRefused, type Caller, type Dispatcher } from './dispatcher.ts';
 
 export interface PageConnectionHooks {
@@ -89,13 +90,23 @@ export class PageConnection implements Caller {
   }
 
   private write(frame: CoreFrame): void {
-    if (this.isOpen) this.ws.send(JSON.stringify(frame));
+    if (this.isOpen) this.sendText(JSON.stringify(frame));
   }
 
   /** Writes an answer; the frame counts as in flight until the answer is out of the buffer. */
   private answer(frame: CoreFrame): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
-    return new Promise((resolve) => this.ws.send(JSON.stringify(frame), () => resolve()));
+    return new Promise((resolve) => this.sendText(JSON.stringify(frame), () => resolve()));
+  }
+
+  /**
+   * Sends one message; a long one goes as fragments of it, all queued at once so that no other
+   * message comes between them.
+   */
+  private sendText(text: string, written?: () => void): void {
+    const pieces = framePieces(text);
+    const last = pieces.length - 1;
+    pieces.forEach((piece, index) => this.ws.send(piece, { fin: index === last }, index === last ? written : undefined));
   }
 
   private async receive(text: string): Promise<void> {

@@ -4,6 +4,9 @@ import { ChromiumHost } from '../../platform/host/chromiumHost.ts';
 import { HeadlessHost } from '../../platform/host/headlessHost.ts';
 import { defaultPort, startCore } from './startCore.ts';
 import { parsePortSetting } from './portSetting.ts';
+import { boundYoungGeneration } from './youngGeneration.ts';
+
+boundYoungGeneration();
 
 const noWindow = process.argv.includes('--no-window');
 // Tests play an installed build with the headless host; nothing else can set the flag.
