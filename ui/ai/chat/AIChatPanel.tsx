@@ -1,6 +1,6 @@
 // The right pane's AI editor: a conversation about the open document with the context the author
 // chooses, and a one-click critique that the shell stores as a review. Every request is read-only.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ClipboardEvent as ReactClipboardEvent, KeyboardEvent } from 'react';
 import { Check, Copy, MessageSquare, RotateCcw, Send, Square, Wrench } from 'lucide-react';
 import type { AiChatMessage } from '../../../bridge/contracts/ai.ts';
@@ -69,16 +69,12 @@ export function AIChatPanel({ contextContent, chapterFileName, sceneDate, onCrit
   useEffect(() => setAuthorDate(null), [chapterFileName]);
 
   const effectiveDate = authorDate ?? sceneDate;
-  const contextText = chatContextText({
-    switches,
-    sceneDate: effectiveDate,
-    content: contextContent,
-    overview: context.overview,
-    voiceGuide: context.voiceGuide,
-    styleSheet: context.styleSheet,
-    references: context.references,
-    selectedReferences: context.selected,
-  });
+  // Reads the whole chapter: built again only when one of its parts changes, not for every streamed chunk.
+  const { overview, voiceGuide, styleSheet, references, selected } = context;
+  const contextText = useMemo(
+    () => chatContextText({ switches, sceneDate: effectiveDate, content: contextContent, overview, voiceGuide, styleSheet, references, selectedReferences: selected }),
+    [switches, effectiveDate, contextContent, overview, voiceGuide, styleSheet, references, selected],
+  );
 
   useEffect(() => {
     const ours = (id: unknown) => id === undefined || id === currentId.current;
