@@ -5,11 +5,10 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { withProjectPage } from './support/project.ts';
+import { chapterFile, withProjectPage } from './support/project.ts';
 import { installSpeechStandIn, speech, speechEvent } from './support/speechStandIn.ts';
 
-const chapter = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
-const tide = chapter('<p data-block-id="a">It was dark.</p>\n<p data-block-id="b">Then the tide came in.</p>');
+const tide = chapterFile('<p data-block-id="a">It was dark.</p>\n<p data-block-id="b">Then the tide came in.</p>');
 
 async function openReview(page: Page, tab: string) {
   await page.getByRole('navigation', { name: 'Author workflow' }).getByRole('button', { name: 'Review' }).click();
@@ -45,7 +44,7 @@ test('restoring an earlier revision with every passage unticked leaves the chapt
     await openReview(page, 'History');
     await page.getByLabel('Milestone name').fill('First');
     await page.getByRole('button', { name: 'Snapshot' }).click();
-    const changed = chapter('<p data-block-id="a">It was light.</p>\n<p data-block-id="b">Then the tide went out.</p>');
+    const changed = chapterFile('<p data-block-id="a">It was light.</p>\n<p data-block-id="b">Then the tide went out.</p>');
     await writeFile(join(root, 'Chapters', 'A.md'), changed);
     await page.getByRole('button', { name: 'Refresh workspace' }).click();
     const revision = page.getByLabel('Revision');
@@ -61,8 +60,8 @@ test('restoring an earlier revision with every passage unticked leaves the chapt
 });
 
 test('a proposal accepted with one of its changes unticked writes the ticked change only', async () => {
-  const current = chapter('<p data-block-id="a">It was dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide came in.</p>');
-  const proposed = chapter('<p data-block-id="a">It was very dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide rushed in.</p>');
+  const current = chapterFile('<p data-block-id="a">It was dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide came in.</p>');
+  const proposed = chapterFile('<p data-block-id="a">It was very dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide rushed in.</p>');
   const proposal = { id: 'p1', path: 'Chapters/A.md', original: current, proposed, reason: 'Sharper verbs', createdAt: '2024-05-01T10:00:00.000Z' };
   const story = { schemaVersion: 1, documents: {}, proposals: [proposal], dismissedIssues: [], voiceGuide: '' };
   await withProjectPage(
@@ -76,7 +75,7 @@ test('a proposal accepted with one of its changes unticked writes the ticked cha
       await item.getByRole('button', { name: 'Accept Selected' }).click();
       await expect(page.getByRole('listitem', { name: 'Proposed Change p1' })).toHaveCount(0);
       expect(await readFile(join(root, 'Chapters', 'A.md'), 'utf8')).toBe(
-        chapter('<p data-block-id="a">It was very dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide came in.</p>'),
+        chapterFile('<p data-block-id="a">It was very dark.</p>\n<p data-block-id="m">The boats slept.</p>\n<p data-block-id="b">Then the tide came in.</p>'),
       );
       const stored = JSON.parse(await readFile(join(root, '.fenwit', 'shared.json'), 'utf8')) as { proposals: unknown[] };
       expect(stored.proposals).toEqual([]);
@@ -86,7 +85,7 @@ test('a proposal accepted with one of its changes unticked writes the ticked cha
 });
 
 test("the story desk reads its manuscript aloud, footnotes shown in the passage spoken, and a chapter's script and image handler never run", async () => {
-  const hostile = chapter(
+  const hostile = chapterFile(
     '<p>x<img src="x" onerror="window.__xss=1"></p><script>window.__xss=2</script><p>Said<span data-footnote="" content="a &lt;b&gt;note&lt;/b&gt;"></span></p><p>Plain.</p>',
   );
   await withProjectPage(

@@ -9,11 +9,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { defaultDocumentDetails, defaultStoryContext } from '../common/storyData/defaults.ts';
 import { createGate, type ModelServer, type RecordedRequest, type ScriptedReply } from '../test/support/modelServer.ts';
 import { messagesOf, openChapter, withAiProjectPage } from './support/aiProject.ts';
+import { chapterFile } from './support/project.ts';
 
-const chapterOf = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
 const chapters = {
-  'A.md': chapterOf('<p data-block-id="a1">The harbour lights went out one by one.</p>'),
-  'B.md': chapterOf('<p data-block-id="b1">Morning found the boat already gone.</p>'),
+  'A.md': chapterFile('<p data-block-id="a1">The harbour lights went out one by one.</p>'),
+  'B.md': chapterFile('<p data-block-id="b1">Morning found the boat already gone.</p>'),
 };
 const story = () => {
   const data = defaultStoryContext();

@@ -4,12 +4,11 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { defaultDocumentDetails, defaultStoryContext, newSceneRecord } from '../common/storyData/defaults.ts';
-import { withProjectPage } from './support/project.ts';
+import { chapterFile, withProjectPage } from './support/project.ts';
 
-const chapterOf = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
 const chapters = {
-  'A.md': chapterOf('<p data-block-id="a1">The color of the sea.</p>'),
-  'B.md': chapterOf('<p data-block-id="b1">Morning came.</p>'),
+  'A.md': chapterFile('<p data-block-id="a1">The color of the sea.</p>'),
+  'B.md': chapterFile('<p data-block-id="b1">Morning came.</p>'),
 };
 const story = () => {
   const data = defaultStoryContext();
@@ -76,7 +75,7 @@ test('a dictionary entry clears a style finding, and baseline milestones count t
       const line = (changed: number) =>
         `2 document milestones; ${changed} documents changed since baseline. Local milestone contents are not shared with collaborators.`;
       await expect(page.getByText(line(0))).toBeVisible();
-      await writeFile(join(root, 'Chapters', 'B.md'), chapterOf('<p data-block-id="b1">Morning came late.</p>'));
+      await writeFile(join(root, 'Chapters', 'B.md'), chapterFile('<p data-block-id="b1">Morning came late.</p>'));
       await page.getByRole('button', { name: 'Refresh workspace' }).click();
       await expect(page.getByText(line(1))).toBeVisible();
     },

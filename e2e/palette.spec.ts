@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { withProjectPage } from './support/project.ts';
+import { chapterFile, withProjectPage } from './support/project.ts';
 
-const chapter = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
 
 test('Ctrl+K, "sd" and Enter open Scene Details', async () => {
   await withProjectPage({}, async ({ page }) => {
@@ -19,7 +18,7 @@ test('Ctrl+K, "sd" and Enter open Scene Details', async () => {
 
 test('a match found only in the text opens its chapter at the word', async () => {
   await withProjectPage(
-    { 'Alpha.md': chapter('<p>At dusk the lighthouse keeper climbed the stair.</p>'), 'Beta.md': chapter('<p>Nothing here.</p>') },
+    { 'Alpha.md': chapterFile('<p>At dusk the lighthouse keeper climbed the stair.</p>'), 'Beta.md': chapterFile('<p>Nothing here.</p>') },
     async ({ page }) => {
       await page.getByRole('tree', { name: 'Project files' }).waitFor();
       await page.keyboard.press('Control+k');

@@ -1,10 +1,9 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { withProjectPage } from './support/project.ts';
+import { chapterFile, withProjectPage } from './support/project.ts';
 
-const chapter = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
-const chapters = { 'One.md': chapter('<p>one two three</p><p><span data-ai-generated="true">four five</span></p>') };
+const chapters = { 'One.md': chapterFile('<p>one two three</p><p><span data-ai-generated="true">four five</span></p>') };
 
 const openChapter = async (page: Page, name = 'One') => {
   await page.getByRole('treeitem', { name: `Chapters: ${name}` }).getByText(name, { exact: true }).click();

@@ -4,9 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { withProjectPage } from './support/project.ts';
+import { chapterFile, withProjectPage } from './support/project.ts';
 
-const chapterOf = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
 
 test('a place edited in its form keeps an unknown first key byte for byte through three saves', async () => {
   const files = { 'Places/P.json': '{"mapRef":  "x\\u0041","name":"P"}' };
@@ -28,9 +27,9 @@ test('a place edited in its form keeps an unknown first key byte for byte throug
 
 test('a mention button opens its chapter and selects the name there', async () => {
   const chapters = {
-    'Chapter 1.md': chapterOf('<p data-block-id="a">Anne went home.</p>'),
-    'Chapter 2.md': chapterOf('<p data-block-id="b">It was ANN\'s hat.</p>'),
-    'Chapter 3.txt': chapterOf('<p data-block-id="c">Ann_b</p>'),
+    'Chapter 1.md': chapterFile('<p data-block-id="a">Anne went home.</p>'),
+    'Chapter 2.md': chapterFile('<p data-block-id="b">It was ANN\'s hat.</p>'),
+    'Chapter 3.txt': chapterFile('<p data-block-id="c">Ann_b</p>'),
   };
   await withProjectPage(chapters, async ({ page }) => {
     await page.getByRole('treeitem', { name: 'Characters: Ann' }).click();
@@ -72,7 +71,7 @@ test('the story context lists a character named only as the scene\'s viewpoint, 
     'Characters/Bad.json': '[1]',
     '.fenwit/shared.json': JSON.stringify(story, null, 2),
   };
-  await withProjectPage({ 'One.md': chapterOf('<p data-block-id="a">The rain fell.</p>') }, async ({ page }) => {
+  await withProjectPage({ 'One.md': chapterFile('<p data-block-id="a">The rain fell.</p>') }, async ({ page }) => {
     await page.getByRole('treeitem', { name: 'Chapters: One' }).getByText('One', { exact: true }).click();
     await page.getByLabel('Chapter text').click();
     const context = page.getByRole('region', { name: 'Story context' });
@@ -120,7 +119,7 @@ test('the story-bible forms and the story context pass the accessibility checks'
     'Notes/n.json': JSON.stringify({ title: 'n', content: 'c', source: 'phone', aiActions: ['Proposed character: Bo'] }),
     'Places/Quay.json': '{"name":"Quay"}',
   };
-  await withProjectPage({ 'One.md': chapterOf('<p data-block-id="a">Ann walked to the Quay with the Guild.</p>') }, async ({ page }) => {
+  await withProjectPage({ 'One.md': chapterFile('<p data-block-id="a">Ann walked to the Quay with the Guild.</p>') }, async ({ page }) => {
     const grave = async (name: string) => {
       const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
       return results.violations

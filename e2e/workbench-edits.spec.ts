@@ -6,12 +6,11 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { defaultDocumentDetails, defaultStoryContext, newSceneRecord } from '../common/storyData/defaults.ts';
 import type { StoryContext } from '../common/storyData/schemas.ts';
-import { withProjectPage } from './support/project.ts';
+import { chapterFile, withProjectPage } from './support/project.ts';
 
-const chapterOf = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
 const chapters = {
-  'A.md': chapterOf('<p data-block-id="a1">The harbour lights went out.</p>'),
-  'B.md': chapterOf('<p data-block-id="b1">Morning came.</p>'),
+  'A.md': chapterFile('<p data-block-id="a1">The harbour lights went out.</p>'),
+  'B.md': chapterFile('<p data-block-id="b1">Morning came.</p>'),
 };
 const story = () => {
   const data = defaultStoryContext();

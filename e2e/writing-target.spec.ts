@@ -1,10 +1,9 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { withProjectPage } from './support/project.ts';
+import { chapterFile, withProjectPage } from './support/project.ts';
 
-const chapter = (html: string) => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
-const chapters = { 'One.md': chapter('<p>one two three</p><p><span data-ai-generated="true">four five</span></p>') };
+const chapters = { 'One.md': chapterFile('<p>one two three</p><p><span data-ai-generated="true">four five</span></p>') };
 const profileOf = async (root: string) => JSON.parse(await readFile(join(root, '.fenwit', 'local', 'profile.json'), 'utf8')) as Record<string, unknown>;
 
 test('a target started in the dialog is kept in the profile and shown in the status bar', async () => {

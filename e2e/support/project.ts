@@ -9,6 +9,9 @@ import { launchBrowser, newTestContext } from './browser.ts';
  * A project folder with the given chapters, and any other files by their path in the project,
  * remembered as the most recent project of a fresh user.
  */
+/** A chapter file holding the given text markup, empty settings and no critique. */
+export const chapterFile = (html: string): string => `<text>\n${html}\n</text>\n<settings>\n{}\n</settings>\n<critique>\n</critique>`;
+
 export async function makeProject(chapters: Record<string, string> = {}, files: Record<string, string> = {}) {
   const root = await mkdtemp(join(tmpdir(), 'fenwit-e2e-project-'));
   const userDataDir = await mkdtemp(join(tmpdir(), 'fenwit-e2e-user-'));
