@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App.tsx';
 import type { ChapterEditorProps } from '../base/editorProps.ts';
+import type { AIChatPanelProps } from '../base/hostedViewProps.ts';
 import { installDomShims } from '../base/testing/domShims.ts';
 import { windowWidth } from '../base/testing/windowWidth.ts';
 import { settingsRecord, settingsReply } from '../base/testing/replies.ts';
@@ -162,6 +163,21 @@ describe('the right pane', () => {
     // The hidden tab stays mounted.
     expect(document.getElementById('shell-tabpanel-ai')?.hidden).toBe(true);
     expect(screen.getByRole('combobox', { name: 'AI editor provider', hidden: true })).toBeDefined();
+  });
+
+  it('gives the hidden chat panel the text of each document opened while its tab is hidden', async () => {
+    const seen: [string | null, string][] = [];
+    const RecordingChatPanel = ({ chapterFileName, contextContent }: AIChatPanelProps) => {
+      seen.push([chapterFileName, contextContent]);
+      return null;
+    };
+    harness = shellHarness({ 'Chapters/A.md': 'text of a', 'Chapters/B.md': 'text of b' }, { storage: memoryStorage({ 'fenwit-sidebar-tab': 'context' }) });
+    render(<App core={harness.core.client} views={{ ...views, AIChatPanel: RecordingChatPanel }} shell={harness.shell} />);
+    await openFile('Chapters/A.md');
+    await openFile('Chapters/B.md');
+    // It picks the new document's references from this text, so it must never be the last one's.
+    expect(seen.at(-1)).toEqual(['Chapters/B.md', 'text of b']);
+    expect(seen.filter(([path, text]) => path === 'Chapters/B.md' && text !== 'text of b')).toEqual([]);
   });
 
   it('offers the configured providers and keeps the old choice when saving it fails', async () => {

@@ -1,8 +1,7 @@
 // The right pane's two tabs. Both stay mounted, so the hidden one keeps its state.
-import type { ComponentType, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { Button, Select, Tab, TabList } from '../base/components/index.ts';
-import { memo, Suspense, useRef } from 'react';
-import type { AIChatPanelProps } from '../base/hostedViewProps.ts';
+import { memo, Suspense, useMemo, useRef } from 'react';
 import { isChapterOpen } from '../base/chapterTests.ts';
 import { useHostedViews } from './hostedViews.tsx';
 import { LoadingPlaceholder } from './LoadingPlaceholder.tsx';
@@ -15,22 +14,12 @@ const tabs: { id: RightTab; label: string }[] = [
   { id: 'ai', label: 'Editor' },
 ];
 
-// The chat panel is drawn again only when what it is given changes: while its tab is hidden, the
-// keystrokes of the text beside it give it nothing new.
-const steadyPanels = new WeakMap<ComponentType<AIChatPanelProps>, ComponentType<AIChatPanelProps>>();
-function steadyPanel(panel: ComponentType<AIChatPanelProps>): ComponentType<AIChatPanelProps> {
-  let steady = steadyPanels.get(panel);
-  if (!steady) {
-    steady = memo(panel);
-    steadyPanels.set(panel, steady);
-  }
-  return steady;
-}
-
 export function RightPane() {
   const hosted = useHostedViews();
   const { StoryContextPanel } = hosted;
-  const AIChatPanel = steadyPanel(hosted.AIChatPanel);
+  // Drawn again only when what it is given changes: while its tab is hidden, the keystrokes of
+  // the text beside it give it nothing new.
+  const AIChatPanel = useMemo(() => memo(hosted.AIChatPanel), [hosted.AIChatPanel]);
   const shell = useShell();
   const { views, documents, navigation, pinning, settings } = shell;
   const view = useViewState();
@@ -48,9 +37,10 @@ export function RightPane() {
   const open = state.open;
   const contextContent = documents.latestText() ?? '';
   // The chat panel reads the whole text for its context: while its tab is hidden it keeps the text
-  // it last showed, and takes the latest the moment its tab is shown.
-  const chatContent = useRef(contextContent);
-  if (view.rightTab === 'ai') chatContent.current = contextContent;
+  // it last showed of the same document, and takes the latest the moment its tab is shown or
+  // another document opens (it picks the new document's references from its text).
+  const chatContent = useRef({ path: open?.path, text: contextContent });
+  if (view.rightTab === 'ai' || chatContent.current.path !== open?.path) chatContent.current = { path: open?.path, text: contextContent };
   const scene = open && state.currentScene && samePath(state.currentScene.path, open.path) ? state.currentScene.scene : null;
 
   return (
@@ -113,7 +103,7 @@ export function RightPane() {
         </div>
         <Suspense fallback={<LoadingPlaceholder />}>
           <AIChatPanel
-            contextContent={chatContent.current}
+            contextContent={chatContent.current.text}
             chapterFileName={open?.path ?? null}
             sceneDate={scene?.date ?? ''}
             onCritique={shell.saveCritique}
